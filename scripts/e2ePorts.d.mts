@@ -1,0 +1,1 @@
+export const e2ePorts: Record<string, number> & { app: number }

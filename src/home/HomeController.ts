@@ -1,0 +1,3 @@
+import type { Lifecycle } from '../platform/registry'
+
+export class HomeController implements Lifecycle {}

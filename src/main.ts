@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import './app/theme.css'
+import AppRoot from './app/AppRoot.vue'
+import { AppService } from './app/AppService'
+import { createAppRouter } from './app/router'
+import { pickLocale } from './app/locale'
+import { initialRoute } from './app/routeTable'
+import { registry } from './platform/registry'
+
+async function main(): Promise<void> {
+  document.documentElement.lang = pickLocale(navigator.languages ?? [navigator.language])
+  registry.lazyPut(AppService, () => new AppService())
+  const router = createAppRouter()
+  const app = createApp(AppRoot).use(IonicVue, { mode: 'md' }).use(router)
+  // Every launch begins at the start page, whatever address the window was opened with.
+  await router.replace(initialRoute)
+  await router.isReady()
+  app.mount('#app')
+}
+
+void main()

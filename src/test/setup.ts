@@ -1,0 +1,2 @@
+// Test-wide setup: nothing here changes behaviour under test.
+export {}
