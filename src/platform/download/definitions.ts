@@ -1,0 +1,45 @@
+/** A cancellation token handed to a download; cancelling is final. */
+export interface CancelToken {
+  /** True once `cancel` has been called. */
+  readonly isCancelled: boolean
+  /** Cancels the work that holds this token; later calls do nothing. */
+  cancel(): void
+  /** Runs `listener` once when cancelled (at once when already cancelled); answers an unsubscribe function. */
+  onCancel(listener: () => void): () => void
+}
+
+/** Progress report: bytes received so far and the announced total, or -1 when none was announced or the body is compressed. */
+export type ProgressListener = (received: number, total: number) => void
+
+/** The HTTP client a preview page owns for its media. */
+export interface MediaHttpClient {
+  /** GETs `url` and answers its body; fails for transport errors and answers outside 2xx. */
+  getBytes(url: string): Promise<Uint8Array>
+  /**
+   * Streams `url` into the file at `path`, creating it, reporting progress after each piece written.
+   * Fails for transport errors and answers outside 2xx; the partial file is deleted when it fails or is cancelled.
+   * A cancelled download rejects with a `DownloadCancelledError`.
+   */
+  download(url: string, path: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener }): Promise<void>
+  /** Releases the client; downloads in flight are not affected by this alone. */
+  close(): void
+}
+
+/** The rejection of a download that was cancelled through its token. */
+export class DownloadCancelledError extends Error {
+  constructor(url: string) {
+    super(`download cancelled: ${url}`)
+    this.name = 'DownloadCancelledError'
+  }
+}
+
+/** A download that ended with an answer outside 2xx. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`HTTP ${status} for ${url}`)
+    this.name = 'HttpStatusError'
+  }
+}
