@@ -1,4 +1,6 @@
-/** Holds the config client once the start-up race has found a base address. */
+import type { ConfigClient } from './ConfigClient'
+
+/** Holds the config client once the start-up race has found a base address; set once, never reset. */
 export class ConfigService {
-  configClient: unknown = undefined
+  configClient: ConfigClient | undefined = undefined
 }

@@ -1,4 +1,6 @@
-/** Holds the parse client once the start-up race has found a base address. */
+import type { ParseClient } from './ParseClient'
+
+/** Holds the parse client once the start-up race has found a base address; set once, never reset. */
 export class ParseService {
-  parseClient: unknown = undefined
+  parseClient: ParseClient | undefined = undefined
 }
