@@ -1,3 +1,92 @@
+import { loadingOverlay } from '../app/loadingOverlay'
+import { navigator } from '../app/router'
+import type { RouteArguments } from '../app/navigator'
+import { copyText } from '../home/copyText'
+import { launchExternal } from '../home/launchExternal'
+import type { LaunchMode } from '../platform/urlLauncher/definitions'
+import { createCancelToken, createMediaHttpClient } from '../platform/download'
+import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
 import type { Lifecycle } from '../platform/registry'
+import { playbackAddress } from './playbackAddress'
+import { textArgument } from './previewArguments'
+import type { MenuEntry } from './previewMenu'
+import { savePicture } from './savePicture'
+import { saveVideo } from './saveVideo'
+import { startSave } from './startSave'
+import { VideoPlayerController } from './VideoPlayerController'
 
-export class VideoPreviewController implements Lifecycle {}
+export interface VideoPreviewDeps {
+  readonly routeArguments: () => RouteArguments | undefined
+  readonly createClient: () => MediaHttpClient
+  readonly createCancelToken: () => CancelToken
+  readonly createPlayer: (address: string) => VideoPlayerController
+  readonly saveVideo: (address: string, client: MediaHttpClient, cancel: CancelToken) => Promise<void>
+  readonly savePicture: (address: string, client: MediaHttpClient) => Promise<void>
+  readonly copyText: (text: string) => unknown
+  readonly launchExternal: (target: string, mode: LaunchMode) => Promise<void>
+  readonly overlay: { dismiss(animate?: boolean): void }
+}
+
+const defaultDeps: VideoPreviewDeps = {
+  routeArguments: () => navigator.argumentsOf('/videoPreview'),
+  createClient: createMediaHttpClient,
+  createCancelToken,
+  createPlayer: (address) => new VideoPlayerController(address),
+  saveVideo,
+  savePicture,
+  copyText,
+  launchExternal,
+  overlay: loadingOverlay,
+}
+
+/** Everything the video preview holds while it is open: its arguments, its player, its downloads. */
+export class VideoPreviewController implements Lifecycle {
+  readonly mediaClient: MediaHttpClient
+  readonly downloadCancel: CancelToken
+  readonly title: string
+  readonly cover: string
+  readonly music: string
+  /** The video address as the parse service gave it; downloads and outside players take it unchanged. */
+  readonly video: string
+  readonly playerController: VideoPlayerController
+  private readonly deps: VideoPreviewDeps
+
+  constructor(deps: Partial<VideoPreviewDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps }
+    this.mediaClient = this.deps.createClient()
+    this.downloadCancel = this.deps.createCancelToken()
+    const args = this.deps.routeArguments()
+    this.title = textArgument(args, 'title')
+    this.cover = textArgument(args, 'cover')
+    this.music = textArgument(args, 'music')
+    this.video = textArgument(args, 'video')
+    this.playerController = this.deps.createPlayer(playbackAddress(this.video))
+  }
+
+  /** The menu as it is when opened: only the entries whose value is there. */
+  menuEntries(): MenuEntry[] {
+    const entries: MenuEntry[] = []
+    if (this.title !== '') entries.push({ label: '复制标题', run: () => void this.deps.copyText(this.title) })
+    if (this.video !== '') {
+      entries.push({ label: '下载视频', run: () => this.downloadVideo() })
+      entries.push({ label: '浏览器播放', run: () => void this.deps.launchExternal(this.video, 'nonBrowser') })
+    }
+    if (this.cover !== '') entries.push({ label: '下载封面', run: () => startSave(this.deps.savePicture(this.cover, this.mediaClient)) })
+    if (this.music !== '') entries.push({ label: '背景音乐链接', run: () => void this.deps.copyText(this.music) })
+    return entries
+  }
+
+  downloadVideo(): void {
+    if (this.playerController.isPlaying) this.playerController.pause()
+    startSave(this.deps.saveVideo(this.video, this.mediaClient, this.downloadCancel))
+  }
+
+  /** Runs after the registry has let go of this controller, when the page goes away. */
+  onClose(): void {
+    // The overlay goes first so a save progress never outlives the page, even for a moment.
+    this.deps.overlay.dismiss(true)
+    this.downloadCancel.cancel()
+    this.playerController.dispose()
+    this.mediaClient.close()
+  }
+}

@@ -1,0 +1,53 @@
+import { describe, it, expect, vi } from 'vitest'
+import { aspectRatioOf, VideoPlayerController } from './VideoPlayerController'
+
+describe('aspectRatioOf', () => {
+  it.each([
+    ['not initialised', false, 1920, 1080, 1],
+    ['a landscape video', true, 1920, 1080, 1920 / 1080],
+    ['a portrait video', true, 720, 1280, 720 / 1280],
+    ['no width', true, 0, 1080, 1],
+    ['no height', true, 1920, 0, 1],
+    ['a negative size', true, -4, 3, 1],
+  ])('%s', (_name, initialized, width, height, expected) => {
+    expect(aspectRatioOf(initialized, width, height)).toBe(expected)
+  })
+})
+
+function metadata(element: HTMLVideoElement, width: number, height: number): void {
+  Object.defineProperty(element, 'videoWidth', { value: width, configurable: true })
+  Object.defineProperty(element, 'videoHeight', { value: height, configurable: true })
+  element.dispatchEvent(new Event('loadedmetadata'))
+}
+
+describe('VideoPlayerController', () => {
+  it('loads without playing or looping, and is initialised once the size is known', () => {
+    const element = document.createElement('video')
+    element.loop = true
+    const player = new VideoPlayerController('https://v.example.com/a.mp4')
+    player.attach(element)
+    expect(element.getAttribute('src')).toBe('https://v.example.com/a.mp4')
+    expect([element.autoplay, element.loop]).toEqual([false, false])
+    expect(player.isInitialized.value).toBe(false)
+    expect(player.aspectRatio.value).toBe(1)
+    metadata(element, 640, 360)
+    expect(player.isInitialized.value).toBe(true)
+    expect(player.aspectRatio.value).toBeCloseTo(16 / 9)
+  })
+
+  it('lets go of the stream when disposed and ignores a late attach', () => {
+    const element = document.createElement('video')
+    const pause = vi.spyOn(element, 'pause')
+    const player = new VideoPlayerController('https://v.example.com/a.mp4')
+    player.attach(element)
+    player.dispose()
+    expect(pause).toHaveBeenCalled()
+    expect(element.hasAttribute('src')).toBe(false)
+    metadata(element, 640, 360)
+    expect(player.isInitialized.value).toBe(false)
+    const later = document.createElement('video')
+    player.attach(later)
+    expect(later.hasAttribute('src')).toBe(false)
+    expect(player.isPlaying).toBe(false)
+  })
+})

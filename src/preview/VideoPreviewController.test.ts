@@ -1,0 +1,132 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { registry } from '../platform/registry'
+import { createCancelToken } from '../platform/download/cancelToken'
+import type { MediaHttpClient } from '../platform/download/definitions'
+import type { RouteArguments } from '../app/navigator'
+import { VideoPreviewController, type VideoPreviewDeps } from './VideoPreviewController'
+import { VideoPlayerController } from './VideoPlayerController'
+
+function fakeClient(log: string[] = []): MediaHttpClient {
+  return {
+    getBytes: vi.fn(async () => new Uint8Array()),
+    download: vi.fn(async () => {}),
+    close: () => log.push('client closed'),
+  }
+}
+
+function controllerWith(args: RouteArguments | undefined, overrides: Partial<VideoPreviewDeps> = {}) {
+  const deps = {
+    routeArguments: () => args,
+    createClient: () => fakeClient(),
+    createCancelToken,
+    saveVideo: vi.fn(async () => {}),
+    savePicture: vi.fn(async () => {}),
+    copyText: vi.fn(),
+    launchExternal: vi.fn(async () => {}),
+    overlay: { dismiss: vi.fn() },
+    ...overrides,
+  }
+  return { controller: new VideoPreviewController(deps), deps }
+}
+
+const full = { title: '标题', video: 'http://v.example.com/a.mp4', cover: 'http://i.example.com/c.jpg', music: 'http://m.example.com/m.mp3' }
+
+describe('VideoPreviewController menu', () => {
+  it.each<[string, Partial<typeof full>, string[]]>([
+    ['everything', full, ['复制标题', '下载视频', '浏览器播放', '下载封面', '背景音乐链接']],
+    ['nothing', { title: '', video: '', cover: '', music: '' }, []],
+    ['no cover', { ...full, cover: '' }, ['复制标题', '下载视频', '浏览器播放', '背景音乐链接']],
+    ['only a video', { title: '', video: full.video, cover: '', music: '' }, ['下载视频', '浏览器播放']],
+    ['no video', { ...full, video: '' }, ['复制标题', '下载封面', '背景音乐链接']],
+    ['only music', { title: '', video: '', cover: '', music: full.music }, ['背景音乐链接']],
+  ])('with %s it offers %j', (_name, args, labels) => {
+    const { controller } = controllerWith(args)
+    expect(controller.menuEntries().map((entry) => entry.label)).toEqual(labels)
+  })
+
+  it('reads missing or non-text arguments as empty texts', () => {
+    const { controller } = controllerWith({ title: ['a'], video: 'v' })
+    expect([controller.title, controller.video, controller.cover, controller.music]).toEqual(['', 'v', '', ''])
+    expect(controllerWith(undefined).controller.menuEntries()).toEqual([])
+  })
+
+  it('runs each entry on its own value', () => {
+    const { controller, deps } = controllerWith(full)
+    const run = (label: string) => controller.menuEntries().find((entry) => entry.label === label)?.run()
+    run('复制标题')
+    run('背景音乐链接')
+    expect(deps.copyText.mock.calls).toEqual([[full.title], [full.music]])
+    run('浏览器播放')
+    // The outside player gets the address as given, not the one the page plays.
+    expect(deps.launchExternal).toHaveBeenCalledWith(full.video, 'nonBrowser')
+    run('下载封面')
+    expect(deps.savePicture).toHaveBeenCalledWith(full.cover, controller.mediaClient)
+  })
+
+  it('pauses a playing video before downloading the address as given', () => {
+    const log: string[] = []
+    const player = new VideoPlayerController('https://v.example.com/a.mp4')
+    vi.spyOn(player, 'isPlaying', 'get').mockReturnValue(true)
+    vi.spyOn(player, 'pause').mockImplementation(() => log.push('paused'))
+    const saveVideo = vi.fn(async () => {
+      log.push('download started')
+    })
+    const { controller } = controllerWith(full, { createPlayer: () => player, saveVideo })
+    controller.menuEntries().find((entry) => entry.label === '下载视频')?.run()
+    expect(log).toEqual(['paused', 'download started'])
+    expect(saveVideo).toHaveBeenCalledWith(full.video, controller.mediaClient, controller.downloadCancel)
+  })
+
+  it('does not pause a video that is not playing, and survives a failed save', async () => {
+    const player = new VideoPlayerController('https://v.example.com/a.mp4')
+    const pause = vi.spyOn(player, 'pause')
+    const saveVideo = vi.fn(async () => {
+      throw new Error('HTTP 404')
+    })
+    const { controller } = controllerWith(full, { createPlayer: () => player, saveVideo })
+    controller.downloadVideo()
+    await Promise.resolve()
+    expect(pause).not.toHaveBeenCalled()
+    expect(saveVideo).toHaveBeenCalledOnce()
+  })
+
+  it('plays the https form of the address', () => {
+    const { controller } = controllerWith({ ...full, video: 'http://v.example.com/p?u=http://c.example.com/a.mp4' })
+    expect(controller.playerController.source).toBe('https://v.example.com/p?u=https://c.example.com/a.mp4')
+    expect(controller.video).toBe('http://v.example.com/p?u=http://c.example.com/a.mp4')
+  })
+})
+
+describe('VideoPreviewController dispose', () => {
+  beforeEach(() => registry.reset())
+
+  it('leaves the registry, dismisses the overlay, cancels the download, then disposes the player', () => {
+    const log: string[] = []
+    const cancel = createCancelToken()
+    cancel.onCancel(() => log.push('download cancelled'))
+    const player = new VideoPlayerController('https://v.example.com/a.mp4')
+    vi.spyOn(player, 'dispose').mockImplementation(() => log.push('player disposed'))
+    registry.lazyPut(VideoPreviewController, () =>
+      controllerWith(full, {
+        createClient: () => fakeClient(log),
+        createCancelToken: () => cancel,
+        createPlayer: () => player,
+        overlay: {
+          dismiss: (animate) => {
+            log.push(`overlay dismissed (animated: ${animate}, registered: ${registry.hasInstance(VideoPreviewController)})`)
+          },
+        },
+      }).controller,
+    )
+    registry.find(VideoPreviewController)
+    expect(log).toEqual([])
+    registry.delete(VideoPreviewController)
+    expect(log).toEqual([
+      'overlay dismissed (animated: true, registered: false)',
+      'download cancelled',
+      'player disposed',
+      'client closed',
+    ])
+    expect(cancel.isCancelled).toBe(true)
+  })
+})

@@ -1,0 +1,54 @@
+import { describe, it, expect } from 'vitest'
+import { cellHeight, masonryLayout } from './masonryLayout'
+
+describe('masonryLayout', () => {
+  it('puts each next cell into the shorter column, 2 px apart, in two columns', () => {
+    // 412 wide: two columns of 205 with a 2 px gap between them.
+    const layout = masonryLayout([300, 100, 120, 80, 200], 412)
+    expect(layout.placements.map(({ column, left, top, width, height }) => [column, left, top, width, height])).toEqual([
+      [0, 0, 0, 205, 300], //   columns end at 300 | 0
+      [1, 207, 0, 205, 100], //                 300 | 100
+      [1, 207, 102, 205, 120], // right is shorter: 300 | 222
+      [1, 207, 224, 205, 80], //  still shorter:   300 | 304
+      [0, 0, 302, 205, 200], //  now left is:     502 | 304
+    ])
+    expect(layout.height).toBe(502)
+  })
+
+  it('takes the left column on a tie and keeps the order of the list', () => {
+    const layout = masonryLayout([100, 100, 100, 100], 202)
+    expect(layout.placements.map((p) => [p.column, p.top])).toEqual([
+      [0, 0],
+      [1, 0],
+      [0, 102],
+      [1, 102],
+    ])
+    expect(layout.placements[1].left).toBe(102)
+    expect(layout.height).toBe(202)
+  })
+
+  it('keeps the gap after a cell of no height', () => {
+    const layout = masonryLayout([0, 50, 10], 100)
+    expect(layout.placements.map((p) => [p.column, p.top])).toEqual([
+      [0, 0],
+      [1, 0],
+      [0, 2],
+    ])
+  })
+
+  it('lays out nothing for no pictures', () => {
+    expect(masonryLayout([], 412)).toEqual({ placements: [], height: 0 })
+  })
+})
+
+describe('cellHeight', () => {
+  it.each([
+    ['unknown proportions', undefined, 80],
+    ['a tall picture', 1.5, 300],
+    ['a wide picture, held at the minimum', 0.25, 80],
+    ['a broken size', Number.NaN, 80],
+    ['a zero size', 0, 80],
+  ])('%s', (_name, ratio, expected) => {
+    expect(cellHeight(ratio, 200)).toBe(expected)
+  })
+})
