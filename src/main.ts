@@ -11,10 +11,19 @@ import { createAppRouter } from './app/router'
 import { pickLocale } from './app/locale'
 import { initialRoute } from './app/routeTable'
 import { registry } from './platform/registry'
+import { openHistoryStore } from './history/historyStore'
+import { showStoreFailure } from './history/showStoreFailure'
 
 async function main(): Promise<void> {
   document.documentElement.lang = pickLocale(navigator.languages ?? [navigator.language])
   registry.lazyPut(AppService, () => new AppService())
+  // The UI starts only once the history database has opened; the store itself is not used again.
+  try {
+    await openHistoryStore()
+  } catch (error) {
+    showStoreFailure(document.querySelector<HTMLElement>('#app') ?? document.body, error)
+    return
+  }
   const router = createAppRouter()
   const app = createApp(AppRoot).use(IonicVue, { mode: 'md' }).use(router)
   // Every launch begins at the start page, whatever address the window was opened with.

@@ -1,3 +1,58 @@
-import type { Lifecycle } from '../platform/registry'
+import type { ShallowRef } from 'vue'
+import { AppService } from '../app/AppService'
+import { copyText } from '../home/copyText'
+import { registry, type Lifecycle } from '../platform/registry'
+import type { ParseHistoryDataModel } from './ParseHistoryDataModel'
+import { ParseHistoryService } from './ParseHistoryService'
 
-export class ParseHistoryController implements Lifecycle {}
+export interface ParseHistoryControllerDeps {
+  readonly service: Pick<ParseHistoryService, 'historyList' | 'loadHistory' | 'deleteHistory' | 'deleteAllHistory'>
+  readonly copyText: (text: string) => Promise<void>
+  readonly appService: () => Pick<AppService, 'showErrorToast'>
+}
+
+const defaultDeps = (): ParseHistoryControllerDeps => ({
+  service: registry.find(ParseHistoryService),
+  copyText,
+  appService: () => registry.find(AppService),
+})
+
+/** The history page's actions; the records themselves live in the history service. */
+export class ParseHistoryController implements Lifecycle {
+  readonly historyList: ShallowRef<readonly ParseHistoryDataModel[]>
+  private readonly deps: ParseHistoryControllerDeps
+
+  constructor(deps?: ParseHistoryControllerDeps) {
+    this.deps = deps ?? defaultDeps()
+    this.historyList = this.deps.service.historyList
+  }
+
+  /** A controller is made for each opening of the page, which so shows the store's current records. */
+  onInit(): void {
+    void this.load()
+  }
+
+  load(): Promise<void> {
+    return this.guard(() => this.deps.service.loadHistory(), '读取解析记录失败')
+  }
+
+  copy(record: ParseHistoryDataModel): Promise<void> {
+    return this.deps.copyText(record.content)
+  }
+
+  remove(record: ParseHistoryDataModel): Promise<void> {
+    return this.guard(() => this.deps.service.deleteHistory(record.id), '删除失败')
+  }
+
+  removeAll(): Promise<void> {
+    return this.guard(() => this.deps.service.deleteAllHistory(), '删除失败')
+  }
+
+  private async guard(work: () => Promise<void>, failure: string): Promise<void> {
+    try {
+      await work()
+    } catch {
+      this.deps.appService().showErrorToast(failure)
+    }
+  }
+}

@@ -1,4 +1,75 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { objectDatabase, type Box, type ObjectStore, type ObjectDatabase } from '../platform/objectdb'
+import { paths, type PathService } from '../platform/paths'
 import type { Lifecycle } from '../platform/registry'
+import { ParseHistoryDataModel } from './ParseHistoryDataModel'
+import { historyModelDefinition, historyRecordBinding } from './historyModelDefinition'
+import { joinPath } from './historyStore'
 
-/** Keeps the parse history. */
-export class ParseHistoryService implements Lifecycle {}
+/** The service's own store directory under the documents directory (the start-up store has another). */
+export const historyServiceStoreName = 'parse-history'
+
+export interface ParseHistoryServiceDeps {
+  readonly paths: Pick<PathService, 'documentsDirectory'>
+  readonly database: Pick<ObjectDatabase, 'openStore'>
+  readonly now: () => Date
+}
+
+const defaultDeps: ParseHistoryServiceDeps = { paths, database: objectDatabase, now: () => new Date() }
+
+/** Keeps the parse history: its own store, and the records as last loaded. */
+export class ParseHistoryService implements Lifecycle {
+  /** Absent until the opening has finished, and for good when it failed. */
+  store: ObjectStore | undefined = undefined
+  /** Every load assigns a new list, so observers hear of each one, even of an unchanged list. */
+  readonly historyList: ShallowRef<readonly ParseHistoryDataModel[]> = shallowRef([])
+  private opening: Promise<void> = Promise.resolve()
+
+  constructor(private readonly deps: ParseHistoryServiceDeps = defaultDeps) {}
+
+  onInit(): void {
+    this.opening = this.open()
+  }
+
+  /** Stores one record with the current time. Called while the store is opening, it waits for it. */
+  async addHistory(content: string): Promise<void> {
+    const record = new ParseHistoryDataModel(0, content, this.deps.now())
+    const box = await this.box()
+    if (!box) return
+    await box.put(record)
+  }
+
+  /** Replaces `historyList` with every stored record, oldest first. */
+  async loadHistory(): Promise<void> {
+    const box = await this.box()
+    this.historyList.value = box ? await box.getAll() : []
+  }
+
+  /** Removes one record (an unknown id is no error), then reloads. */
+  async deleteHistory(id: number): Promise<void> {
+    const box = await this.box()
+    if (box) await box.remove(id)
+    await this.loadHistory()
+  }
+
+  /** Removes every record, then reloads. */
+  async deleteAllHistory(): Promise<void> {
+    const box = await this.box()
+    if (box) await box.removeAll()
+    await this.loadHistory()
+  }
+
+  private async open(): Promise<void> {
+    try {
+      const directory = joinPath(await this.deps.paths.documentsDirectory(), historyServiceStoreName)
+      this.store = await this.deps.database.openStore(directory, historyModelDefinition())
+    } catch {
+      // Without a store the history stays empty; the rest of the app works on.
+    }
+  }
+
+  private async box(): Promise<Box<ParseHistoryDataModel> | undefined> {
+    await this.opening
+    return this.store?.box(historyRecordBinding)
+  }
+}

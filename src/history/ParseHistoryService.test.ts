@@ -1,0 +1,135 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto'
+import { watch } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { indexedDbDatabase } from '../platform/objectdb/indexedDbDatabase'
+import { ParseHistoryService, historyServiceStoreName, type ParseHistoryServiceDeps } from './ParseHistoryService'
+import { historyStoreDirectoryName, openHistoryStore } from './historyStore'
+
+let serial = 0
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok
+    reject = fail
+  })
+  return { promise, resolve, reject }
+}
+
+/** A service on a documents directory of its own, with a clock that ticks 1 s per record. */
+function service(overrides: Partial<ParseHistoryServiceDeps> = {}) {
+  const documents = `/test-documents-${++serial}`
+  let clock = Date.UTC(2024, 2, 5, 1, 7, 2, 45)
+  const subject = new ParseHistoryService({
+    paths: { documentsDirectory: () => Promise.resolve(documents) },
+    database: indexedDbDatabase,
+    now: () => new Date((clock += 1000)),
+    ...overrides,
+  })
+  subject.onInit()
+  return { subject, documents }
+}
+
+const contents = (subject: ParseHistoryService) => subject.historyList.value.map((record) => record.content)
+
+describe('ParseHistoryService', () => {
+  it('adds, lists oldest first, and keeps every duplicate', async () => {
+    const { subject } = service()
+    await subject.addHistory('https://v.example.com/a')
+    await subject.addHistory('https://v.example.com/a')
+    await subject.addHistory('看看 😀')
+    await subject.loadHistory()
+    const [first, second, third] = subject.historyList.value
+    expect(contents(subject)).toEqual(['https://v.example.com/a', 'https://v.example.com/a', '看看 😀'])
+    expect(first.id).toBeLessThan(second.id)
+    expect(second.id).toBeLessThan(third.id)
+    expect(first.time.getTime()).toBeLessThan(second.time.getTime())
+  })
+
+  it('does not reload the list when it adds', async () => {
+    const { subject } = service()
+    await subject.addHistory('x')
+    expect(subject.historyList.value).toEqual([])
+  })
+
+  it('opens its own directory, beside the start-up store', async () => {
+    const documents = `/test-documents-${++serial}`
+    const holder = await openHistoryStore({ paths: { documentsDirectory: async () => documents }, database: indexedDbDatabase })
+    const subject = new ParseHistoryService({ paths: { documentsDirectory: async () => documents }, database: indexedDbDatabase, now: () => new Date() })
+    subject.onInit()
+    await subject.loadHistory()
+    expect(holder.store.directory).toBe(`${documents}/${historyStoreDirectoryName}`)
+    expect(subject.store?.directory).toBe(`${documents}/${historyServiceStoreName}`)
+  })
+
+  it('deletes one record (an unknown id is no error) and then reloads, keeping the order', async () => {
+    const { subject } = service()
+    for (const content of ['a', 'b', 'c']) await subject.addHistory(content)
+    await subject.loadHistory()
+    const middle = subject.historyList.value[1]
+    await subject.deleteHistory(middle.id)
+    expect(contents(subject)).toEqual(['a', 'c'])
+    await subject.deleteHistory(middle.id)
+    expect(contents(subject)).toEqual(['a', 'c'])
+  })
+
+  it('deletes all, and a later add gives a list of one', async () => {
+    const { subject } = service()
+    for (const content of ['a', 'b']) await subject.addHistory(content)
+    await subject.deleteAllHistory()
+    expect(subject.historyList.value).toEqual([])
+    await subject.addHistory('new')
+    await subject.loadHistory()
+    expect(contents(subject)).toEqual(['new'])
+  })
+
+  it('notifies observers on every load, even of an unchanged empty list', async () => {
+    const { subject } = service()
+    let notified = 0
+    watch(subject.historyList, () => notified++, { flush: 'sync' })
+    await subject.loadHistory()
+    await subject.loadHistory()
+    expect(notified).toBe(2)
+    await subject.deleteAllHistory()
+    expect(notified).toBe(3)
+  })
+
+  it('waits for a store that is still opening, and stamps the record with the time of the call', async () => {
+    const directory = deferred<string>()
+    let now = 1_000
+    const { subject } = service({ paths: { documentsDirectory: () => directory.promise }, now: () => new Date(now) })
+    const adding = subject.addHistory('early')
+    const loading = subject.loadHistory()
+    now = 99_000
+    expect(subject.store).toBeUndefined()
+    directory.resolve(`/test-documents-${++serial}`)
+    await adding
+    await loading
+    expect(subject.store).toBeDefined()
+    // The load was asked after the add, so it sees the record.
+    expect(subject.historyList.value.map((record) => [record.content, record.time.getTime()])).toEqual([['early', 1_000]])
+  })
+
+  it.each([
+    ['the documents directory fails', { paths: { documentsDirectory: () => Promise.reject(new Error('no directory')) } }],
+    ['the store fails to open', { database: { openStore: () => Promise.reject(new Error('locked')) } }],
+  ])('without a store, when %s: adds nothing, lists nothing, deletes nothing, fails nothing', async (_case, overrides) => {
+    const { subject } = service(overrides)
+    let notified = 0
+    watch(subject.historyList, () => notified++, { flush: 'sync' })
+    await expect(subject.addHistory('lost')).resolves.toBeUndefined()
+    await subject.loadHistory()
+    await subject.deleteHistory(1)
+    await subject.deleteAllHistory()
+    expect(subject.store).toBeUndefined()
+    expect(subject.historyList.value).toEqual([])
+    expect(notified).toBe(3)
+  })
+
+  it('raises a failed insert to the caller', async () => {
+    const { subject } = service({ now: () => new Date(Number.NaN) })
+    await expect(subject.addHistory('x')).rejects.toThrow(RangeError)
+  })
+})

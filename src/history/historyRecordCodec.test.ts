@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Builder } from 'flatbuffers'
+import { afterAll, describe, expect, it } from 'vitest'
+import { ParseHistoryDataModel } from './ParseHistoryDataModel'
+import { readHistoryRecord, writeHistoryRecord } from './historyRecordCodec'
+
+// id 7, content "ab", time 2024-03-05T01:07:02.045Z, as the writer lays it out.
+const reference = Uint8Array.from([
+  0x14, 0x00, 0x00, 0x00, // root table at 20
+  0x00, 0x00, 0x00, 0x00, 0x00, 0x00, // padding
+  0x0a, 0x00, 0x1c, 0x00, // vtable at 10: 10 bytes long, table 28 bytes long
+  0x14, 0x00, 0x10, 0x00, 0x04, 0x00, // slot 0 (id) at +20, slot 1 (content) at +16, slot 2 (time) at +4
+  0x0a, 0x00, 0x00, 0x00, // table: its vtable is 10 bytes before it
+  0x1d, 0x53, 0x26, 0x0c, 0x8e, 0x01, 0x00, 0x00, // time 1709600822045 ms
+  0x00, 0x00, 0x00, 0x00, // padding
+  0x0c, 0x00, 0x00, 0x00, // content: string 12 bytes on
+  0x07, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, // id 7
+  0x02, 0x00, 0x00, 0x00, 0x61, 0x62, 0x00, 0x00, // "ab", terminating zero, padding
+])
+const referenceTime = Date.UTC(2024, 2, 5, 1, 7, 2, 45)
+
+function encode(record: ParseHistoryDataModel): Uint8Array {
+  const builder = new Builder(16)
+  expect(writeHistoryRecord(record, builder)).toBe(record.id)
+  return builder.asUint8Array().slice()
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'history-codec-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+const schema = join(dir, 'history.fbs')
+writeFileSync(schema, 'table ParseHistoryDataModel { id: long; content: string; time: long; }\nroot_type ParseHistoryDataModel;\n')
+
+/** Reads a buffer with Debian's flatc, an independent FlatBuffers implementation. */
+function flatcRead(bytes: Uint8Array): unknown {
+  writeFileSync(join(dir, 'record.bin'), bytes)
+  execFileSync('flatc', ['--json', '--raw-binary', '--strict-json', '--natural-utf8', '--defaults-json', '-o', dir, schema, '--', join(dir, 'record.bin')])
+  return JSON.parse(readFileSync(join(dir, 'record.json'), 'utf8'))
+}
+
+/** Writes a buffer with flatc from JSON; flatc leaves out fields at their default. */
+function flatcWrite(json: object): Uint8Array {
+  writeFileSync(join(dir, 'written.json'), JSON.stringify(json))
+  execFileSync('flatc', ['--binary', '-o', dir, schema, join(dir, 'written.json')])
+  return new Uint8Array(readFileSync(join(dir, 'written.bin')))
+}
+
+describe('history record bytes', () => {
+  it('decodes the reference buffer', () => {
+    const record = readHistoryRecord(reference)
+    expect(record).toEqual(new ParseHistoryDataModel(7, 'ab', new Date(referenceTime)))
+  })
+
+  it('writes the reference buffer byte for byte', () => {
+    expect(encode(new ParseHistoryDataModel(7, 'ab', new Date(referenceTime)))).toEqual(reference)
+  })
+
+  it.each([
+    ['ASCII', 12, 'https://v.example.com/AbC123/ 复制此链接', 1709600822045],
+    ['Chinese and emoji', 3, '看看这个视频 😀👍🏽', 0],
+    ['empty text, id 0 and a time before the epoch', 0, '', -1234],
+  ])('is read back by flatc to the same values: %s', (_case, id, content, time) => {
+    expect(flatcRead(encode(new ParseHistoryDataModel(id, content, new Date(time))))).toEqual({ id, content, time })
+  })
+
+  it('writes every field even at its default', () => {
+    const bytes = encode(new ParseHistoryDataModel(0, '', new Date(0)))
+    const table = new DataView(bytes.buffer).getUint32(0, true)
+    const vtable = table - new DataView(bytes.buffer).getInt32(table, true)
+    const slots = [0, 1, 2].map((slot) => new DataView(bytes.buffer).getUint16(vtable + 4 + slot * 2, true))
+    expect(slots.every((offset) => offset !== 0)).toBe(true)
+  })
+
+  it('reads buffers written by flatc, absent slots as their defaults', () => {
+    expect(readHistoryRecord(flatcWrite({ id: 5, content: '中文😀', time: 86_400_000 }))).toEqual(
+      new ParseHistoryDataModel(5, '中文😀', new Date(86_400_000)),
+    )
+    expect(readHistoryRecord(flatcWrite({ content: 'only content' }))).toEqual(new ParseHistoryDataModel(0, 'only content', new Date(0)))
+    expect(readHistoryRecord(flatcWrite({ id: 9 }))).toEqual(new ParseHistoryDataModel(9, '', new Date(0)))
+  })
+
+  it('keeps whole milliseconds of the time', () => {
+    const time = new Date(1709600822045.9)
+    expect(readHistoryRecord(encode(new ParseHistoryDataModel(1, 'x', time))).time.getTime()).toBe(1709600822045)
+  })
+
+  it.each([8_640_000_000_000_001, -8_640_000_000_000_001])('rejects the stored time %d with a range error', (time) => {
+    // flatc writes what a date-time cannot hold.
+    expect(() => readHistoryRecord(flatcWrite({ id: 1, content: 'x', time }))).toThrow(RangeError)
+  })
+
+  it('accepts the edges of the date-time range', () => {
+    expect(readHistoryRecord(flatcWrite({ time: 8_640_000_000_000_000 })).time.getTime()).toBe(8_640_000_000_000_000)
+    expect(readHistoryRecord(flatcWrite({ time: -8_640_000_000_000_000 })).time.getTime()).toBe(-8_640_000_000_000_000)
+  })
+
+  it('decodes long ASCII and non-ASCII text alike', () => {
+    const ascii = 'a'.repeat(100_000)
+    const mixed = `${'b'.repeat(50_000)}é${'c'.repeat(50_000)}`
+    expect(readHistoryRecord(encode(new ParseHistoryDataModel(1, ascii, new Date(0)))).content).toBe(ascii)
+    expect(readHistoryRecord(encode(new ParseHistoryDataModel(1, mixed, new Date(0)))).content).toBe(mixed)
+  })
+})

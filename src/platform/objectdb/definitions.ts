@@ -1,0 +1,136 @@
+import type { Builder } from 'flatbuffers'
+
+/** A model item's small per-model number paired with the 64-bit unique id that identifies it across model versions. */
+export interface IdUid {
+  readonly id: number
+  readonly uid: bigint
+}
+
+/** The engine's property type codes (passed through unchanged). */
+export const PropertyType = {
+  bool: 1,
+  byte: 2,
+  short: 3,
+  char: 4,
+  int: 5,
+  long: 6,
+  float: 7,
+  double: 8,
+  string: 9,
+  /** Milliseconds since the Unix epoch. */
+  date: 10,
+} as const
+
+/** The engine's property flag bits. */
+export const PropertyFlags = {
+  /** The property is the object id. */
+  id: 1,
+} as const
+
+export interface PropertyModel {
+  readonly name: string
+  readonly id: IdUid
+  /** One of {@link PropertyType}. */
+  readonly type: number
+  readonly flags: number
+}
+
+export interface EntityModel {
+  readonly name: string
+  readonly id: IdUid
+  readonly flags: number
+  readonly lastPropertyId: IdUid
+  readonly properties: readonly PropertyModel[]
+}
+
+/** The model a store is opened with; it is kept with the store and checked on every open. */
+export interface StoreModel {
+  readonly entities: readonly EntityModel[]
+  readonly lastEntityId: IdUid
+  /** 0:0 when the model has no index. */
+  readonly lastIndexId: IdUid
+  /** 0:0 when the model has no relation. */
+  readonly lastRelationId: IdUid
+}
+
+/** How the store reads and writes the records of one entity. */
+export interface EntityBinding<T> {
+  readonly model: EntityModel
+  /** Writes the record as the root table of `builder` and answers the record's id. */
+  write(record: T, builder: Builder): number
+  /** Decodes a new record from its stored bytes. */
+  read(bytes: Uint8Array): T
+  getId(record: T): number
+  setId(record: T, id: number): void
+  toOneRelations(record: T): readonly unknown[]
+  toManyRelations(record: T): ReadonlyMap<unknown, unknown>
+}
+
+/** A model together with the bindings of its entities. */
+export interface ModelDefinition {
+  readonly model: StoreModel
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly bindings: readonly EntityBinding<any>[]
+}
+
+/** The records of one entity in an open store. Every call runs in a transaction of its own. */
+export interface Box<T> {
+  /**
+   * Stores the record and answers its id. A record with id 0 is inserted under a new id, higher than
+   * every id handed out before in this store, and the id is written back into the record; a record
+   * with another id replaces the one stored under it. Resolves once the write has committed.
+   */
+  put(record: T): Promise<number>
+  /** Every record, in ascending id order, read in one read transaction. */
+  getAll(): Promise<T[]>
+  /** Removes the record with this id; answers whether there was one. */
+  remove(id: number): Promise<boolean>
+  /** Removes every record; answers how many there were. */
+  removeAll(): Promise<number>
+}
+
+/** An open store: one directory, one model. */
+export interface ObjectStore {
+  readonly directory: string
+  readonly isClosed: boolean
+  /** The box of a bound entity of the store's model; the same box on every call. */
+  box<T>(binding: EntityBinding<T>): Box<T>
+  /** Closes the store; its directory may then be opened again. Calls already running still finish. */
+  close(): void
+}
+
+/** The embedded object database. */
+export interface ObjectDatabase {
+  /** Makes the engine ready; runs its work once per process, however often it is called. */
+  loadEngine(): Promise<void>
+  /**
+   * Opens the store in `directory` with `definition`. Fails with {@link StoreAlreadyOpenError} while
+   * another store of this process is open on the directory, and with {@link ModelMismatchError} when
+   * the model contradicts the one kept with the store (nothing stored is changed then).
+   */
+  openStore(directory: string, definition: ModelDefinition): Promise<ObjectStore>
+}
+
+/** Another store of this process is open on the directory. */
+export class StoreAlreadyOpenError extends Error {
+  constructor(readonly directory: string) {
+    super(`a store is already open in ${directory}`)
+    this.name = 'StoreAlreadyOpenError'
+  }
+}
+
+/** The model a store was opened with contradicts the model kept with the store, or itself. */
+export class ModelMismatchError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ModelMismatchError'
+  }
+}
+
+/** A call on a store (or one of its boxes) after it was closed. */
+export class StoreClosedError extends Error {
+  constructor(readonly directory: string) {
+    super(`the store in ${directory} is closed`)
+    this.name = 'StoreClosedError'
+  }
+}
