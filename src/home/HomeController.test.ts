@@ -1,0 +1,341 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { CarouselResponse, InterfaceListResponse, ParseResult } from '../net/records'
+import { NoResponseError, ResponseStatusError } from '../net/RequestError'
+import { UnsetFieldError, defineRequired } from '../net/UnsetFieldError'
+import { HomeController, type HomeControllerDeps } from './HomeController'
+
+// Every test hands the controller its own fakes; the app's wiring stays out of these tests.
+vi.mock('./defaultHomeControllerDeps', () => ({
+  defaultHomeControllerDeps: () => {
+    throw new Error('tests pass their own deps')
+  },
+}))
+
+const twoInterfaces: InterfaceListResponse = {
+  code: 1,
+  msg: 'ok',
+  time: '',
+  data: [
+    { title: '接口一', tag: 'one' },
+    { title: '接口二', tag: 'two' },
+  ],
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+/** Fakes at the client and platform boundaries; every call is recorded in `calls`. */
+function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
+  const calls: string[] = []
+  const toasts = { success: [] as string[], error: [] as string[] }
+  const interfaceConfig = vi.fn(async (): Promise<InterfaceListResponse> => twoInterfaces)
+  const carouselConfig = vi.fn(async (_tag: string): Promise<CarouselResponse> => ({ code: 1, data: [] }))
+  const parse = vi.fn(async (_authorization: string, _url: string, _tag: string): Promise<ParseResult> => ({
+    code: 200,
+    type: 'video',
+    title: 'T',
+    video: 'https://media.example/v.mp4',
+    cover: 'https://media.example/c.jpg',
+    music: 'https://media.example/m.mp3',
+  }))
+  const buildAuthorization = vi.fn(async (claims: { url: string; tag: string }) => `Bearer token-for-${claims.tag}`)
+  const addHistory = vi.fn(async (_content: string) => {})
+  const push = vi.fn()
+  const logger = { debug: vi.fn(), info: vi.fn(), error: vi.fn() }
+  const step = (name: string) => vi.fn(async () => void calls.push(name))
+  const deps: HomeControllerDeps = {
+    configClient: () => ({ interfaceConfig, carouselConfig }),
+    parseClient: () => ({ parse }),
+    versionTag: async () => 'v1.0.0',
+    buildAuthorization,
+    addHistory,
+    readClipboard: async () => undefined,
+    navigator: { push },
+    toasts: () => ({
+      showSuccessToast: (text) => void toasts.success.push(text),
+      showErrorToast: (text) => void toasts.error.push(text),
+    }),
+    logger,
+    checkStoragePermission: step('checkStoragePermission'),
+    reportUsage: step('reportUsage'),
+    checkAnnouncement: step('checkAnnouncement'),
+    checkUpdate: step('checkUpdate'),
+    ...overrides,
+  }
+  return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, push, logger }
+}
+
+async function loadedController(overrides: Partial<HomeControllerDeps> = {}) {
+  const fakes = fakeDeps(overrides)
+  const controller = new HomeController(fakes.deps)
+  await controller.loadInterfaces()
+  return { controller, ...fakes }
+}
+
+describe('HomeController start-up', () => {
+  it('starts all six steps in order without waiting for any of them', () => {
+    const started: string[] = []
+    const never = (name: string) => () => {
+      started.push(name)
+      return new Promise<never>(() => {})
+    }
+    const { deps } = fakeDeps({
+      checkStoragePermission: never('checkStoragePermission'),
+      reportUsage: never('reportUsage'),
+      configClient: () => ({
+        interfaceConfig: never('interfaceConfig'),
+        carouselConfig: never('carouselConfig'),
+      }),
+      versionTag: async () => 'v1.0.0',
+      checkAnnouncement: never('checkAnnouncement'),
+      checkUpdate: never('checkUpdate'),
+    })
+    new HomeController(deps).onInit()
+    // The carousel's request waits for the version tag; everything else has been started.
+    expect(started).toEqual(['checkStoragePermission', 'reportUsage', 'interfaceConfig', 'checkAnnouncement', 'checkUpdate'])
+  })
+
+  it('starts every step even when the earlier ones throw or reject', async () => {
+    const { deps, calls, logger } = fakeDeps({
+      checkStoragePermission: () => {
+        throw new Error('no permission service')
+      },
+      reportUsage: async () => Promise.reject(new Error('offline')),
+      configClient: () => {
+        throw new Error('ConfigService is not registered')
+      },
+    })
+    const controller = new HomeController(deps)
+    controller.onInit()
+    await vi.waitFor(() => expect(calls).toEqual(['checkAnnouncement', 'checkUpdate']))
+    await vi.waitFor(() => expect(logger.debug).toHaveBeenCalledTimes(4))
+    expect(controller.interfaces.value).toBeUndefined()
+    expect(controller.carouselItems.value).toBeUndefined()
+  })
+})
+
+describe('loadInterfaces', () => {
+  it('keeps the list on success', async () => {
+    const { controller, toasts } = await loadedController()
+    expect(controller.interfaces.value?.map((entry) => entry.tag)).toEqual(['one', 'two'])
+    expect(toasts.error).toEqual([])
+  })
+
+  it('shows a refusal in the toast and then in place of the chooser', async () => {
+    const refusal: InterfaceListResponse = { code: 0, msg: '接口维护中', time: '', data: [] }
+    const { controller, toasts } = await loadedController({
+      configClient: () => ({ interfaceConfig: async () => refusal, carouselConfig: async () => ({}) }),
+    })
+    expect(toasts.error).toEqual(['接口维护中'])
+    expect(controller.interfaceStatus.value).toBe('接口维护中')
+    expect(controller.interfaces.value).toBeUndefined()
+  })
+
+  it.each([
+    ['no config client', () => undefined],
+    ['a failed request', () => ({ interfaceConfig: async () => Promise.reject(new NoResponseError('offline')), carouselConfig: async () => ({}) })],
+  ])('leaves the loading text for %s', async (_case, configClient) => {
+    const fakes = fakeDeps({ configClient })
+    const controller = new HomeController(fakes.deps)
+    await controller.loadInterfaces().catch(() => {})
+    expect(controller.interfaces.value).toBeUndefined()
+    expect(controller.interfaceStatus.value).toBe('')
+    expect(fakes.toasts.error).toEqual([])
+  })
+
+  it('skips an entry whose title or tag the service left out', async () => {
+    const broken = {}
+    defineRequired(broken, 'ParseInterface', 'title', '坏的')
+    defineRequired(broken, 'ParseInterface', 'tag', undefined)
+    expect(() => (broken as { tag: string }).tag).toThrow(UnsetFieldError)
+    const list: InterfaceListResponse = { code: 1, msg: '', time: '', data: [broken as { title: string; tag: string }, { title: '好的', tag: 'ok' }] }
+    const { controller } = await loadedController({
+      configClient: () => ({ interfaceConfig: async () => list, carouselConfig: async () => ({}) }),
+    })
+    expect(controller.interfaces.value?.map((entry) => entry.tag)).toEqual(['ok'])
+  })
+})
+
+describe('loadCarousel', () => {
+  it('asks with the version tag and keeps the items on success', async () => {
+    const items = [{ title: 'a', type: 'no', cover: 'https://img.example/a.jpg' }]
+    const fakes = fakeDeps({ versionTag: async () => 'v2.0.1' })
+    fakes.carouselConfig.mockResolvedValueOnce({ code: 1, data: items })
+    const controller = new HomeController(fakes.deps)
+    await controller.loadCarousel()
+    expect(fakes.carouselConfig).toHaveBeenCalledWith('v2.0.1')
+    expect(controller.carouselItems.value).toEqual(items)
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: 'no', data: [{ title: 'x' }] }],
+    ['successful without data', { code: 1 }],
+  ] as const)('stays absent when %s, without telling the user', async (_case, answer) => {
+    const fakes = fakeDeps()
+    fakes.carouselConfig.mockResolvedValueOnce(answer)
+    const controller = new HomeController(fakes.deps)
+    await controller.loadCarousel()
+    expect(controller.carouselItems.value).toBeUndefined()
+    expect(fakes.toasts.error).toEqual([])
+  })
+})
+
+describe('pasteLink and receiveSharedText', () => {
+  it.each([
+    ['a whole share text', '复制打开抖音，看看【作品】 https://v.douyin.example/abc/ ', '复制打开抖音，看看【作品】 https://v.douyin.example/abc/ '],
+    ['an empty clipboard', undefined, 'typed'],
+    ['an empty text', '', 'typed'],
+  ])('pasting %s', async (_case, clipboardText, expected) => {
+    const fakes = fakeDeps({ readClipboard: async () => clipboardText })
+    const controller = new HomeController(fakes.deps)
+    controller.linkInput.value = 'typed'
+    await controller.pasteLink()
+    expect(controller.linkInput.value).toBe(expected)
+  })
+
+  it('puts a shared text into the field the same way', () => {
+    const controller = new HomeController(fakeDeps().deps)
+    controller.receiveSharedText('  https://x.example/s/1  ')
+    expect(controller.linkInput.value).toBe('  https://x.example/s/1  ')
+    controller.receiveSharedText('')
+    expect(controller.linkInput.value).toBe('  https://x.example/s/1  ')
+  })
+})
+
+describe('parseLink', () => {
+  it('sends the link with the first tag while the token carries the unchosen "" tag', async () => {
+    const { controller, buildAuthorization, parse } = await loadedController()
+    controller.linkInput.value = 'https://v.example/1'
+    await controller.parseLink()
+    expect(buildAuthorization).toHaveBeenCalledWith({ url: 'https://v.example/1', tag: '' })
+    expect(Object.keys(buildAuthorization.mock.calls[0][0])).toEqual(['url', 'tag'])
+    expect(parse).toHaveBeenCalledWith('Bearer token-for-', 'https://v.example/1', 'one')
+
+    controller.selectInterface('two')
+    await controller.parseLink()
+    expect(buildAuthorization).toHaveBeenLastCalledWith({ url: 'https://v.example/1', tag: 'two' })
+    expect(parse).toHaveBeenLastCalledWith('Bearer token-for-two', 'https://v.example/1', 'two')
+  })
+
+  it('on success toasts, records the field as it is then, and opens the video preview', async () => {
+    const reply = deferred<ParseResult>()
+    const { controller, toasts, addHistory, push, parse } = await loadedController()
+    parse.mockReturnValueOnce(reply.promise)
+    controller.linkInput.value = '   '
+    const running = controller.parseLink()
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledWith(expect.any(String), '   ', 'one'))
+    controller.linkInput.value = 'edited while waiting'
+    reply.resolve({ code: 200, type: 'video', title: 'T', video: 'V', cover: 'C', music: 'M' })
+    await running
+    expect(toasts.success).toEqual(['解析成功'])
+    expect(addHistory.mock.calls).toEqual([['edited while waiting']])
+    expect(push).toHaveBeenCalledWith('/videoPreview', { title: 'T', video: 'V', cover: 'C', music: 'M' })
+    expect(Object.keys(push.mock.calls[0][1])).toEqual(['title', 'video', 'cover', 'music'])
+    expect(controller.isParsing.value).toBe(false)
+    expect(controller.linkInput.value).toBe('edited while waiting')
+  })
+
+  it.each([
+    ['image', '/picturePreview', { title: 'P', images: ['https://i.example/1.jpg', '2', '{"a":1}'], cover: '', music: '' }],
+    ['Image', '/videoPreview', { title: 'P', video: '', cover: '', music: '' }],
+    ['images', '/videoPreview', { title: 'P', video: '', cover: '', music: '' }],
+    [undefined, '/videoPreview', { title: 'P', video: '', cover: '', music: '' }],
+  ])('a result of type %j opens %s', async (type, route, args) => {
+    const { controller, parse, push } = await loadedController()
+    parse.mockResolvedValueOnce({ code: 200, type, title: 'P', images: ['https://i.example/1.jpg', 2, { a: 1 }] })
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(push).toHaveBeenCalledWith(route, args)
+    expect(Object.keys(push.mock.calls[0][1])).toEqual(Object.keys(args))
+  })
+
+  it('passes an empty list for a picture result without images', async () => {
+    const { controller, parse, push } = await loadedController()
+    parse.mockResolvedValueOnce({ code: 200, type: 'image' })
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(push).toHaveBeenCalledWith('/picturePreview', { title: '', images: [], cover: '', music: '' })
+  })
+
+  const signingFailure = new Error('tokenSigningKey is not a PEM private key')
+  const historyFailure = new Error('history store write failed')
+  it.each([
+    { case: 'an empty link', link: '', errorToast: '请输入视频链接', sent: false },
+    { case: 'no interface list', link: 'l', interfaces: 'absent', errorToast: '暂无可用接口', sent: false },
+    { case: 'an empty interface list', link: 'l', interfaces: 'empty', errorToast: '暂无可用接口', sent: false },
+    { case: 'no parse client', link: 'l', parseClient: 'absent', sent: false },
+    { case: 'a refusal with msg', link: 'l', result: { code: 500, msg: '链接无效' }, errorToast: '链接无效' },
+    { case: 'a refusal without msg', link: 'l', result: { code: 500 }, errorToast: '解析失败' },
+    { case: 'a result without code', link: 'l', result: { msg: '?' }, errorToast: '?' },
+    { case: 'no result at all', link: 'l', result: null, errorToast: '解析失败' },
+    { case: 'an error status with a msg', link: 'l', failure: new ResponseStatusError('HTTP 403', { status: 403, body: { code: 403, msg: '令牌过期' } }), errorToast: '令牌过期' },
+    { case: 'an error status with a text body', link: 'l', failure: new ResponseStatusError('HTTP 502', { status: 502, body: 'Bad Gateway' }), errorToast: '请求错误' },
+    { case: 'an error status whose msg is no text', link: 'l', failure: new ResponseStatusError('HTTP 500', { status: 500, body: { msg: 5 } }), errorToast: '请求错误' },
+    { case: 'no connection', link: 'l', failure: new NoResponseError('connection refused'), errorToast: '请求错误' },
+    { case: 'a token that cannot be signed', link: 'l', signing: signingFailure, errorToast: signingFailure.message, logged: true, sent: false },
+    { case: 'a malformed answer', link: 'l', failure: new Error('ParseResult: expected a JSON object'), errorToast: 'ParseResult: expected a JSON object', logged: true },
+    { case: 'a failing history write', link: 'l', history: historyFailure, successToast: '解析成功', errorToast: historyFailure.message, logged: true },
+  ])('$case', async (row) => {
+    const overrides: Partial<HomeControllerDeps> = {}
+    if (row.parseClient === 'absent') overrides.parseClient = () => undefined
+    if (row.signing) overrides.buildAuthorization = async () => Promise.reject(row.signing)
+    if (row.history) overrides.addHistory = async () => Promise.reject(row.history)
+    if (row.interfaces) {
+      const list: InterfaceListResponse = { ...twoInterfaces, data: [] }
+      overrides.configClient = () => ({
+        interfaceConfig: async () => (row.interfaces === 'empty' ? list : Promise.reject(new NoResponseError('down'))),
+        carouselConfig: async () => ({}),
+      })
+    }
+    const fakes = fakeDeps(overrides)
+    const controller = new HomeController(fakes.deps)
+    await controller.loadInterfaces().catch(() => {})
+    if (row.result !== undefined) fakes.parse.mockResolvedValueOnce(row.result as ParseResult)
+    if (row.failure) fakes.parse.mockRejectedValueOnce(row.failure)
+    controller.linkInput.value = row.link
+    await controller.parseLink()
+    expect(fakes.toasts.error).toEqual(row.errorToast ? [row.errorToast] : [])
+    expect(fakes.toasts.success).toEqual(row.successToast ? [row.successToast] : [])
+    expect(fakes.parse).toHaveBeenCalledTimes(row.sent === false ? 0 : 1)
+    expect(fakes.push).not.toHaveBeenCalled()
+    if (!row.history) expect(fakes.addHistory).not.toHaveBeenCalled()
+    expect(fakes.logger.error).toHaveBeenCalledTimes(row.logged ? 1 : 0)
+    expect(controller.isParsing.value).toBe(false)
+    expect(controller.linkInput.value).toBe(row.link)
+  })
+
+  it('is single-flight: a second tap while a request runs does nothing', async () => {
+    const reply = deferred<ParseResult>()
+    const { controller, parse, buildAuthorization } = await loadedController()
+    parse.mockReturnValueOnce(reply.promise)
+    controller.linkInput.value = 'l'
+    const first = controller.parseLink()
+    expect(controller.isParsing.value).toBe(true)
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(1))
+    await controller.parseLink()
+    expect(buildAuthorization).toHaveBeenCalledTimes(1)
+    expect(parse).toHaveBeenCalledTimes(1)
+    expect(controller.isParsing.value).toBe(true)
+    reply.resolve({ code: 500 })
+    await first
+    expect(controller.isParsing.value).toBe(false)
+    await controller.parseLink()
+    expect(parse).toHaveBeenCalledTimes(2)
+  })
+
+  it('marks itself parsing before its first wait', () => {
+    const fakes = fakeDeps({ buildAuthorization: () => new Promise<string>(() => {}) })
+    const controller = new HomeController(fakes.deps)
+    controller.interfaces.value = twoInterfaces.data
+    controller.linkInput.value = 'l'
+    void controller.parseLink()
+    expect(controller.isParsing.value).toBe(true)
+  })
+})

@@ -1,0 +1,34 @@
+import { AppService } from '../app/AppService'
+import { appLogger } from '../app/appLogger'
+import { navigator } from '../app/router'
+import { ParseHistoryService } from '../history/ParseHistoryService'
+import { reportUsage } from '../history/reportUsage'
+import { ConfigService } from '../net/ConfigService'
+import { ParseService } from '../net/ParseService'
+import { versionTag } from '../net/versionTag'
+import { clipboard } from '../platform/clipboard'
+import { registry } from '../platform/registry'
+import { checkAnnouncement } from './checkAnnouncement'
+import { checkUpdate } from './checkUpdate'
+import type { HomeControllerDeps } from './HomeController'
+
+/** The running app's services and clients, looked up when each is needed. */
+export function defaultHomeControllerDeps(): HomeControllerDeps {
+  return {
+    configClient: () => registry.find(ConfigService).configClient,
+    parseClient: () => registry.find(ParseService).parseClient,
+    versionTag,
+    // The signer (and its crypto library) loads with the first parse, not with the page.
+    buildAuthorization: async (claims) => (await import('../net/buildAuthorization')).buildAuthorization(claims),
+    addHistory: (content) => registry.find(ParseHistoryService).addHistory(content),
+    readClipboard: () => clipboard.readText(),
+    navigator,
+    toasts: () => registry.find(AppService),
+    logger: appLogger,
+    // The permission step belongs with the saving code of the previews; it loads on its own.
+    checkStoragePermission: async () => (await import('../preview/checkStoragePermission')).checkStoragePermission(),
+    reportUsage: () => reportUsage(),
+    checkAnnouncement: () => checkAnnouncement(),
+    checkUpdate: () => checkUpdate(),
+  }
+}

@@ -1,0 +1,46 @@
+import type { ParseResult } from '../net/records'
+
+// Type aliases, not interfaces, so that they fit the navigator's text-keyed arguments.
+
+/** What "/videoPreview" receives, keys in this order. */
+export type VideoPreviewArguments = {
+  readonly title: string
+  readonly video: string
+  readonly cover: string
+  readonly music: string
+}
+
+/** What "/picturePreview" receives, keys in this order. */
+export type PicturePreviewArguments = {
+  readonly title: string
+  readonly images: readonly string[]
+  readonly cover: string
+  readonly music: string
+}
+
+export type PreviewArguments = VideoPreviewArguments | PicturePreviewArguments
+
+export type PreviewTarget =
+  | { readonly route: '/videoPreview'; readonly args: VideoPreviewArguments }
+  | { readonly route: '/picturePreview'; readonly args: PicturePreviewArguments }
+
+/** The preview route for a successful parse result and the arguments it opens with. */
+export function previewTarget(result: ParseResult): PreviewTarget {
+  // Exactly "image": the service's type words are compared case-sensitively.
+  if (result.type === 'image') {
+    return {
+      route: '/picturePreview',
+      args: { title: result.title ?? '', images: pictureAddresses(result.images), cover: result.cover ?? '', music: result.music ?? '' },
+    }
+  }
+  return {
+    route: '/videoPreview',
+    args: { title: result.title ?? '', video: result.video ?? '', cover: result.cover ?? '', music: result.music ?? '' },
+  }
+}
+
+// Addresses are passed on as sent; an element that is not a text (which no page could load)
+// travels as its JSON text so that route arguments stay texts.
+function pictureAddresses(images: readonly unknown[] | undefined): readonly string[] {
+  return (images ?? []).map((element) => (typeof element === 'string' ? element : JSON.stringify(element)))
+}
