@@ -1,0 +1,144 @@
+// The reference config service: the five GET requests under /api/qarvo/App/, answered from an
+// editable JSON file that is read again whenever it changes.
+import http from 'node:http'
+import { readFileSync, statSync } from 'node:fs'
+import { sendJson } from '../lib/sendJson.mjs'
+
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, OPTIONS',
+  'access-control-allow-headers': '*',
+  'access-control-max-age': '600',
+}
+
+/**
+ * @typedef {object} ConfigServerOptions
+ * @property {string} dataFile the JSON file with interfaces, carousel and per-version notices
+ * @property {string} [demoOrigin] put in place of "{demo}" in every text of the file
+ * @property {(line: string) => void} [log]
+ */
+
+const pad = (n) => String(n).padStart(2, '0')
+/** The envelope's "time": local time as "YYYY-MM-DD HH:mm:ss". */
+export function envelopeTime(date = new Date()) {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+function substitute(value, demoOrigin) {
+  if (typeof value === 'string') return value.replaceAll('{demo}', demoOrigin)
+  if (Array.isArray(value)) return value.map((item) => substitute(item, demoOrigin))
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, substitute(item, demoOrigin)]))
+  }
+  return value
+}
+
+/** Reads the data file, keeping the last good copy while its modification time is unchanged. */
+function dataReader(file, demoOrigin) {
+  let cached
+  let cachedStamp = ''
+  return () => {
+    const stat = statSync(file)
+    const stamp = `${stat.mtimeMs}:${stat.size}`
+    if (stamp !== cachedStamp) {
+      const raw = JSON.parse(readFileSync(file, 'utf8'))
+      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Error(`${file} must hold a JSON object`)
+      cached = substitute(raw, demoOrigin)
+      cachedStamp = stamp
+    }
+    return cached
+  }
+}
+
+/** A notice of the data file without its "enabled" switch, or undefined when it is off. */
+function notice(entry) {
+  if (!entry || typeof entry !== 'object' || entry.enabled === false) return undefined
+  const { enabled: _enabled, ...data } = entry
+  return data
+}
+
+/**
+ * The service's request handler, for one or several listening servers; `usageReports` counts
+ * the "addLog" requests it has answered.
+ * @param {ConfigServerOptions} options
+ * @returns {import('node:http').RequestListener & { usageReports: () => number }}
+ */
+export function createConfigHandler(options) {
+  const log = options.log ?? ((line) => console.log(line))
+  const read = dataReader(options.dataFile, options.demoOrigin ?? '')
+  let usageReports = 0
+
+  const envelope = (code, msg, data) => ({ code, msg, time: envelopeTime(), data })
+
+  /** @type {Record<string, (tag: string | null) => object>} */
+  const routes = {
+    updateConfig(tag) {
+      if (!tag) return envelope(0, '缺少参数 tag', null)
+      const data = notice(read().versions?.[tag]?.update)
+      return data ? envelope(1, '有新版本', data) : envelope(0, '已是最新版本', null)
+    },
+    popUpConfig(tag) {
+      if (!tag) return envelope(0, '缺少参数 tag', null)
+      const data = notice(read().versions?.[tag]?.announcement)
+      return data ? envelope(1, '获取成功', data) : envelope(0, '暂无公告', null)
+    },
+    carouselConfig(tag) {
+      if (!tag) return envelope(0, '缺少参数 tag', null)
+      const data = read()
+      const items = data.versions?.[tag]?.carousel ?? data.carousel
+      return Array.isArray(items) ? envelope(1, '获取成功', items) : envelope(0, '暂无轮播', null)
+    },
+    interfaceConfig() {
+      const items = read().interfaces
+      return Array.isArray(items) && items.length > 0 ? envelope(1, '获取成功', items) : envelope(0, '暂无可用接口', [])
+    },
+    addLog() {
+      usageReports += 1
+      log(`[config] usage report #${usageReports}`)
+      return envelope(1, '记录成功', null)
+    },
+  }
+
+  const handler = (request, response) => {
+    for (const [name, value] of Object.entries(cors)) response.setHeader(name, value)
+    try {
+      const url = new URL(request.url ?? '/', 'http://service')
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204).end()
+        return
+      }
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        sendJson(response, 405, envelope(0, '请使用 GET 请求', null), { allow: 'GET, OPTIONS' })
+        return
+      }
+      if (url.pathname === '/') {
+        sendJson(response, 200, envelope(1, 'Vantrel config service', null))
+        return
+      }
+      if (url.pathname === '/stats') {
+        sendJson(response, 200, { usageReports })
+        return
+      }
+      const name = /^\/api\/qarvo\/App\/([A-Za-z]+)$/.exec(url.pathname)?.[1]
+      const route = name && Object.hasOwn(routes, name) ? routes[name] : undefined
+      if (!route) {
+        sendJson(response, 404, envelope(0, '接口不存在', null))
+        return
+      }
+      sendJson(response, 200, route(url.searchParams.get('tag')))
+    } catch (error) {
+      log(`[config] 500 ${error instanceof Error ? error.message : String(error)}`)
+      sendJson(response, 500, envelope(0, '配置读取失败', null))
+    }
+  }
+  return Object.assign(handler, { usageReports: () => usageReports })
+}
+
+/**
+ * @param {ConfigServerOptions} options
+ * @returns {import('node:http').Server & { usageReports: () => number }}
+ */
+export function createConfigServer(options) {
+  const handler = createConfigHandler(options)
+  return Object.assign(http.createServer(handler), { usageReports: handler.usageReports })
+}

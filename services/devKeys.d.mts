@@ -1,0 +1,1 @@
+export declare function ensureDevKeyPair(dir: string): { privateKeyFile: string; publicKeyFile: string; created: boolean }

@@ -1,0 +1,1 @@
+export declare function findFirstLink(text: string): string | undefined

@@ -1,0 +1,155 @@
+// The reference parse service: POST /videoParse/ with a signed share text, answered with the
+// media found behind the first link in it.
+import http from 'node:http'
+import { createPublicKey } from 'node:crypto'
+import { sendJson } from '../lib/sendJson.mjs'
+import { readBody, BodyTooLargeError } from '../lib/readBody.mjs'
+import { verifyToken, TokenRefusal } from './verifyToken.mjs'
+import { findFirstLink } from './findFirstLink.mjs'
+import { fetchPage, FetchRefusal } from './fetchPage.mjs'
+import { extractMedia } from './extractMedia.mjs'
+
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Authentication, Content-Type',
+  'access-control-max-age': '600',
+}
+
+/**
+ * @typedef {object} ParseServerOptions
+ * @property {string} publicKey SPKI PEM of the key pair whose private half signs the app's tokens
+ * @property {boolean} [allowLoopback] let links reach this machine (development and tests)
+ * @property {boolean} [allowPrivateNetworks] let links reach private and other non-public ranges
+ * @property {number} [timeoutMs] per parse, redirects included
+ * @property {number} [maxRedirects]
+ * @property {number} [maxPageBytes]
+ * @property {number} [maxBodyBytes] of the request
+ * @property {(line: string) => void} [log]
+ */
+
+/** Text of a fetched page, in the charset its header or its own <meta> names. */
+function decodePage(page) {
+  const head = page.body.subarray(0, 2048).toString('latin1')
+  const declared =
+    page.charset || /<meta[^>]+charset\s*=\s*["']?([\w-]+)/i.exec(head)?.[1] || 'utf-8'
+  try {
+    return new TextDecoder(declared).decode(page.body)
+  } catch {
+    return new TextDecoder('utf-8').decode(page.body)
+  }
+}
+
+const fileName = (address) => decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '') || address
+
+/** A parse result for the fetched page, or a refusal. */
+function resultFor(page) {
+  if (page.contentType.startsWith('video/')) {
+    return { code: 200, msg: '解析成功', type: 'video', title: fileName(page.url), cover: '', music: '', video: page.url, images: [] }
+  }
+  if (page.contentType.startsWith('image/')) {
+    return { code: 200, msg: '解析成功', type: 'image', title: fileName(page.url), cover: page.url, music: '', video: '', images: [page.url] }
+  }
+  const markup = ['', 'text/html', 'application/xhtml+xml', 'text/plain'].includes(page.contentType)
+  const media = markup ? extractMedia(decodePage(page), page.url) : undefined
+  if (!media) return { code: 404, msg: '未找到可解析的视频或图片' }
+  return { code: 200, msg: '解析成功', ...media }
+}
+
+/**
+ * The service's request handler, for one or several listening servers.
+ * @param {ParseServerOptions} options
+ * @returns {import('node:http').RequestListener}
+ */
+export function createParseHandler(options) {
+  const publicKey = createPublicKey(options.publicKey)
+  const limits = {
+    allowLoopback: options.allowLoopback === true,
+    allowPrivateNetworks: options.allowPrivateNetworks === true,
+    timeoutMs: options.timeoutMs ?? 8000,
+    maxRedirects: options.maxRedirects ?? 5,
+    maxBytes: options.maxPageBytes ?? 2_000_000,
+    userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Mobile VantrelParse/1.0',
+  }
+  const maxBodyBytes = options.maxBodyBytes ?? 64 * 1024
+  const log = options.log ?? ((line) => console.log(line))
+
+  async function parse(request, response) {
+    let body
+    try {
+      body = await readBody(request, maxBodyBytes)
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) {
+        response.once('finish', () => request.socket.destroy())
+        return sendJson(response, 413, { code: 413, msg: '请求内容过大' }, { connection: 'close' })
+      }
+      throw error
+    }
+    let claims
+    try {
+      claims = await verifyToken(request.headers.authentication, publicKey)
+    } catch (error) {
+      if (error instanceof TokenRefusal) {
+        log(`[parse] 401 ${error.message}`)
+        return sendJson(response, 401, { code: 401, msg: error.msg })
+      }
+      throw error
+    }
+    let input
+    try {
+      input = JSON.parse(body.toString('utf8'))
+    } catch {
+      return sendJson(response, 400, { code: 400, msg: '请求内容不是有效的 JSON' })
+    }
+    if (input === null || typeof input !== 'object' || typeof input.url !== 'string') {
+      return sendJson(response, 400, { code: 400, msg: '请求缺少 url 参数' })
+    }
+    if (input.tag !== undefined && typeof input.tag !== 'string') {
+      return sendJson(response, 400, { code: 400, msg: '请求的 tag 参数无效' })
+    }
+    if (claims.url !== input.url) {
+      log('[parse] 401 the token was signed for another link')
+      return sendJson(response, 401, { code: 401, msg: '身份令牌与请求内容不符' })
+    }
+    const link = findFirstLink(input.url)
+    if (!link) return sendJson(response, 200, { code: 400, msg: '未在分享内容中找到链接' })
+    let result
+    try {
+      result = resultFor(await fetchPage(link, limits))
+    } catch (error) {
+      if (!(error instanceof FetchRefusal)) throw error
+      log(`[parse] ${link}: ${error.message}`)
+      return sendJson(response, 200, { code: error.code, msg: error.msg })
+    }
+    log(`[parse] tag=${JSON.stringify(input.tag ?? '')} ${link} → ${result.code === 200 ? result.type : result.code}`)
+    sendJson(response, 200, result)
+  }
+
+  return async (request, response) => {
+    for (const [name, value] of Object.entries(cors)) response.setHeader(name, value)
+    try {
+      const path = new URL(request.url ?? '/', 'http://service').pathname
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204).end()
+      } else if (path === '/videoParse/') {
+        if (request.method !== 'POST') sendJson(response, 405, { code: 405, msg: '请使用 POST 请求' }, { allow: 'POST, OPTIONS' })
+        else await parse(request, response)
+      } else if (path === '/' && (request.method === 'GET' || request.method === 'HEAD')) {
+        sendJson(response, 200, { code: 200, msg: 'Vantrel parse service' })
+      } else {
+        sendJson(response, 404, { code: 404, msg: '接口不存在' })
+      }
+    } catch (error) {
+      log(`[parse] 500 ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      sendJson(response, 500, { code: 500, msg: '服务器内部错误' })
+    }
+  }
+}
+
+/**
+ * @param {ParseServerOptions} options
+ * @returns {import('node:http').Server}
+ */
+export function createParseServer(options) {
+  return http.createServer(createParseHandler(options))
+}

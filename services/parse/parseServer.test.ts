@@ -1,0 +1,234 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll } from 'vitest'
+import { createServer as createTcpServer, type Socket } from 'node:net'
+import { createServer } from 'node:http'
+import { generateKeyPairSync, type KeyObject } from 'node:crypto'
+import { SignJWT } from 'jose'
+import { createParseServer } from './parseServer.mjs'
+import { createDemoServer } from '../demo/demoServer.mjs'
+import { demoPosts, type DemoPosts } from '../demo/demoPosts.mjs'
+import { serve, unusedPort } from '../lib/testServers'
+
+const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048 })
+const keys = pair()
+const otherKeys = pair()
+const publicPem = keys.publicKey.export({ type: 'spki', format: 'pem' }).toString()
+
+interface TokenOptions {
+  key?: KeyObject
+  issuer?: string
+  subject?: string
+  expiresAt?: number
+  claims?: Record<string, unknown>
+}
+/** Signs a token the way the app does, with knobs to spoil each part of it. */
+function token(url: string, options: TokenOptions = {}): Promise<string> {
+  const now = Math.floor(Date.now() / 1000)
+  return new SignJWT({ url, tag: '', ...options.claims })
+    .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
+    .setIssuedAt(now)
+    .setExpirationTime(options.expiresAt ?? now + 180)
+    .setSubject(options.subject ?? 'parseVideo')
+    .setIssuer(options.issuer ?? 'Tolvemark')
+    .sign(options.key ?? keys.privateKey)
+}
+
+let parseOrigin: string
+let strictOrigin: string
+let posts: DemoPosts
+const logged: string[] = []
+
+async function parse(
+  origin: string,
+  text: string,
+  init: { authorization?: string | null; body?: string; tag?: string } = {},
+): Promise<{ status: number; body: Record<string, unknown>; type: string | null }> {
+  const authorization = init.authorization === undefined ? `Bearer ${await token(text)}` : init.authorization
+  const response = await fetch(`${origin}/videoParse/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(authorization === null ? {} : { Authentication: authorization }) },
+    body: init.body ?? JSON.stringify({ url: text, tag: init.tag ?? 'general' }),
+  })
+  return { status: response.status, body: (await response.json()) as Record<string, unknown>, type: response.headers.get('content-type') }
+}
+
+beforeAll(async () => {
+  posts = demoPosts(await serve(createDemoServer()))
+  const options = { publicKey: publicPem, timeoutMs: 400, log: (line: string) => void logged.push(line) }
+  parseOrigin = await serve(createParseServer({ ...options, allowLoopback: true }))
+  strictOrigin = await serve(createParseServer(options))
+})
+
+describe('parsing with a valid token', () => {
+  it('finds the demo video behind a share text', async () => {
+    const { status, body, type } = await parse(parseOrigin, posts.video.shareText)
+    expect(status).toBe(200)
+    expect(type).toMatch(/^application\/json/)
+    expect(body).toEqual({
+      code: 200,
+      msg: '解析成功',
+      type: 'video',
+      title: posts.video.title,
+      cover: posts.video.cover,
+      music: posts.video.music,
+      video: posts.video.video,
+      images: [],
+    })
+  })
+
+  it('finds the five pictures of the picture post, in page order', async () => {
+    const { body } = await parse(parseOrigin, posts.pictures.shareText)
+    expect(body).toMatchObject({ code: 200, type: 'image', title: posts.pictures.title, cover: posts.pictures.images[0], video: '' })
+    expect(body.images).toEqual(posts.pictures.images)
+  })
+
+  it('follows the short link to the video post', async () => {
+    const { body } = await parse(parseOrigin, posts.shortLink.shareText)
+    expect(body).toMatchObject({ code: 200, type: 'video', video: posts.video.video })
+  })
+
+  it('does not compare the tag claim with the tag of the body', async () => {
+    const authorization = `Bearer ${await token(posts.video.url, { claims: { tag: '' } })}`
+    const { body } = await parse(parseOrigin, posts.video.url, { authorization, tag: 'backup' })
+    expect(body.code).toBe(200)
+  })
+
+  it('answers a refusal with code 404 for a page without media', async () => {
+    const { status, body } = await parse(parseOrigin, posts.noMedia.shareText)
+    expect(status).toBe(200)
+    expect(body).toEqual({ code: 404, msg: '未找到可解析的视频或图片' })
+  })
+})
+
+describe('refused tokens', () => {
+  const now = () => Math.floor(Date.now() / 1000)
+  it.each<[string, (url: string) => Promise<string | null>, string]>([
+    ['no Authentication header', async () => null, '缺少身份令牌'],
+    ['a header without "Bearer "', async (url) => token(url), '缺少身份令牌'],
+    ['a token signed by another key', async (url) => `Bearer ${await token(url, { key: otherKeys.privateKey })}`, '身份令牌无效'],
+    ['an expired token', async (url) => `Bearer ${await token(url, { expiresAt: now() - 5 })}`, '身份令牌已过期'],
+    ['another issuer', async (url) => `Bearer ${await token(url, { issuer: 'Somebody' })}`, '身份令牌无效'],
+    ['another subject', async (url) => `Bearer ${await token(url, { subject: 'other' })}`, '身份令牌无效'],
+    ['a "url" claim for another link', async () => `Bearer ${await token(posts.pictures.shareText)}`, '身份令牌与请求内容不符'],
+    ['an unsigned token', async (url) => {
+      const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url')
+      const payload = { url, iat: now(), exp: now() + 180, sub: 'parseVideo', iss: 'Tolvemark' }
+      return `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`
+    }, '身份令牌无效'],
+  ])('%s answers 401 with a message', async (_name, makeHeader, msg) => {
+    const text = posts.video.shareText
+    const { status, body, type } = await parse(parseOrigin, text, { authorization: await makeHeader(text) })
+    expect(status).toBe(401)
+    expect(type).toMatch(/^application\/json/)
+    expect(body).toEqual({ code: 401, msg })
+  })
+})
+
+describe('bad input', () => {
+  let silentOrigin: string
+  let refusedOrigin: string
+  let loopOrigin: string
+  let toPrivateOrigin: string
+  let endlessOrigin: string
+
+  beforeAll(async () => {
+    // accepts connections and never answers
+    const sockets: Socket[] = []
+    const silent = createTcpServer((socket) => void sockets.push(socket))
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
+    const address = silent.address()
+    silentOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    refusedOrigin = `http://127.0.0.1:${await unusedPort()}`
+    loopOrigin = await serve(createServer((request, response) => {
+      // a two-step loop: /a → /b → /a
+      response.writeHead(302, { location: request.url === '/a' ? '/b' : '/a' }).end()
+    }))
+    toPrivateOrigin = await serve(createServer((_request, response) => {
+      response.writeHead(302, { location: 'http://10.0.0.1/post' }).end()
+    }))
+    endlessOrigin = await serve(createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' })
+      const chunk = Buffer.alloc(64 * 1024, 'a')
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', pump)
+      }
+      pump()
+    }))
+    return () => {
+      for (const socket of sockets) socket.destroy()
+      silent.close()
+    }
+  })
+
+  it.each<[string, () => { origin: string; text: string; body?: string }, number, Record<string, unknown>]>([
+    ['a body that is not JSON', () => ({ origin: parseOrigin, text: 'x', body: '{"url": ' }), 400, { code: 400, msg: '请求内容不是有效的 JSON' }],
+    ['a body without "url"', () => ({ origin: parseOrigin, text: 'x', body: '{"link": "x"}' }), 400, { code: 400, msg: '请求缺少 url 参数' }],
+    ['a body over the limit', () => ({ origin: parseOrigin, text: 'x', body: JSON.stringify({ url: 'x', pad: 'a'.repeat(600_000) }) }), 413, { code: 413, msg: '请求内容过大' }],
+    ['a huge body', () => ({ origin: parseOrigin, text: 'x', body: 'a'.repeat(30_000_000) }), 413, { code: 413, msg: '请求内容过大' }],
+    ['a text without a link', () => ({ origin: parseOrigin, text: '这段文字里没有链接' }), 200, { code: 400, msg: '未在分享内容中找到链接' }],
+    ['a host that does not answer', () => ({ origin: parseOrigin, text: `看看 ${silentOrigin}/v/1` }), 200, { code: 504, msg: '访问链接超时' }],
+    ['a host that refuses connections', () => ({ origin: parseOrigin, text: `看看 ${refusedOrigin}/v/1` }), 200, { code: 502, msg: '无法访问该链接' }],
+    ['a redirect loop', () => ({ origin: parseOrigin, text: `${loopOrigin}/a` }), 200, { code: 508, msg: '链接重定向出现循环' }],
+    ['a redirect to a private address', () => ({ origin: parseOrigin, text: `${toPrivateOrigin}/s` }), 200, { code: 403, msg: '不允许访问该地址' }],
+    ['a loopback address with the allowance off', () => ({ origin: strictOrigin, text: posts.video.shareText }), 200, { code: 403, msg: '不允许访问该地址' }],
+    ['a name resolving to loopback with the allowance off', () => ({ origin: strictOrigin, text: posts.video.shareText.replace('127.0.0.1', 'localhost') }), 200, { code: 403, msg: '不允许访问该地址' }],
+    ['a private address literal', () => ({ origin: parseOrigin, text: 'http://192.168.1.1/admin' }), 200, { code: 403, msg: '不允许访问该地址' }],
+    ['a link to a missing page', () => ({ origin: parseOrigin, text: posts.missingMedia }), 200, { code: 502, msg: '链接返回错误（HTTP 404）' }],
+  ])('%s gets a JSON error and the server keeps serving', async (_name, input, status, expected) => {
+    const { origin, text, body } = input()
+    const answer = await parse(origin, text, { body })
+    expect(answer.status).toBe(status)
+    expect(answer.type).toMatch(/^application\/json/)
+    expect(answer.body).toEqual(expected)
+    const after = await parse(parseOrigin, posts.video.shareText)
+    expect(after.body.code).toBe(200)
+  })
+
+  it('refuses a redirect chain longer than its limit', async () => {
+    const chain = await serve(createServer((request, response) => {
+      const step = Number(request.url?.slice(1)) || 0
+      response.writeHead(302, { location: `/${step + 1}` }).end()
+    }))
+    const { body } = await parse(parseOrigin, `${chain}/0`)
+    expect(body).toEqual({ code: 508, msg: '链接重定向次数过多' })
+  })
+
+  it.each([
+    ['declares its length', () => posts.big(50_000_000)],
+    ['is sent in chunks without a length', () => `${endlessOrigin}/page`],
+  ])('refuses a page over the size limit that %s', async (_name, link) => {
+    const { body } = await parse(parseOrigin, link())
+    expect(body).toEqual({ code: 413, msg: '页面过大，无法解析' })
+  })
+})
+
+describe('the service itself', () => {
+  it('answers the start-up probe of its bare origin with 200', async () => {
+    const response = await fetch(parseOrigin)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+  })
+
+  it('allows the app\'s cross-origin request with the Authentication header', async () => {
+    const response = await fetch(`${parseOrigin}/videoParse/`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authentication,content-type' },
+    })
+    expect(response.status).toBe(204)
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST')
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['authentication', 'content-type']),
+    )
+  })
+
+  it.each([['GET', '/videoParse/', 405], ['POST', '/videoParse', 404], ['GET', '/nothing', 404]])(
+    '%s %s answers %i with JSON',
+    async (method, path, status) => {
+      const response = await fetch(`${parseOrigin}${path}`, { method })
+      expect(response.status).toBe(status)
+      expect(((await response.json()) as { code: number }).code).toBe(status)
+    },
+  )
+})

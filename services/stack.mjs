@@ -1,0 +1,158 @@
+// The local stack of reference services: the demo site, and the config and parse services each
+// under three candidate addresses (one refusing connections, one slow, one quick), so that the
+// app's start-up race is a real one. Used by `npm start`, the end-to-end suite and the benches.
+import http from 'node:http'
+import net from 'node:net'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { createConfigHandler } from './config/configServer.mjs'
+import { createParseHandler } from './parse/parseServer.mjs'
+import { createDemoServer } from './demo/demoServer.mjs'
+import { listen, closeServer } from './lib/listen.mjs'
+
+export const defaultDataFile = fileURLToPath(new URL('./config/data.json', import.meta.url))
+
+/** Where each part of a stack sits relative to its base port. */
+export const portOffsets = Object.freeze({
+  app: 0,
+  configRefused: 10,
+  configSlow: 11,
+  configGood: 12,
+  parseRefused: 20,
+  parseSlow: 21,
+  parseGood: 22,
+  demo: 30,
+})
+
+/**
+ * @param {number} base
+ * @returns {Record<keyof typeof portOffsets, number>}
+ */
+export function portLayout(base) {
+  if (!Number.isInteger(base) || base < 1024 || base > 65535 - 40) throw new Error(`port base out of range: ${base}`)
+  return /** @type {Record<keyof typeof portOffsets, number>} */ (
+    Object.fromEntries(Object.entries(portOffsets).map(([name, offset]) => [name, base + offset]))
+  )
+}
+
+/**
+ * The addresses of a stack. The candidate lists are in probe order: refused, slow, good.
+ * @param {Record<keyof typeof portOffsets, number>} ports
+ * @param {string} [host]
+ */
+export function stackOrigins(ports, host = '127.0.0.1') {
+  const origin = (port) => `http://${host}:${port}`
+  return {
+    app: origin(ports.app),
+    demo: origin(ports.demo),
+    config: [origin(ports.configRefused), origin(ports.configSlow), origin(ports.configGood)],
+    parse: [origin(ports.parseRefused), origin(ports.parseSlow), origin(ports.parseGood)],
+  }
+}
+
+/**
+ * @typedef {object} ServicesSettings
+ * @property {string} host
+ * @property {{ port: number }} demo
+ * @property {{ dataFile: string, demoOrigin: string, listeners: { port: number, delayMs?: number }[] }} config
+ * @property {{ publicKeyFile: string, allowLoopback?: boolean, allowPrivateNetworks?: boolean, timeoutMs?: number,
+ *   maxRedirects?: number, listeners: { port: number, delayMs?: number }[] }} parse
+ * @property {number[]} [refusedPorts] ports the app is told about where nothing may listen
+ */
+
+/**
+ * Settings of a local stack on `ports`.
+ * @param {{ ports: Record<keyof typeof portOffsets, number>, publicKeyFile: string, slowDelayMs?: number, dataFile?: string }} input
+ * @returns {ServicesSettings}
+ */
+export function localServicesSettings({ ports, publicKeyFile, slowDelayMs = 300, dataFile = defaultDataFile }) {
+  const host = '127.0.0.1'
+  return {
+    host,
+    demo: { port: ports.demo },
+    config: {
+      dataFile,
+      demoOrigin: stackOrigins(ports, host).demo,
+      listeners: [{ port: ports.configSlow, delayMs: slowDelayMs }, { port: ports.configGood }],
+    },
+    parse: {
+      publicKeyFile,
+      // the demo site is on this machine
+      allowLoopback: true,
+      allowPrivateNetworks: false,
+      listeners: [{ port: ports.parseSlow, delayMs: slowDelayMs }, { port: ports.parseGood }],
+    },
+    refusedPorts: [ports.configRefused, ports.parseRefused],
+  }
+}
+
+function delayed(handler, delayMs) {
+  if (!delayMs) return handler
+  return (request, response) => {
+    const timer = setTimeout(() => handler(request, response), delayMs)
+    response.on('close', () => clearTimeout(timer))
+  }
+}
+
+/** True when something accepts connections on host:port. */
+function accepts(host, port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port })
+    socket.once('connect', () => (socket.destroy(), resolve(true)))
+    socket.once('error', () => resolve(false))
+  })
+}
+
+/**
+ * Starts the services of `settings`; answers their addresses and a `close`.
+ * @param {ServicesSettings} settings
+ * @param {{ log?: (line: string) => void, demoLog?: (line: string) => void }} [options]
+ */
+export async function startServices(settings, options = {}) {
+  const log = options.log ?? ((line) => console.log(line))
+  const host = settings.host ?? '127.0.0.1'
+  /** @type {http.Server[]} */
+  const servers = []
+  const start = async (server, port) => {
+    servers.push(server)
+    return listen(server, port, host)
+  }
+  try {
+    const demoPort = await start(createDemoServer({ log: options.demoLog }), settings.demo.port)
+    const demoOrigin = `http://${host}:${demoPort}`
+    const configHandler = createConfigHandler({
+      dataFile: settings.config.dataFile,
+      demoOrigin: settings.config.demoOrigin || demoOrigin,
+      log,
+    })
+    const configOrigins = []
+    for (const { port, delayMs } of settings.config.listeners) {
+      configOrigins.push(`http://${host}:${await start(http.createServer(delayed(configHandler, delayMs)), port)}`)
+    }
+    const parseHandler = createParseHandler({
+      publicKey: readFileSync(settings.parse.publicKeyFile, 'utf8'),
+      allowLoopback: settings.parse.allowLoopback,
+      allowPrivateNetworks: settings.parse.allowPrivateNetworks,
+      timeoutMs: settings.parse.timeoutMs,
+      maxRedirects: settings.parse.maxRedirects,
+      log,
+    })
+    const parseOrigins = []
+    for (const { port, delayMs } of settings.parse.listeners) {
+      parseOrigins.push(`http://${host}:${await start(http.createServer(delayed(parseHandler, delayMs)), port)}`)
+    }
+    for (const port of settings.refusedPorts ?? []) {
+      if (await accepts(host, port)) log(`warning: something listens on ${host}:${port}, which the app expects to refuse connections`)
+    }
+    return {
+      demoOrigin,
+      configOrigins,
+      parseOrigins,
+      usageReports: () => configHandler.usageReports(),
+      close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
+    }
+  } catch (error) {
+    await Promise.all(servers.map(closeServer))
+    throw error
+  }
+}
