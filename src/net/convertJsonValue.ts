@@ -66,5 +66,6 @@ function kindOf(value: unknown): string {
 }
 
 function logConversionFailure(target: string, failure: Error): void {
-  console.log(`asT<${target}> ${failure.message} ${failure.stack ?? ''}`)
+  const frames = (failure.stack ?? '').split('\n').slice(1).join('\n')
+  console.log(`asT<${target}> ${String(failure)} ${frames}`)
 }

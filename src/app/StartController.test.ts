@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { registry } from '../platform/registry'
+import { appLogger } from './appLogger'
+import { ConfigClient } from '../net/ConfigClient'
+import { ConfigService } from '../net/ConfigService'
+import { connectConfigService } from '../net/connectConfigService'
+import { connectParseService } from '../net/connectParseService'
+import { HttpClient } from '../net/HttpClient'
+import { networkFailureNotice } from '../net/networkFailureNotice'
+import { ParseClient } from '../net/ParseClient'
+import { ParseService } from '../net/ParseService'
+import { answer, refusedOrigin, startTestServer, type TestServer } from '../net/testing/testServer'
+import { StartController, type StartControllerDeps } from './StartController'
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void
+  const promise = new Promise<void>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+const winsConfig = async (holder: ConfigService) => {
+  holder.configClient = new ConfigClient(new HttpClient({ baseAddress: 'http://config.test' }), 'http://config.test')
+}
+const winsParse = async (holder: ParseService) => {
+  holder.parseClient = new ParseClient(new HttpClient({ baseAddress: 'http://parse.test' }), 'http://parse.test')
+}
+const loses = async () => {}
+
+function controllerWith(deps: Partial<StartControllerDeps>) {
+  const calls: string[] = []
+  const navigator = { replace: vi.fn((route: string) => void calls.push(`replace ${route}`)) }
+  const config = deps.connectConfigService ?? winsConfig
+  const parse = deps.connectParseService ?? winsParse
+  const controller = new StartController({
+    configService: new ConfigService(),
+    parseService: new ParseService(),
+    navigator,
+    ...deps,
+    connectConfigService: async (holder) => {
+      calls.push('config')
+      await config(holder)
+    },
+    connectParseService: async (holder) => {
+      calls.push('parse')
+      await parse(holder)
+    },
+  })
+  return { controller, calls, navigator }
+}
+
+beforeEach(() => {
+  registry.reset()
+})
+
+describe('StartController', () => {
+  it('replaces the start page with the home page when both races are won', async () => {
+    const { controller, calls } = controllerWith({})
+    await controller.runStartSequence()
+    expect(calls).toEqual(['config', 'parse', 'replace /home'])
+    expect(controller.startStatus.value).toBe('')
+  })
+
+  it.each([
+    ['the config race is lost', { connectConfigService: loses }],
+    ['the parse race is lost', { connectParseService: loses }],
+    ['both races are lost', { connectConfigService: loses, connectParseService: loses }],
+  ])('still runs the parse race and shows the notice for good when %s', async (_case, deps) => {
+    const { controller, calls, navigator } = controllerWith(deps)
+    await controller.runStartSequence()
+    expect(calls).toEqual(['config', 'parse'])
+    expect(navigator.replace).not.toHaveBeenCalled()
+    expect(controller.startStatus.value).toBe(networkFailureNotice)
+    expect(networkFailureNotice).toBe('          网络请求失败\n请切换网络或使用工具访问')
+  })
+
+  it('starts the sequence from its init step without waiting, one race after the other', async () => {
+    const configRace = deferred()
+    const parseRace = deferred()
+    const { controller, calls } = controllerWith({
+      connectConfigService: async (holder) => {
+        await configRace.promise
+        await winsConfig(holder)
+      },
+      connectParseService: async (holder) => {
+        await parseRace.promise
+        await winsParse(holder)
+      },
+    })
+    controller.onInit()
+    expect(calls).toEqual(['config'])
+    configRace.resolve()
+    await vi.waitFor(() => expect(calls).toEqual(['config', 'parse']))
+    expect(controller.startStatus.value).toBe('')
+    parseRace.resolve()
+    await vi.waitFor(() => expect(calls).toEqual(['config', 'parse', 'replace /home']))
+  })
+
+  it('looks both holders up in the registry when it is created', async () => {
+    const config = registry.put(ConfigService, new ConfigService())
+    const parse = registry.put(ParseService, new ParseService())
+    const navigator = { replace: vi.fn() }
+    const controller = new StartController({ connectConfigService: winsConfig, connectParseService: winsParse, navigator })
+    await controller.runStartSequence()
+    expect(config.configClient).toBeInstanceOf(ConfigClient)
+    expect(parse.parseClient).toBeInstanceOf(ParseClient)
+    expect(navigator.replace).toHaveBeenCalledWith('/home')
+  })
+})
+
+describe('StartController against real candidates', () => {
+  let servers: TestServer[] = []
+
+  beforeEach(() => {
+    vi.spyOn(appLogger, 'debug').mockImplementation(() => {})
+    vi.spyOn(appLogger, 'error').mockImplementation(() => {})
+  })
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    await Promise.all(servers.map((server) => server.close()))
+    servers = []
+  })
+
+  async function upCandidate(): Promise<string> {
+    const server = await startTestServer((_request, response) => answer(response, 200))
+    servers.push(server)
+    return server.origin
+  }
+
+  it.each([
+    ['both services answer', true, true, ''],
+    ['the config candidates are unreachable', false, true, networkFailureNotice],
+    ['the parse candidates are unreachable', true, false, networkFailureNotice],
+  ])('when %s', async (_case, configUp, parseUp, status) => {
+    const configCandidates = [await refusedOrigin(), configUp ? await upCandidate() : await refusedOrigin()]
+    const parseCandidates = [parseUp ? await upCandidate() : await refusedOrigin()]
+    const configService = new ConfigService()
+    const parseService = new ParseService()
+    const navigator = { replace: vi.fn() }
+    const controller = new StartController({
+      configService,
+      parseService,
+      navigator,
+      connectConfigService: (holder) => connectConfigService(holder, { candidates: configCandidates }),
+      connectParseService: (holder) => connectParseService(holder, { candidates: parseCandidates }),
+    })
+    await controller.runStartSequence()
+    expect(controller.startStatus.value).toBe(status)
+    expect(navigator.replace).toHaveBeenCalledTimes(status === '' ? 1 : 0)
+    expect(configService.configClient?.baseAddress).toBe(configUp ? configCandidates[1] : undefined)
+    expect(parseService.parseClient?.baseAddress).toBe(parseUp ? parseCandidates[0] : undefined)
+  })
+})
