@@ -33,13 +33,14 @@ export class DownloadCancelledError extends Error {
   }
 }
 
-/** A download that ended with an answer outside 2xx. */
+/** A request that ended with an answer outside 2xx. */
 export class HttpStatusError extends Error {
   constructor(
     readonly url: string,
     readonly status: number,
+    options?: ErrorOptions,
   ) {
-    super(`HTTP ${status} for ${url}`)
+    super(`HTTP ${status} for ${url}`, options)
     this.name = 'HttpStatusError'
   }
 }

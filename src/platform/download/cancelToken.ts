@@ -1,0 +1,31 @@
+import type { CancelToken } from './definitions'
+
+/** A fresh token; its listeners run once, in the order they subscribed. */
+export function createCancelToken(): CancelToken {
+  let cancelled = false
+  const listeners = new Set<() => void>()
+  return {
+    get isCancelled() {
+      return cancelled
+    },
+    cancel() {
+      if (cancelled) return
+      cancelled = true
+      const pending = [...listeners]
+      listeners.clear()
+      for (const listener of pending) listener()
+    },
+    onCancel(listener) {
+      if (cancelled) {
+        listener()
+        return () => {}
+      }
+      // A wrapper keeps two subscriptions of one function apart.
+      const once = () => listener()
+      listeners.add(once)
+      return () => {
+        listeners.delete(once)
+      }
+    },
+  }
+}

@@ -1,0 +1,38 @@
+/** Arguments of "saveImageToGallery". */
+export interface SaveImageArguments {
+  /** The picture's bytes as downloaded. */
+  readonly imageBytes: Uint8Array
+  /** Picture quality, 0..100, for savers that re-encode. */
+  readonly quality: number
+  /** File name without extension. */
+  readonly name: string
+  readonly isReturnImagePathOfIOS: boolean
+}
+
+/** Arguments of "saveFileToGallery". */
+export interface SaveFileArguments {
+  /** Full path of the file to put into the gallery. */
+  readonly file: string
+  /** File name without extension, or null to let the saver choose one. */
+  readonly name: string | null
+  readonly isReturnPathOfIOS: boolean
+}
+
+/** The gallery saver's methods and the argument map each takes. */
+export interface GalleryMethods {
+  saveImageToGallery: SaveImageArguments
+  saveFileToGallery: SaveFileArguments
+}
+
+export type GalleryMethod = keyof GalleryMethods
+
+/** The gallery saver, reached by named method calls; both answer a map with "isSuccess" and, on failure, "errorMessage". */
+export interface GallerySaver {
+  /** Calls `method` with its argument map and answers the saver's map undecoded. */
+  invoke<M extends GalleryMethod>(method: M, args: GalleryMethods[M]): Promise<Record<string, unknown>>
+  /**
+   * How long after a "saveFileToGallery" answer the saver may still read the file: the caller
+   * deletes its file only after that (0 when the saver has copied it before answering).
+   */
+  readonly fileReadAfterAnswerMs: number
+}

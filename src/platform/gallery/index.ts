@@ -1,0 +1,9 @@
+import { isNative } from '../isNative'
+import type { GallerySaver } from './definitions'
+import { createNativeGallerySaver } from './native'
+import { createWebGallerySaver } from './web'
+
+export type { GallerySaver, GalleryMethod, GalleryMethods, SaveFileArguments, SaveImageArguments } from './definitions'
+export { decodeGalleryAnswer, saveFileToGallery, saveImageToGallery, type GalleryAnswer } from './saveToGallery'
+
+export const gallerySaver: GallerySaver = isNative ? createNativeGallerySaver() : createWebGallerySaver()

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import type { GallerySaver } from './definitions'
+import { decodeGalleryAnswer, saveFileToGallery, saveImageToGallery } from './saveToGallery'
+
+describe('gallery answers', () => {
+  it.each([
+    [{ isSuccess: true, filePath: 'x' }, { isSuccess: true }],
+    [{ isSuccess: true, errorMessage: 'ignored' }, { isSuccess: true }],
+    [{ isSuccess: false, errorMessage: '没有空间' }, { isSuccess: false, errorMessage: '没有空间' }],
+    [{ isSuccess: false, errorMessage: '  ' }, { isSuccess: false }],
+    [{ isSuccess: false, errorMessage: 42 }, { isSuccess: false }],
+    [{ isSuccess: 'true' }, { isSuccess: false }],
+    [null, { isSuccess: false }],
+    ['ok', { isSuccess: false }],
+  ])('reads %j as %j', (answer, decoded) => {
+    expect(decodeGalleryAnswer(answer)).toEqual(decoded)
+  })
+
+  it('sends both methods with their fixed argument maps', async () => {
+    const sent: unknown[] = []
+    const saver: GallerySaver = {
+      invoke: async (method, args) => {
+        sent.push([method, args])
+        return { isSuccess: true }
+      },
+      fileReadAfterAnswerMs: 0,
+    }
+    const bytes = new Uint8Array([1])
+    await saveImageToGallery(saver, bytes, 'n')
+    await saveFileToGallery(saver, '/cache/v.mp4')
+    expect(sent).toEqual([
+      ['saveImageToGallery', { imageBytes: bytes, quality: 60, name: 'n', isReturnImagePathOfIOS: false }],
+      ['saveFileToGallery', { file: '/cache/v.mp4', name: null, isReturnPathOfIOS: false }],
+    ])
+  })
+})

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { imageKindOf } from './imageExtension'
+import { browserReadMs, createWebGallerySaver } from './web'
+
+const bytesOf = (...parts: (number[] | string)[]) =>
+  new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? Array.from(part, (char) => char.charCodeAt(0)) : part)))
+
+describe('imageKindOf', () => {
+  it.each([
+    [bytesOf([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), '.jpg'],
+    [bytesOf([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 0]), '.png'],
+    [bytesOf('GIF89a', [1, 0]), '.gif'],
+    [bytesOf('RIFF', [0, 0, 0, 0], 'WEBPVP8 '), '.webp'],
+    [bytesOf([0, 0, 0, 0x1c], 'ftypavif', [0, 0, 0, 0]), '.avif'],
+    [bytesOf([0, 0, 0, 0x18], 'ftypheic', [0, 0, 0, 0]), '.heic'],
+    [bytesOf('BM', new Array(30).fill(0)), '.bmp'],
+  ])('names %s', (bytes, extension) => {
+    expect(imageKindOf(bytes)?.extension).toBe(extension)
+  })
+
+  it.each([bytesOf('<!doctype html>'), bytesOf([0xff, 0xd8]), bytesOf([0, 0, 0, 0x18], 'ftypisom'), new Uint8Array()])(
+    'knows no picture in %s',
+    (bytes) => {
+      expect(imageKindOf(bytes)).toBeUndefined()
+    },
+  )
+})
+
+describe('web gallery saver', () => {
+  function saver() {
+    const offered: { blob: Blob; name: string; keepMs: number }[] = []
+    const gallery = createWebGallerySaver({
+      root: () => Promise.reject(new Error('no file system in this test')),
+      offerDownload: (blob, name, keepMs) => offered.push({ blob, name, keepMs }),
+      timestampText: () => 'unused',
+    })
+    return { gallery, offered }
+  }
+
+  it('offers a picture as a download named by the time and the format its bytes show', async () => {
+    const { gallery, offered } = saver()
+    const png = bytesOf([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 9, 9])
+    const answer = await gallery.invoke('saveImageToGallery', { imageBytes: png, quality: 60, name: '2024-01-02 03:04:05.006Z', isReturnImagePathOfIOS: false })
+    expect(answer).toEqual({ isSuccess: true })
+    expect(offered).toHaveLength(1)
+    expect(offered[0].name).toBe('2024-01-02 03:04:05.006Z.png')
+    expect(offered[0].blob.type).toBe('image/png')
+    expect(new Uint8Array(await offered[0].blob.arrayBuffer())).toEqual(png)
+    expect(offered[0].keepMs).toBe(browserReadMs)
+  })
+
+  it('refuses bytes that are no picture, with a reason', async () => {
+    const { gallery, offered } = saver()
+    const answer = await gallery.invoke('saveImageToGallery', { imageBytes: bytesOf('<html>'), quality: 60, name: 'n', isReturnImagePathOfIOS: false })
+    expect(answer).toEqual({ isSuccess: false, errorMessage: '无法识别的图片格式' })
+    expect(offered).toEqual([])
+  })
+})

@@ -1,0 +1,7 @@
+/** Files the app keeps for a short while in its temporary (cache) directory. */
+export interface TemporaryFiles {
+  /** Names of the files (not directories) directly inside `directory`; none when it does not exist. */
+  list(directory: string): Promise<string[]>
+  /** Deletes the file at `path`; a file that is not there counts as deleted. */
+  delete(path: string): Promise<void>
+}

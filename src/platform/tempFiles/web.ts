@@ -1,0 +1,41 @@
+import type { TemporaryFiles } from './definitions'
+import { isNotFound, opfsDirectory, opfsRoot, removeOpfsFile, type RootDirectory } from './opfs'
+
+// The DOM typings of this TypeScript set leave out directory iteration, which browsers have.
+interface IterableDirectory {
+  values(): AsyncIterable<FileSystemHandle>
+}
+
+function isIterable(directory: object): directory is IterableDirectory {
+  return 'values' in directory && typeof directory.values === 'function'
+}
+
+function entriesOf(directory: FileSystemDirectoryHandle): AsyncIterable<FileSystemHandle> {
+  if (!isIterable(directory)) throw new Error('this browser cannot list a directory')
+  return directory.values()
+}
+
+/** Temporary files in the Origin Private File System, under the web build's virtual paths. */
+export function createWebTemporaryFiles(root: RootDirectory = opfsRoot) {
+  return {
+    async list(directory: string): Promise<string[]> {
+      const segments = directory.split('/').filter((segment) => segment !== '')
+      let handle: FileSystemDirectoryHandle
+      try {
+        handle = await opfsDirectory(await root(), segments, false)
+      } catch (error) {
+        if (isNotFound(error)) return []
+        throw error
+      }
+      const names: string[] = []
+      for await (const entry of entriesOf(handle)) if (entry.kind === 'file') names.push(entry.name)
+      return names
+    },
+
+    async delete(path: string): Promise<void> {
+      await removeOpfsFile(await root(), path)
+    },
+  } satisfies TemporaryFiles
+}
+
+export const webTemporaryFiles = createWebTemporaryFiles()

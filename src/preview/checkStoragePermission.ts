@@ -1,0 +1,36 @@
+import { describeError, grantStorageText, mediaSaveDeps, type MediaSaveDeps } from './mediaSaveDeps'
+
+/** The last Android API level on which saving to shared storage needs the storage permission. */
+export const lastLevelNeedingStorage = 29
+
+/**
+ * Makes sure the storage permission is granted on Android 10 (API 29) and older; when the user
+ * denies it, says so and opens the app's settings page. Never rejects.
+ */
+export async function checkStoragePermission(deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
+  const { logger } = deps
+  try {
+    const level = await deps.device.androidApiLevel()
+    if (level === undefined || level > lastLevelNeedingStorage) {
+      logger.info(`storage permission not needed (API level ${level ?? 'none'})`)
+      return
+    }
+    if ((await deps.permissions.storageStatus()) === 'granted') {
+      logger.info(`storage permission already granted (API level ${level})`)
+      return
+    }
+    const answer = await deps.permissions.requestStorage()
+    const status = answer.storage ?? 'denied'
+    if (status === 'granted') {
+      logger.info('storage permission granted on request')
+      return
+    }
+    logger.info(`storage permission ${status}: opening the app's settings`)
+    deps.toasts().showErrorToast(grantStorageText)
+    deps.permissions.openAppSettings().catch((error: unknown) => {
+      logger.error(`cannot open the app's settings: ${describeError(error)}`)
+    })
+  } catch (error) {
+    logger.error(`storage permission check failed: ${describeError(error)}`)
+  }
+}

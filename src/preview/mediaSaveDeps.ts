@@ -1,0 +1,57 @@
+import { AppService } from '../app/AppService'
+import { appLogger, type AppLogger } from '../app/appLogger'
+import { loadingOverlay, type LoadingOverlay } from '../app/loadingOverlay'
+import { deviceInfo, type DeviceInfoService } from '../platform/device'
+import { gallerySaver, type GallerySaver } from '../platform/gallery'
+import { paths } from '../platform/paths'
+import { permissions, type PermissionService } from '../platform/permission'
+import { registry } from '../platform/registry'
+import { temporaryFiles, type TemporaryFiles } from '../platform/tempFiles'
+import { timestampText } from './timestampText'
+
+/** The two toasts, as `AppService` shows them. */
+export type Toasts = Pick<AppService, 'showSuccessToast' | 'showErrorToast'>
+
+/** Everything the saving operations reach outside themselves; tests hand in fakes. */
+export interface MediaSaveDeps {
+  readonly gallery: GallerySaver
+  /** Looked up at each toast, as `AppService` may be re-created. */
+  readonly toasts: () => Toasts
+  readonly overlay: Pick<LoadingOverlay, 'showProgress' | 'dismiss' | 'isShown'>
+  readonly timestampText: () => string
+  readonly temporaryDirectory: () => Promise<string>
+  readonly temporaryFiles: TemporaryFiles
+  readonly device: DeviceInfoService
+  readonly permissions: PermissionService
+  readonly logger: AppLogger
+  readonly wait: (ms: number) => Promise<void>
+}
+
+export const mediaSaveDeps: MediaSaveDeps = {
+  gallery: gallerySaver,
+  toasts: () => registry.find(AppService),
+  overlay: loadingOverlay,
+  timestampText,
+  temporaryDirectory: () => paths.temporaryDirectory(),
+  temporaryFiles,
+  device: deviceInfo,
+  permissions,
+  logger: appLogger,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+}
+
+export const savedText = '已保存到相册'
+export const downloadFailedText = '下载失败'
+export const saveFailedText = '保存失败'
+export const grantStorageText = '请授予存储权限'
+
+/** A failure's message with the messages of its causes, for the log. */
+export function describeError(error: unknown): string {
+  const parts: string[] = []
+  let current: unknown = error
+  for (let depth = 0; current !== undefined && depth < 5; depth++) {
+    parts.push(current instanceof Error ? `${current.name}: ${current.message}` : String(current))
+    current = current instanceof Error ? current.cause : undefined
+  }
+  return parts.join(' <- ')
+}

@@ -1,0 +1,34 @@
+/** Epoch time in milliseconds, with a fractional part below the millisecond. */
+export type EpochClock = () => number
+
+// timeOrigin + now() carries sub-millisecond digits that Date.now() lacks.
+export const performanceClock: EpochClock = () => performance.timeOrigin + performance.now()
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0')
+
+/** Writes an epoch time in whole microseconds as "YYYY-MM-DD HH:MM:SS.mmm[uuu]Z" (UTC). */
+export function formatTimestamp(epochMicros: number): string {
+  const micros = epochMicros % 1000
+  const date = new Date((epochMicros - micros) / 1000)
+  const day = `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`
+  const time = `${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}`
+  const fraction = pad(date.getUTCMilliseconds(), 3) + (micros === 0 ? '' : pad(micros, 3))
+  return `${day} ${time}.${fraction}Z`
+}
+
+/**
+ * A timestamp writer whose texts never repeat: the browser coarsens its clock (often to 100 µs),
+ * so a call that reads the same or an earlier microsecond moves one past the previous text.
+ */
+export function createTimestampText(clock: EpochClock = performanceClock): () => string {
+  let last = -Infinity
+  return () => {
+    let micros = Math.floor(clock() * 1000)
+    if (micros <= last) micros = last + 1
+    last = micros
+    return formatTimestamp(micros)
+  }
+}
+
+/** The current UTC time as text; names saved pictures and temporary video files. */
+export const timestampText: () => string = createTimestampText()
