@@ -1,0 +1,262 @@
+package app.vantrel;
+
+import android.content.ContentResolver;
+import android.content.ContentValues;
+import android.graphics.Bitmap;
+import android.graphics.BitmapFactory;
+import android.graphics.Canvas;
+import android.graphics.Color;
+import android.media.MediaScannerConnection;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Environment;
+import android.provider.MediaStore;
+import android.util.Base64;
+import android.webkit.MimeTypeMap;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.ByteArrayInputStream;
+import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.util.Locale;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+
+/**
+ * Puts pictures and videos into the shared gallery folders Pictures/Vantrel and Movies/Vantrel,
+ * where they stay after the app is uninstalled. Android 10+ goes through MediaStore (no permission
+ * needed); older versions write the public folders directly (WRITE_EXTERNAL_STORAGE) and have the
+ * media scanner index the file. Both methods answer {isSuccess, errorMessage?} and never reject.
+ */
+@CapacitorPlugin(name = "VantrelGallery")
+public class VantrelGallery extends Plugin {
+
+    static final String ALBUM = "Vantrel";
+    private static final int BUFFER_SIZE = 64 * 1024;
+
+    // Copying a video can take a while: keep it off the bridge's plugin thread.
+    private final ExecutorService worker = Executors.newSingleThreadExecutor();
+
+    @PluginMethod
+    public void saveImageToGallery(PluginCall call) {
+        String imageBytes = call.getString("imageBytes");
+        int quality = clampQuality(call.getInt("quality", 100));
+        String name = call.getString("name");
+        if (imageBytes == null) {
+            call.resolve(failure("保存失败: 没有图片数据"));
+            return;
+        }
+        worker.execute(() -> {
+            try {
+                byte[] jpeg = reencodeAsJpeg(Base64.decode(imageBytes, Base64.DEFAULT), quality);
+                String fileName = safeName(name != null && !name.isEmpty() ? name : String.valueOf(System.currentTimeMillis())) + ".jpg";
+                insert(() -> new ByteArrayInputStream(jpeg), fileName, "image/jpeg", true);
+                call.resolve(success());
+            } catch (Exception e) {
+                call.resolve(failure("保存失败: " + describe(e)));
+            }
+        });
+    }
+
+    @PluginMethod
+    public void saveFileToGallery(PluginCall call) {
+        String file = call.getString("file");
+        String name = call.getString("name");
+        if (file == null || file.isEmpty()) {
+            call.resolve(failure("保存失败: 没有文件路径"));
+            return;
+        }
+        worker.execute(() -> {
+            try {
+                File source = new File(localPath(file));
+                if (!source.isFile()) {
+                    call.resolve(failure("保存失败: 文件不存在 " + source.getPath()));
+                    return;
+                }
+                String extension = extensionOf(source.getName());
+                String mimeType = mimeTypeOf(extension);
+                String base = name != null && !name.isEmpty() ? name : stripExtension(source.getName());
+                String fileName = safeName(base) + (extension.isEmpty() ? "" : "." + extension);
+                insert(() -> new FileInputStream(source), fileName, mimeType, mimeType.startsWith("image/"));
+                call.resolve(success());
+            } catch (Exception e) {
+                call.resolve(failure("保存失败: " + describe(e)));
+            }
+        });
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        worker.shutdown();
+    }
+
+    private interface Source {
+        InputStream open() throws IOException;
+    }
+
+    private void insert(Source source, String fileName, String mimeType, boolean isImage) throws IOException {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+            insertWithMediaStore(source, fileName, mimeType, isImage);
+        } else {
+            insertLegacy(source, fileName, mimeType, isImage);
+        }
+    }
+
+    private void insertWithMediaStore(Source source, String fileName, String mimeType, boolean isImage) throws IOException {
+        ContentResolver resolver = getContext().getContentResolver();
+        Uri collection = isImage
+            ? MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
+            : MediaStore.Video.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+        ContentValues values = new ContentValues();
+        values.put(MediaStore.MediaColumns.DISPLAY_NAME, fileName);
+        values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
+        values.put(MediaStore.MediaColumns.RELATIVE_PATH, relativeFolder(isImage));
+        // Pending until fully written, so the gallery never shows a half-copied file.
+        values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+        Uri item = resolver.insert(collection, values);
+        if (item == null) {
+            throw new IOException("相册拒绝了新文件");
+        }
+        try {
+            try (InputStream in = source.open(); OutputStream out = resolver.openOutputStream(item)) {
+                if (out == null) {
+                    throw new IOException("无法写入相册");
+                }
+                copy(in, out);
+            }
+            ContentValues done = new ContentValues();
+            done.put(MediaStore.MediaColumns.IS_PENDING, 0);
+            resolver.update(item, done, null, null);
+        } catch (IOException | RuntimeException e) {
+            resolver.delete(item, null, null);
+            throw e;
+        }
+    }
+
+    @SuppressWarnings("deprecation") // the public folders are the only way below Android 10
+    private void insertLegacy(Source source, String fileName, String mimeType, boolean isImage) throws IOException {
+        File root = Environment.getExternalStoragePublicDirectory(isImage ? Environment.DIRECTORY_PICTURES : Environment.DIRECTORY_MOVIES);
+        File folder = new File(root, ALBUM);
+        if (!folder.isDirectory() && !folder.mkdirs()) {
+            throw new IOException("无法创建文件夹 " + folder.getPath());
+        }
+        File target = uniqueFile(folder, fileName);
+        try (InputStream in = source.open(); OutputStream out = new FileOutputStream(target)) {
+            copy(in, out);
+        } catch (IOException | RuntimeException e) {
+            target.delete();
+            throw e;
+        }
+        MediaScannerConnection.scanFile(getContext(), new String[] { target.getAbsolutePath() }, new String[] { mimeType }, null);
+    }
+
+    static String relativeFolder(boolean isImage) {
+        return (isImage ? Environment.DIRECTORY_PICTURES : Environment.DIRECTORY_MOVIES) + "/" + ALBUM;
+    }
+
+    /** Decodes any picture format the platform reads and writes it as JPEG; transparency becomes white. */
+    static byte[] reencodeAsJpeg(byte[] bytes, int quality) throws IOException {
+        Bitmap bitmap = BitmapFactory.decodeByteArray(bytes, 0, bytes.length);
+        if (bitmap == null) {
+            throw new IOException("图片无法解码");
+        }
+        if (bitmap.hasAlpha()) {
+            Bitmap opaque = Bitmap.createBitmap(bitmap.getWidth(), bitmap.getHeight(), Bitmap.Config.ARGB_8888);
+            Canvas canvas = new Canvas(opaque);
+            canvas.drawColor(Color.WHITE);
+            canvas.drawBitmap(bitmap, 0f, 0f, null);
+            bitmap.recycle();
+            bitmap = opaque;
+        }
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        boolean written = bitmap.compress(Bitmap.CompressFormat.JPEG, quality, out);
+        bitmap.recycle();
+        if (!written) {
+            throw new IOException("图片无法编码为 JPEG");
+        }
+        return out.toByteArray();
+    }
+
+    static int clampQuality(Integer quality) {
+        if (quality == null) {
+            return 100;
+        }
+        return Math.max(0, Math.min(100, quality));
+    }
+
+    /** Accepts a plain absolute path or a file:// URI (as the Filesystem plugin gives them). */
+    static String localPath(String file) {
+        if (file.startsWith("file:")) {
+            String path = Uri.parse(file).getPath();
+            return path != null ? path : file;
+        }
+        return file;
+    }
+
+    /** A display name that every storage accepts: no path separators, no characters FAT refuses. */
+    static String safeName(String name) {
+        String cleaned = name.replaceAll("[\\\\/:*?\"<>|\\p{Cntrl}]", "_").trim();
+        return cleaned.isEmpty() ? "vantrel" : cleaned;
+    }
+
+    static String extensionOf(String fileName) {
+        int dot = fileName.lastIndexOf('.');
+        return dot > 0 && dot < fileName.length() - 1 ? fileName.substring(dot + 1).toLowerCase(Locale.ROOT) : "";
+    }
+
+    static String stripExtension(String fileName) {
+        int dot = fileName.lastIndexOf('.');
+        return dot > 0 ? fileName.substring(0, dot) : fileName;
+    }
+
+    static String mimeTypeOf(String extension) {
+        String mimeType = extension.isEmpty() ? null : MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension);
+        if (mimeType != null && (mimeType.startsWith("image/") || mimeType.startsWith("video/"))) {
+            return mimeType;
+        }
+        return "video/mp4";
+    }
+
+    private static File uniqueFile(File folder, String fileName) {
+        File candidate = new File(folder, fileName);
+        String base = stripExtension(fileName);
+        String extension = extensionOf(fileName);
+        for (int n = 1; candidate.exists(); n++) {
+            candidate = new File(folder, base + " (" + n + ")" + (extension.isEmpty() ? "" : "." + extension));
+        }
+        return candidate;
+    }
+
+    private static void copy(InputStream in, OutputStream out) throws IOException {
+        byte[] buffer = new byte[BUFFER_SIZE];
+        for (int read; (read = in.read(buffer)) != -1; ) {
+            out.write(buffer, 0, read);
+        }
+        out.flush();
+    }
+
+    private static String describe(Exception e) {
+        return e.getMessage() != null ? e.getMessage() : e.getClass().getSimpleName();
+    }
+
+    private static JSObject success() {
+        JSObject answer = new JSObject();
+        answer.put("isSuccess", true);
+        return answer;
+    }
+
+    private static JSObject failure(String message) {
+        JSObject answer = new JSObject();
+        answer.put("isSuccess", false);
+        answer.put("errorMessage", message);
+        return answer;
+    }
+}

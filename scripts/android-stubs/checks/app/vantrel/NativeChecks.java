@@ -1,0 +1,356 @@
+package app.vantrel;
+
+import android.content.ContentResolver;
+import android.content.ContentValues;
+import android.content.Intent;
+import android.media.MediaScannerConnection;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Environment;
+import androidx.appcompat.app.AppCompatActivity;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.FileNotFoundException;
+import java.io.IOException;
+import java.io.OutputStream;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.util.ArrayList;
+import java.util.Base64;
+import java.util.List;
+
+/** Plain-Java checks of the plugins' own logic against the stand-ins (no JUnit on these machines). */
+public final class NativeChecks {
+
+    private static int passed;
+    private static int failed;
+
+    interface Body {
+        void run() throws Exception;
+    }
+
+    static void check(String name, Body body) {
+        try {
+            Build.VERSION.SDK_INT = 35;
+            body.run();
+            passed++;
+            System.out.println("ok - " + name);
+        } catch (Throwable e) {
+            failed++;
+            System.out.println("not ok - " + name + ": " + e);
+        }
+    }
+
+    static void expect(boolean condition, String what) {
+        if (!condition) throw new AssertionError(what);
+    }
+
+    static void expectEqual(Object expected, Object actual, String what) {
+        if (expected == null ? actual != null : !expected.equals(actual)) {
+            throw new AssertionError(what + ": expected <" + expected + "> but was <" + actual + ">");
+        }
+    }
+
+    static PluginCall call(Object... keyValues) {
+        JSObject data = new JSObject();
+        for (int i = 0; i < keyValues.length; i += 2) data.put((String) keyValues[i], keyValues[i + 1]);
+        return new PluginCall(data);
+    }
+
+    static JSObject awaitAnswer(PluginCall call) throws InterruptedException {
+        for (int i = 0; i < 500 && call.resolvedForChecks == null && call.rejectedForChecks == null; i++) Thread.sleep(10);
+        expect(call.rejectedForChecks == null, "rejected: " + call.rejectedForChecks);
+        expect(call.resolvedForChecks != null, "no answer");
+        return call.resolvedForChecks;
+    }
+
+    static Intent share(String text) {
+        return new Intent(Intent.ACTION_SEND).setType("text/plain").putExtra(Intent.EXTRA_TEXT, text);
+    }
+
+    static <T extends Plugin> T withActivity(T plugin, AppCompatActivity activity) {
+        plugin.activityForChecks = activity;
+        return plugin;
+    }
+
+    /** Records MediaStore traffic; each insert answers a new content URI. */
+    static final class RecordingResolver extends ContentResolver {
+
+        final List<String> calls = new ArrayList<>();
+        final List<ContentValues> inserted = new ArrayList<>();
+        final List<ContentValues> updated = new ArrayList<>();
+        final ByteArrayOutputStream written = new ByteArrayOutputStream();
+        boolean refuseInsert;
+        boolean failWrite;
+
+        RecordingResolver() {
+            super(null);
+        }
+
+        @Override
+        public Uri insert(Uri url, ContentValues values) {
+            calls.add("insert " + url);
+            inserted.add(values);
+            return refuseInsert ? null : Uri.parse(url + "/" + inserted.size());
+        }
+
+        @Override
+        public OutputStream openOutputStream(Uri uri) throws FileNotFoundException {
+            calls.add("open " + uri);
+            if (failWrite) {
+                return new OutputStream() {
+                    @Override
+                    public void write(int b) throws IOException {
+                        throw new IOException("No space left on device");
+                    }
+                };
+            }
+            return written;
+        }
+
+        @Override
+        public int update(Uri uri, ContentValues values, String where, String[] selectionArgs) {
+            calls.add("update " + uri);
+            updated.add(values);
+            return 1;
+        }
+
+        @Override
+        public int delete(Uri url, String where, String[] selectionArgs) {
+            calls.add("delete " + url);
+            return 1;
+        }
+    }
+
+    static AppCompatActivity activityWith(RecordingResolver resolver) {
+        AppCompatActivity activity = new AppCompatActivity();
+        activity.contentResolverForChecks = resolver;
+        return activity;
+    }
+
+    public static void main(String[] args) throws Exception {
+        launcherChecks();
+        shareChecks();
+        galleryChecks();
+        activityChecks();
+        System.out.println(passed + " passed, " + failed + " failed");
+        System.exit(failed == 0 ? 0 : 1);
+    }
+
+    static void launcherChecks() {
+        check("nonBrowser on API 30+ requires a non-browser app", () -> {
+            Intent intent = VantrelLauncher.viewIntent("mqqapi://card/show_pslcard?uin=1", "nonBrowser", 30);
+            expectEqual(Intent.ACTION_VIEW, intent.getAction(), "action");
+            expectEqual("mqqapi://card/show_pslcard?uin=1", String.valueOf(intent.getData()), "data");
+            expect((intent.getFlags() & Intent.FLAG_ACTIVITY_REQUIRE_NON_BROWSER) != 0, "REQUIRE_NON_BROWSER set");
+            expect((intent.getFlags() & Intent.FLAG_ACTIVITY_NEW_TASK) != 0, "NEW_TASK set");
+            expect(intent.hasCategory(Intent.CATEGORY_BROWSABLE), "BROWSABLE category");
+        });
+        check("nonBrowser below API 30 launches without the flag, external never sets it", () -> {
+            expectEqual(0, VantrelLauncher.viewIntent("mqqapi://x", "nonBrowser", 29).getFlags() & Intent.FLAG_ACTIVITY_REQUIRE_NON_BROWSER, "29");
+            Intent external = VantrelLauncher.viewIntent("https://example.com/a", "external", 35);
+            expectEqual(0, external.getFlags() & Intent.FLAG_ACTIVITY_REQUIRE_NON_BROWSER, "external");
+            expect((external.getFlags() & Intent.FLAG_ACTIVITY_NEW_TASK) != 0, "external NEW_TASK");
+        });
+        check("openUrl answers completed true when an app takes the address", () -> {
+            AppCompatActivity activity = new AppCompatActivity();
+            List<Intent> started = new ArrayList<>();
+            activity.startActivityForChecks = started::add;
+            PluginCall call = call("url", "https://example.com/v.mp4", "mode", "nonBrowser");
+            withActivity(new VantrelLauncher(), activity).openUrl(call);
+            expectEqual(true, awaitAnswer(call).opt("completed"), "completed");
+            expectEqual(1, started.size(), "one launch");
+        });
+        check("openUrl answers completed false when no app takes it", () -> {
+            PluginCall call = call("url", "mqqapi://card/show_pslcard?uin=1", "mode", "nonBrowser");
+            withActivity(new VantrelLauncher(), new AppCompatActivity()).openUrl(call);
+            expectEqual(false, awaitAnswer(call).opt("completed"), "completed");
+        });
+        check("openUrl rejects a missing url, an unknown mode and a launch the system refuses", () -> {
+            PluginCall missing = call("mode", "external");
+            withActivity(new VantrelLauncher(), new AppCompatActivity()).openUrl(missing);
+            expect(missing.rejectedForChecks != null, "missing url rejected");
+            PluginCall badMode = call("url", "https://a", "mode", "inApp");
+            withActivity(new VantrelLauncher(), new AppCompatActivity()).openUrl(badMode);
+            expect(badMode.rejectedForChecks != null, "unknown mode rejected");
+            AppCompatActivity refusing = new AppCompatActivity();
+            refusing.startActivityForChecks = i -> {
+                throw new SecurityException("Permission Denial");
+            };
+            PluginCall refused = call("url", "https://a", "mode", "external");
+            withActivity(new VantrelLauncher(), refusing).openUrl(refused);
+            expect(refused.rejectedForChecks != null && refused.rejectedForChecks.contains("Permission Denial"), "refusal rejected");
+        });
+    }
+
+    static void shareChecks() {
+        check("a cold-start share is pending once, and the replayed launch intent adds nothing", () -> {
+            AppCompatActivity activity = new AppCompatActivity();
+            Intent launch = share("看看这个 https://v.example.com/abc");
+            activity.setIntent(launch);
+            VantrelShare plugin = withActivity(new VantrelShare(), activity);
+            plugin.load();
+            plugin.handleOnNewIntent(launch); // BridgeActivity.load() replays getIntent() to the plugins
+            PluginCall first = call();
+            plugin.getPendingShare(first);
+            expectEqual("看看这个 https://v.example.com/abc", awaitAnswer(first).opt("text"), "text");
+            expectEqual(1, first.resolvedForChecks.opt("id"), "id");
+            PluginCall second = call();
+            plugin.getPendingShare(second);
+            expectEqual(0, awaitAnswer(second).length(), "second answer empty");
+        });
+        check("a share before any listener is retained for the first listener, with the same id as the pending one", () -> {
+            AppCompatActivity activity = new AppCompatActivity();
+            activity.setIntent(share("one"));
+            VantrelShare plugin = withActivity(new VantrelShare(), activity);
+            plugin.load();
+            plugin.addListenerForChecks(VantrelShare.EVENT);
+            expectEqual(1, plugin.deliveredForChecks.size(), "delivered on addListener");
+            JSObject event = (JSObject) plugin.deliveredForChecks.get(0)[1];
+            expectEqual("one", event.opt("text"), "event text");
+            PluginCall pending = call();
+            plugin.getPendingShare(pending);
+            expectEqual(event.opt("id"), awaitAnswer(pending).opt("id"), "same id on both routes");
+        });
+        check("a warm-start share goes straight to the listener and is not kept", () -> {
+            VantrelShare plugin = withActivity(new VantrelShare(), new AppCompatActivity());
+            plugin.load();
+            plugin.addListenerForChecks(VantrelShare.EVENT);
+            plugin.handleOnNewIntent(share("two"));
+            plugin.handleOnNewIntent(share("three"));
+            expectEqual(2, plugin.deliveredForChecks.size(), "two events");
+            JSObject last = (JSObject) plugin.deliveredForChecks.get(1)[1];
+            expectEqual("three", last.opt("text"), "second text");
+            expectEqual(2, last.opt("id"), "increasing ids");
+            PluginCall pending = call();
+            plugin.getPendingShare(pending);
+            expectEqual(0, awaitAnswer(pending).length(), "nothing pending");
+        });
+        check("other intents, other types, blank texts and launches from recents are ignored", () -> {
+            expectEqual(null, VantrelShare.sharedText(null), "null");
+            expectEqual(null, VantrelShare.sharedText(new Intent("android.intent.action.MAIN")), "MAIN");
+            expectEqual(null, VantrelShare.sharedText(share("x").setType("image/jpeg")), "image");
+            expectEqual(null, VantrelShare.sharedText(share("   ")), "blank");
+            Intent recents = share("old");
+            recents.addFlags(Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY);
+            expectEqual(null, VantrelShare.sharedText(recents), "recents");
+            Intent subjectOnly = new Intent(Intent.ACTION_SEND).setType("text/plain").putExtra(Intent.EXTRA_SUBJECT, "https://s.example");
+            expectEqual("https://s.example", VantrelShare.sharedText(subjectOnly), "subject fallback");
+        });
+    }
+
+    static void galleryChecks() {
+        check("saveFileToGallery copies a video into Movies/Vantrel through MediaStore, pending until written", () -> {
+            File dir = Files.createTempDirectory("vantrel-cache").toFile();
+            File video = new File(dir, "2024-01-02 03:04:05.678Z.mp4");
+            Files.write(video.toPath(), "video bytes".getBytes(StandardCharsets.UTF_8));
+            RecordingResolver resolver = new RecordingResolver();
+            PluginCall call = call("file", "file://" + dir.getPath().replace(" ", "%20") + "/2024-01-02%2003:04:05.678Z.mp4", "isReturnPathOfIOS", false);
+            withActivity(new VantrelGallery(), activityWith(resolver)).saveFileToGallery(call);
+            expectEqual(true, awaitAnswer(call).opt("isSuccess"), "isSuccess");
+            ContentValues values = resolver.inserted.get(0);
+            expectEqual("2024-01-02 03_04_05.678Z.mp4", values.get("_display_name"), "display name");
+            expectEqual("video/mp4", values.get("mime_type"), "mime type");
+            expectEqual("Movies/Vantrel", values.get("relative_path"), "relative path");
+            expectEqual(1, values.get("is_pending"), "pending on insert");
+            expectEqual("video bytes", resolver.written.toString(StandardCharsets.UTF_8), "bytes");
+            expectEqual(0, resolver.updated.get(0).get("is_pending"), "pending cleared");
+            expect(resolver.calls.get(0).startsWith("insert content://media/external_primary/video/media"), "video collection");
+            expect(video.isFile(), "the source file is left to the caller");
+        });
+        check("saveImageToGallery re-encodes as JPEG at the given quality into Pictures/Vantrel, name + .jpg", () -> {
+            RecordingResolver resolver = new RecordingResolver();
+            String bytes = Base64.getEncoder().encodeToString("IMG 4x3 alpha".getBytes(StandardCharsets.US_ASCII));
+            PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "2024-01-02 03:04:05.678123Z", "isReturnImagePathOfIOS", false);
+            withActivity(new VantrelGallery(), activityWith(resolver)).saveImageToGallery(call);
+            expectEqual(true, awaitAnswer(call).opt("isSuccess"), "isSuccess");
+            ContentValues values = resolver.inserted.get(0);
+            expectEqual("2024-01-02 03_04_05.678123Z.jpg", values.get("_display_name"), "display name");
+            expectEqual("image/jpeg", values.get("mime_type"), "mime type");
+            expectEqual("Pictures/Vantrel", values.get("relative_path"), "relative path");
+            expectEqual("JPEG q60 4x3 bgffffffff", resolver.written.toString(StandardCharsets.US_ASCII), "JPEG on white");
+        });
+        check("a failed write removes the half-made gallery entry and answers the failure", () -> {
+            RecordingResolver resolver = new RecordingResolver();
+            resolver.failWrite = true;
+            String bytes = Base64.getEncoder().encodeToString("IMG 2x2".getBytes(StandardCharsets.US_ASCII));
+            PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "n");
+            withActivity(new VantrelGallery(), activityWith(resolver)).saveImageToGallery(call);
+            JSObject answer = awaitAnswer(call);
+            expectEqual(false, answer.opt("isSuccess"), "isSuccess");
+            expect(String.valueOf(answer.opt("errorMessage")).contains("No space left on device"), "message: " + answer.opt("errorMessage"));
+            expect(resolver.calls.get(resolver.calls.size() - 1).startsWith("delete "), "entry deleted: " + resolver.calls);
+            expectEqual(0, resolver.updated.size(), "never published");
+        });
+        check("refused inserts, missing files and undecodable pictures answer isSuccess false with a message", () -> {
+            RecordingResolver refusing = new RecordingResolver();
+            refusing.refuseInsert = true;
+            String bytes = Base64.getEncoder().encodeToString("IMG 2x2".getBytes(StandardCharsets.US_ASCII));
+            PluginCall refused = call("imageBytes", bytes, "quality", 60, "name", "n");
+            withActivity(new VantrelGallery(), activityWith(refusing)).saveImageToGallery(refused);
+            expectEqual(false, awaitAnswer(refused).opt("isSuccess"), "refused insert");
+            PluginCall missing = call("file", "/no/such/file.mp4");
+            withActivity(new VantrelGallery(), activityWith(new RecordingResolver())).saveFileToGallery(missing);
+            JSObject missingAnswer = awaitAnswer(missing);
+            expectEqual(false, missingAnswer.opt("isSuccess"), "missing file");
+            expect(String.valueOf(missingAnswer.opt("errorMessage")).contains("文件不存在"), "missing file message");
+            PluginCall garbage = call("imageBytes", Base64.getEncoder().encodeToString("<html>".getBytes(StandardCharsets.US_ASCII)), "quality", 60, "name", "n");
+            withActivity(new VantrelGallery(), activityWith(new RecordingResolver())).saveImageToGallery(garbage);
+            JSObject garbageAnswer = awaitAnswer(garbage);
+            expectEqual(false, garbageAnswer.opt("isSuccess"), "undecodable");
+            expect(String.valueOf(garbageAnswer.opt("errorMessage")).contains("图片无法解码"), "undecodable message");
+        });
+        check("below Android 10 pictures go to the public Pictures/Vantrel folder, are scanned, and never overwrite", () -> {
+            Build.VERSION.SDK_INT = 28;
+            File storage = Files.createTempDirectory("vantrel-storage").toFile();
+            Environment.externalStorageForChecks = storage;
+            String bytes = Base64.getEncoder().encodeToString("IMG 2x2".getBytes(StandardCharsets.US_ASCII));
+            VantrelGallery gallery = withActivity(new VantrelGallery(), activityWith(new RecordingResolver()));
+            for (int i = 0; i < 2; i++) {
+                PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "same");
+                gallery.saveImageToGallery(call);
+                expectEqual(true, awaitAnswer(call).opt("isSuccess"), "isSuccess " + i);
+            }
+            File folder = new File(storage, "Pictures/Vantrel");
+            expect(new File(folder, "same.jpg").isFile(), "same.jpg written");
+            expect(new File(folder, "same (1).jpg").isFile(), "second copy beside it");
+            expect(MediaScannerConnection.scannedForChecks.contains(new File(folder, "same (1).jpg").getAbsolutePath()), "scanned");
+        });
+        check("file names lose only what storage refuses", () -> {
+            expectEqual("2024-01-02 03_04_05.678Z", VantrelGallery.safeName("2024-01-02 03:04:05.678Z"), "colons");
+            expectEqual("a_b_c", VantrelGallery.safeName("a/b\\c"), "separators");
+            expectEqual("vantrel", VantrelGallery.safeName("  "), "blank");
+            expectEqual("/data/x y.mp4", VantrelGallery.localPath("file:///data/x%20y.mp4"), "file URI");
+            expectEqual("/data/x y.mp4", VantrelGallery.localPath("/data/x y.mp4"), "plain path");
+            expectEqual(60, VantrelGallery.clampQuality(60), "quality");
+            expectEqual(100, VantrelGallery.clampQuality(null), "no quality");
+        });
+    }
+
+    static void activityChecks() {
+        check("MainActivity registers the three plugins before the bridge is built", () -> {
+            MainActivity activity = new MainActivity();
+            activity.onCreate(null);
+            expectEqual(List.of(VantrelGallery.class, VantrelLauncher.class, VantrelShare.class), activity.registeredForChecks, "registered");
+        });
+        check("plugin names and methods are what the web side calls", () -> {
+            expectEqual("VantrelGallery", VantrelGallery.class.getAnnotation(CapacitorPlugin.class).name(), "gallery name");
+            expectEqual("VantrelLauncher", VantrelLauncher.class.getAnnotation(CapacitorPlugin.class).name(), "launcher name");
+            expectEqual("VantrelShare", VantrelShare.class.getAnnotation(CapacitorPlugin.class).name(), "share name");
+            for (Object[] method : new Object[][] {
+                { VantrelGallery.class, "saveImageToGallery" },
+                { VantrelGallery.class, "saveFileToGallery" },
+                { VantrelLauncher.class, "openUrl" },
+                { VantrelShare.class, "getPendingShare" },
+            }) {
+                boolean annotated = ((Class<?>) method[0]).getMethod((String) method[1], PluginCall.class).isAnnotationPresent(PluginMethod.class);
+                expect(annotated, method[1] + " is a public @PluginMethod");
+            }
+        });
+    }
+}
