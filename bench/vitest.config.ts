@@ -1,8 +1,12 @@
-import { defineConfig, mergeConfig } from 'vitest/config'
-import base from '../vite.config'
+import { defineConfig } from 'vitest/config'
+import base from '../vite.config.js'
 
-export default defineConfig((env) =>
-  mergeConfig(typeof base === 'function' ? base(env) : base, {
-    test: { include: ['bench/**/*.bench.ts'], environment: 'node', testTimeout: 600_000, setupFiles: [] },
-  }),
-)
+// The unit tests' `test` block is replaced, not merged: merging would append the unit tests'
+// include list and setup files to the benchmarks'.
+export default defineConfig(async (env) => {
+  const resolved = typeof base === 'function' ? await base(env) : await base
+  return {
+    ...resolved,
+    test: { include: ['bench/**/*.bench.ts'], environment: 'node', testTimeout: 600_000 },
+  }
+})
