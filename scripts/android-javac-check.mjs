@@ -5,10 +5,11 @@
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+// A path, not new URL(): test environments replace the global URL.
+const root = `${dirname(dirname(fileURLToPath(import.meta.url)))}/`
 export const stubsDir = join(root, 'scripts/android-stubs')
 export const appSourcesDir = join(root, 'android/app/src/main/java')
 export const capacitorSourcesDir = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java')
@@ -47,7 +48,7 @@ const stripAnnotations = (text) => text.replace(/@[\w.]+(\([^)]*\))?/g, ' ')
 function paramTypes(params) {
   return splitTopLevel(stripAnnotations(params))
     .map((p) => p.replace(/\bfinal\b/g, '').trim().replace(/\s+/g, ' '))
-    .map((p) => p.replace(/\s+\w+$/, '').replace(/\s*([<>,?\[\]])\s*/g, '$1'))
+    .map((p) => p.replace(/\s+\w+$/, '').replace(/\s*([<>,?[\]])\s*/g, '$1'))
     .join(',')
 }
 
@@ -58,7 +59,7 @@ function paramTypes(params) {
 export function declaredMembers(source) {
   const members = []
   const pattern =
-    /(^|\n)[ \t]*(?:@[\w.]+(?:\([^)]*\))?\s+)*((?:public|protected)(?:\s+(?:static|final|abstract|synchronized|native))*)\s+(?:(<[^>]+>\s+)?([\w.<>\[\]?, ]+?)\s+)?(\w+)\s*\(([^)]*)\)/g
+    /(^|\n)[ \t]*(?:@[\w.]+(?:\([^)]*\))?\s+)*((?:public|protected)(?:\s+(?:static|final|abstract|synchronized|native))*)\s+(?:(<[^>]+>\s+)?([\w.<>[\]?, ]+?)\s+)?(\w+)\s*\(([^)]*)\)/g
   for (const match of source.matchAll(pattern)) {
     const [, , modifiers, typeParams = '', returnType = '', name, params] = match
     if (['if', 'for', 'while', 'switch', 'catch', 'return', 'new'].includes(name)) continue
@@ -75,7 +76,7 @@ export function declaredMembers(source) {
 
 /** Annotation elements and constants of an @interface source, whitespace-normalised. */
 export function annotationElements(source) {
-  return [...source.matchAll(/^\s*([\w\[\]]+\s+\w+\s*(?:\(\)\s*default\s+[^;]+|=\s*[^;]+));/gm)].map((m) => m[1].replace(/\s+/g, ' '))
+  return [...source.matchAll(/^\s*([\w[\]]+\s+\w+\s*(?:\(\)\s*default\s+[^;]+|=\s*[^;]+));/gm)].map((m) => m[1].replace(/\s+/g, ' '))
 }
 
 /** Differences between the Capacitor stand-ins and Capacitor's real sources (empty when they agree). */

@@ -6,7 +6,8 @@ import { dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadSettings } from './settings.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+// A path, not new URL(): test environments replace the global URL.
+const root = `${dirname(dirname(fileURLToPath(import.meta.url)))}/`
 export const networkConfigFile = `${root}android/app/src/main/res/xml/network_security_config.xml`
 
 const escapeXml = (text) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)

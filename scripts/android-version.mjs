@@ -1,9 +1,11 @@
 // Keeps the Android version in step with package.json: versionName is the version itself,
 // versionCode is major*10000 + minor*100 + patch (so minor and patch stay below 100).
 import { readFileSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+// A path, not new URL(): test environments replace the global URL.
+const root = `${dirname(dirname(fileURLToPath(import.meta.url)))}/`
 export const appGradleFile = `${root}android/app/build.gradle`
 
 /** The versionCode for a version name such as "1.2.3" or "1.2.3-beta.1"; throws for anything else. */
