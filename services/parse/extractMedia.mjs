@@ -30,8 +30,9 @@ function parseAttributes(source) {
 }
 
 /**
- * Splits markup into tags in one linear pass. Quotes inside a tag are honoured until the first
- * one left open; from then on a tag simply ends at the next ">", so no page makes this slow.
+ * Splits markup into tags in one linear pass. As in HTML, a quote opens a value only right
+ * after "="; once a value's quote is left open, later tags simply end at the next ">", so no
+ * page can make this slow.
  * @param {string} markup
  */
 function tokenize(markup) {
@@ -46,21 +47,26 @@ function tokenize(markup) {
       at = open + 1
       continue
     }
-    let end = -1
     const from = open + nameMatch[0].length
+    let end = -1
     if (quotesReliable) {
-      let quote = ''
       for (let i = from; i < markup.length; i++) {
         const char = markup[i]
-        if (quote) {
-          if (char === quote) quote = ''
-        } else if (char === '"' || char === "'") quote = char
-        else if (char === '>') {
+        if (char === '>') {
           end = i
           break
         }
+        if (char !== '=') continue
+        let j = i + 1
+        while (j < markup.length && /\s/.test(markup[j])) j++
+        if (markup[j] !== '"' && markup[j] !== "'") continue
+        const close = markup.indexOf(markup[j], j + 1)
+        if (close < 0) {
+          quotesReliable = false
+          break
+        }
+        i = close
       }
-      if (end < 0 && quote) quotesReliable = false
     }
     if (end < 0) end = markup.indexOf('>', from)
     if (end < 0) break

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll } from 'vitest'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createConfigServer } from './configServer.mjs'
+import { serve } from '../lib/testServers'
+
+const demoOrigin = 'http://127.0.0.1:47130'
+const committed = JSON.parse(readFileSync(new URL('./data.json', import.meta.url), 'utf8')) as {
+  versions: Record<string, { update: Record<string, unknown>; announcement: Record<string, unknown> }>
+}
+
+let origin: string
+let dataFile: string
+let server: ReturnType<typeof createConfigServer>
+const logged: string[] = []
+
+/** Rewrites the data file the running service reads. */
+function editData(edit: (data: typeof committed) => void) {
+  const data = structuredClone(committed)
+  edit(data)
+  writeFileSync(dataFile, JSON.stringify(data))
+}
+
+async function get(path: string) {
+  const response = await fetch(`${origin}${path}`)
+  return { status: response.status, type: response.headers.get('content-type'), cors: response.headers.get('access-control-allow-origin'), body: (await response.json()) as Record<string, unknown> }
+}
+
+beforeAll(async () => {
+  dataFile = join(mkdtempSync(join(tmpdir(), 'vantrel-config-')), 'data.json')
+  editData(() => {})
+  server = createConfigServer({ dataFile, demoOrigin, log: (line) => void logged.push(line) })
+  origin = await serve(server)
+})
+
+const envelopeShape = { code: expect.any(Number), msg: expect.any(String), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }
+
+describe('the five requests', () => {
+  it('interfaceConfig answers the interface list', async () => {
+    const { status, type, cors, body } = await get('/api/qarvo/App/interfaceConfig')
+    expect([status, cors]).toEqual([200, '*'])
+    expect(type).toMatch(/^application\/json/)
+    expect(body).toEqual({ ...envelopeShape, code: 1, data: [{ title: '通用解析', tag: 'general' }, { title: '备用解析', tag: 'backup' }] })
+  })
+
+  it('carouselConfig answers items of types "url" and "no" with the demo site put in', async () => {
+    const { body } = await get('/api/qarvo/App/carouselConfig?tag=v1.0.0')
+    expect(body).toMatchObject({ ...envelopeShape, code: 1 })
+    const items = body.data as { type: string; cover: string; content: string }[]
+    expect(new Set(items.map((item) => item.type))).toEqual(new Set(['url', 'no']))
+    for (const item of items) expect(item.cover).toMatch(new RegExp(`^${demoOrigin}/media/carousel-\\d\\.jpg$`))
+    expect(items.find((item) => item.type === 'url')?.content).toBe(`${demoOrigin}/`)
+  })
+
+  it('popUpConfig answers the announcement of the version, with HTML and buttons', async () => {
+    const { body } = await get('/api/qarvo/App/popUpConfig?tag=v1.0.0')
+    expect(body).toMatchObject({ ...envelopeShape, code: 1 })
+    const data = body.data as { content: string; buttons: { type: string }[]; forceSwitch: boolean }
+    expect(data.content).toMatch(/<h3>.+<\/h3><p>.+<\/p>/)
+    expect(data.content).toContain(`<a href="${demoOrigin}/">`)
+    expect(data.buttons.map((button) => button.type)).toEqual(['url', 'no'])
+    expect(data).not.toHaveProperty('enabled')
+  })
+
+  it('updateConfig answers code 0 while the update notice is switched off', async () => {
+    const { body } = await get('/api/qarvo/App/updateConfig?tag=v1.0.0')
+    expect(body).toEqual({ ...envelopeShape, code: 0, msg: '已是最新版本', data: null })
+  })
+
+  it('addLog counts each usage report', async () => {
+    const before = server.usageReports()
+    const { body } = await get('/api/qarvo/App/addLog')
+    await get('/api/qarvo/App/addLog')
+    expect(body).toMatchObject({ code: 1 })
+    expect(server.usageReports()).toBe(before + 2)
+    expect(logged.at(-1)).toBe(`[config] usage report #${before + 2}`)
+    expect((await get('/stats')).body).toEqual({ usageReports: before + 2 })
+  })
+
+  it.each(['updateConfig', 'popUpConfig'])('%s answers code 0 for a version without notices', async (name) => {
+    const { body } = await get(`/api/qarvo/App/${name}?tag=v9.9.9`)
+    expect(body).toMatchObject({ code: 0, data: null })
+  })
+
+  it.each(['updateConfig', 'popUpConfig', 'carouselConfig'])('%s without a tag is refused with code 0', async (name) => {
+    expect((await get(`/api/qarvo/App/${name}`)).body).toMatchObject({ code: 0, msg: '缺少参数 tag' })
+  })
+})
+
+describe('editing the data file', () => {
+  it('switches the update notice on and the announcement off without a restart', async () => {
+    editData((data) => {
+      data.versions['v1.0.0'].update.enabled = true
+      data.versions['v1.0.0'].announcement.enabled = false
+    })
+    const update = await get('/api/qarvo/App/updateConfig?tag=v1.0.0')
+    expect(update.body).toMatchObject({ code: 1, data: { title: '发现新版本 1.1.0', address: `${demoOrigin}/`, forceSwitch: false } })
+    expect((await get('/api/qarvo/App/popUpConfig?tag=v1.0.0')).body).toMatchObject({ code: 0, msg: '暂无公告', data: null })
+    editData(() => {})
+    expect((await get('/api/qarvo/App/popUpConfig?tag=v1.0.0')).body).toMatchObject({ code: 1 })
+  })
+
+  it('answers a JSON error while the file is broken, and recovers once it is mended', async () => {
+    writeFileSync(dataFile, '{ "interfaces": [')
+    const broken = await get('/api/qarvo/App/interfaceConfig')
+    expect(broken).toMatchObject({ status: 500, body: { code: 0, msg: '配置读取失败' } })
+    editData(() => {})
+    expect((await get('/api/qarvo/App/interfaceConfig')).body).toMatchObject({ code: 1 })
+  })
+})
+
+describe('the service itself', () => {
+  it('answers the start-up probe of its bare origin with 200 and CORS', async () => {
+    expect(await get('/')).toMatchObject({ status: 200, cors: '*' })
+  })
+
+  it('answers a CORS preflight', async () => {
+    const response = await fetch(`${origin}/api/qarvo/App/popUpConfig?tag=v1.0.0`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-anything' },
+    })
+    expect(response.status).toBe(204)
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect(response.headers.get('access-control-allow-methods')).toContain('GET')
+    expect(response.headers.get('access-control-allow-headers')).toBe('*')
+  })
+
+  it.each([['/api/qarvo/App/nothing', 404], ['/api/qarvo/App/constructor', 404], ['/other', 404]])('%s answers %i in an envelope', async (path, status) => {
+    expect(await get(path)).toMatchObject({ status, body: { code: 0 } })
+  })
+})

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, it, expect } from 'vitest'
+import { addressKind, isAddressAllowed } from './addressPolicy.mjs'
+
+describe('addressKind', () => {
+  it.each<[string, 'loopback' | 'private' | 'public']>([
+    ['127.0.0.1', 'loopback'],
+    ['127.255.0.9', 'loopback'],
+    ['0.0.0.0', 'loopback'],
+    ['::1', 'loopback'],
+    ['[::ffff:7f00:1]', 'loopback'],
+    ['10.1.2.3', 'private'],
+    ['172.31.255.255', 'private'],
+    ['192.168.0.1', 'private'],
+    ['169.254.169.254', 'private'],
+    ['100.64.0.1', 'private'],
+    ['224.0.0.1', 'private'],
+    ['fd12::1', 'private'],
+    ['fe80::1', 'private'],
+    ['::ffff:10.0.0.1', 'private'],
+    ['64:ff9b::a00:1', 'private'],
+    ['8.8.8.8', 'public'],
+    ['172.32.0.1', 'public'],
+    ['2606:4700::1111', 'public'],
+    ['::ffff:8.8.8.8', 'public'],
+  ])('%s is %s', (address, kind) => {
+    expect(addressKind(address)).toBe(kind)
+  })
+
+  it('refuses what is no address', () => {
+    expect(() => addressKind('example.com')).toThrow()
+  })
+})
+
+describe('isAddressAllowed', () => {
+  it.each([
+    [{}, [true, false, false]],
+    [{ allowLoopback: true }, [true, true, false]],
+    [{ allowPrivateNetworks: true }, [true, false, true]],
+  ])('with %j: public, loopback, private → %j', (allowance, expected) => {
+    expect(['93.184.216.34', '127.0.0.1', '10.0.0.1'].map((address) => isAddressAllowed(address, allowance))).toEqual(expected)
+  })
+})
