@@ -50,7 +50,7 @@ export class HttpClient {
     let response: Response
     let text: string
     try {
-      response = await this.fetch(address, { method: request.method, headers: request.headers, body: request.body, cache: 'no-store' })
+      response = await this.fetch(address, { method: request.method, headers: request.headers, body: request.body })
       text = await response.text()
     } catch (cause) {
       throw new NoResponseError(`${what} got no answer: ${describe(cause)}`, { cause })

@@ -102,6 +102,23 @@ describe('raceBaseAddresses', () => {
     for (const limit of limits) expect(clearTimer).toHaveBeenCalledWith(limit.value)
   })
 
+  it('keeps the time limit and the hang-up where fetch ignores the abort signal', async () => {
+    const good = await answering(200, 20)
+    const deaf = (address: string) => (address === good ? fetch(address) : new Promise<Response>(() => {}))
+    const setTimer = vi.spyOn(globalThis, 'setTimeout')
+    const clearTimer = vi.spyOn(globalThis, 'clearTimeout')
+    const started = Date.now()
+    expect(await raceBaseAddresses(['http://deaf.test', 'http://deaf2.test'], { fetch: deaf, probeTimeLimitMs: 200 })).toBeUndefined()
+    expect(Date.now() - started).toBeLessThan(2000)
+    expect(error.mock.calls).toEqual([['所有链接请求失败:[http://deaf.test, http://deaf2.test]']])
+    expect(await raceBaseAddresses(['http://deaf.test', good], { fetch: deaf, probeTimeLimitMs: 60_000 })).toBe(good)
+    const limits = setTimer.mock.results.filter((_result, index) => setTimer.mock.calls[index][1] === 60_000)
+    expect(limits).toHaveLength(2)
+    await vi.waitFor(() => {
+      for (const limit of limits) expect(clearTimer).toHaveBeenCalledWith(limit.value)
+    })
+  })
+
   it('answers none at once for an empty list', async () => {
     expect(await raceBaseAddresses([])).toBeUndefined()
     expect(error.mock.calls).toEqual([['所有链接请求失败:[]']])

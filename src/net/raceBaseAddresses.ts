@@ -20,11 +20,15 @@ class ProbeTimeoutError extends Error {
   override readonly name = 'ProbeTimeoutError'
 }
 
-// The status of a GET of the bare origin. The body is never read.
+// The status of a GET of the bare origin; the body is never read. An abort (time limit, or the
+// race decided) ends the probe at once even where fetch ignores the signal, as the native shell's does.
 async function probe(http: HttpClient, candidate: string, abort: AbortController, limitMs: number): Promise<number> {
+  const stopped = new Promise<never>((_resolve, reject) => {
+    abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true })
+  })
   const timer = setTimeout(() => abort.abort(new ProbeTimeoutError(`no answer within ${limitMs} ms`)), limitMs)
   try {
-    const response = await http.fetch(candidate, { signal: abort.signal, cache: 'no-store' })
+    const response = await Promise.race([http.fetch(candidate, { signal: abort.signal, cache: 'no-store' }), stopped])
     response.body?.cancel().catch(() => {})
     return response.status
   } finally {
