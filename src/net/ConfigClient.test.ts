@@ -87,7 +87,8 @@ describe('ConfigClient content types', () => {
     ['text/html', false],
     ['text/plain', false],
     ['application/jsonp', false],
-    ['application/+json', false],
+    ['image/json', false],
+    ['json', false],
     [undefined, false],
   ])('%s is read as JSON: %s', async (contentType, readable) => {
     const { client } = await clientAnswering((_request, response) => answer(response, 200, ok, contentType))

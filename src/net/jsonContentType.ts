@@ -7,5 +7,5 @@ export function isJsonContentType(contentType: string | null | undefined): boole
   const type = mediaType.slice(0, slash)
   const subtype = mediaType.slice(slash + 1)
   if (subtype === 'json') return type === 'application' || type === 'text'
-  return subtype.length > '+json'.length && subtype.endsWith('+json')
+  return subtype.endsWith('+json')
 }
