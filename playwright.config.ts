@@ -4,6 +4,10 @@ import { e2ePorts } from './scripts/e2ePorts.mjs'
 
 const executablePath = findChromium()
 
+// Both files are written by scripts/e2e.mjs (npm run test:e2e) before the app is built.
+const appSettings = '.dev/e2e/settings.json'
+const servicesSettings = '.dev/e2e/services.json'
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -24,8 +28,16 @@ export default defineConfig({
   },
   webServer: [
     {
+      // demo site, and the config and parse services' slow and good candidates
+      command: `node services/run.mjs ${servicesSettings} --quiet`,
+      url: `http://127.0.0.1:${e2ePorts.demo}/`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
       command: `npx vite preview --host 127.0.0.1 --port ${e2ePorts.app} --strictPort`,
       url: `http://127.0.0.1:${e2ePorts.app}/`,
+      env: { VANTREL_SETTINGS: appSettings },
       reuseExistingServer: false,
       stdout: 'ignore',
     },

@@ -1,10 +1,17 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { configCandidates, configWinner, holdCandidates, parseCandidates, parseWinner, refuseCandidates, shareTexts, watchCandidates } from './support/stack'
 
-test('the built app opens on the start page with its icon and no notice', async ({ page }) => {
+const notice = '          网络请求失败\n请切换网络或使用工具访问'
+
+const startIcon = (page: Page) => page.getByRole('img', { name: 'Vantrel' })
+const parseButton = (page: Page) => page.getByRole('button', { name: '立即解析' })
+
+test('the built app opens on the start page with its icon and, while the races run, nothing else', async ({ page }) => {
   const logged: string[] = []
   page.on('console', (message) => logged.push(message.text()))
+  const release = await holdCandidates(page, 'config')
   await page.goto('./')
-  const icon = page.getByRole('img', { name: 'Vantrel' })
+  const icon = startIcon(page)
   await expect(icon).toBeVisible()
   const box = await icon.boundingBox()
   const viewport = page.viewportSize()
@@ -16,14 +23,94 @@ test('the built app opens on the start page with its icon and no notice', async 
     expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(1)
   }
   await expect(page).toHaveTitle('Vantrel')
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  await expect(page.getByRole('button')).toHaveCount(0)
   expect(logged.filter((text) => text.includes('┌'))).toEqual([])
+  await release()
+})
+
+test('with the reference services up, the start page hands over to the home page on the fastest candidates', async ({ page }) => {
+  const config = watchCandidates(page, 'config')
+  const parse = watchCandidates(page, 'parse')
+  await page.goto('./')
+  await expect(parseButton(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(startIcon(page)).toBeHidden()
+  // every candidate was probed, and the later requests went to the quick one, not the first listed
+  expect(config.slice(0, 3).sort()).toEqual(configCandidates.map((origin) => `${origin}/`).sort())
+  expect(parse.slice(0, 3).sort()).toEqual(parseCandidates.map((origin) => `${origin}/`).sort())
+  await expect.poll(() => config.filter((address) => address.includes('/api/qarvo/App/')).length).toBeGreaterThan(0)
+  for (const address of config.filter((entry) => entry.includes('/api/qarvo/App/'))) expect(address.startsWith(configWinner)).toBe(true)
+  // a parse goes to the parse race's winner
+  await page.getByRole('textbox', { name: '链接' }).fill(shareTexts.video)
+  const parseRequest = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes('/videoParse/'))
+  await parseButton(page).click()
+  expect((await parseRequest).url()).toBe(`${parseWinner}/videoParse/`)
+})
+
+test('the back action on the home page leaves the app instead of returning to the start page', async ({ page }) => {
+  await page.goto('./')
+  await expect(parseButton(page)).toBeVisible()
+  await page.goBack()
+  await expect(page).not.toHaveURL(/#\/start/)
+  await expect(startIcon(page)).toHaveCount(0)
+})
+
+test('with every config candidate refused, the parse candidates are still probed and the notice shows in two red lines', async ({ page }) => {
+  await refuseCandidates(page, 'config')
+  const parse = watchCandidates(page, 'parse')
+  await page.goto('./')
+  const status = page.getByRole('alert')
+  await expect(status).toBeVisible({ timeout: 15_000 })
+  expect(await status.textContent()).toBe(notice)
+  expect(parse.sort()).toEqual(parseCandidates.map((origin) => `${origin}/`).sort())
+  const look = await status.evaluate((element) => {
+    const style = getComputedStyle(element)
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    const lines = [...range.getClientRects()].filter((rect) => rect.width > 0)
+    const box = element.getBoundingClientRect()
+    const text = element.firstChild
+    const leftOf = (index: number) => {
+      const glyph = document.createRange()
+      if (text) glyph.setStart(text, index)
+      if (text) glyph.setEnd(text, index + 1)
+      return glyph.getBoundingClientRect().left
+    }
+    const content = element.textContent ?? ''
+    return {
+      color: style.color,
+      size: style.fontSize,
+      weight: style.fontWeight,
+      lineTops: new Set(lines.map((rect) => Math.round(rect.top))).size,
+      // the ten leading blanks push the first line towards the middle of the longer second one
+      firstLineIndented: leftOf(content.search(/\S/)) > leftOf(content.indexOf('\n') + 1),
+      bottom: window.innerHeight - box.bottom,
+    }
+  })
+  expect(look).toEqual({ color: 'rgb(244, 67, 54)', size: '16px', weight: '700', lineTops: 2, firstLineIndented: true, bottom: 60 })
+  await expect(startIcon(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/start$/)
+})
+
+test('with only the parse candidates refused, the notice shows as well and the page stays', async ({ page }) => {
+  await refuseCandidates(page, 'parse')
+  await page.goto('./')
+  const status = page.getByRole('alert')
+  await expect(status).toBeVisible({ timeout: 15_000 })
+  expect(await status.textContent()).toBe(notice)
+  // no retry: a while later the page is just as it was
+  await page.waitForTimeout(500)
+  expect(await status.textContent()).toBe(notice)
+  await expect(page).toHaveURL(/#\/start$/)
+  await expect(parseButton(page)).toHaveCount(0)
 })
 
 test.describe('dark mode', () => {
   test.use({ colorScheme: 'dark' })
   test('uses the dark colours', async ({ page }) => {
     await page.goto('./')
-    await expect(page.getByRole('img', { name: 'Vantrel' })).toBeVisible()
+    await expect(startIcon(page).or(parseButton(page)).first()).toBeVisible()
     const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vt-primary').trim())
     expect(primary).toBe('#c4d7f8')
     await page.emulateMedia({ colorScheme: 'light' })

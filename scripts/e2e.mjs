@@ -1,9 +1,13 @@
-// Builds the app with end-to-end settings and runs the Playwright suite against the production build.
+// Builds the app with end-to-end settings and runs the Playwright suite against the production
+// build and the reference services on the e2e ports (scripts/e2ePorts.mjs). Playwright starts
+// and stops the services and the preview server itself (playwright.config.ts).
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
-import { generateKeyPairSync } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
+import { e2ePorts } from './e2ePorts.mjs'
+import { ensureDevKeyPair } from '../services/devKeys.mjs'
+import { localServicesSettings, stackOrigins } from '../services/stack.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dir = `${root}.dev/e2e`
@@ -12,21 +16,26 @@ const dir = `${root}.dev/e2e`
 console.log(`e2e: using Chromium at ${findChromium()}`)
 
 mkdirSync(dir, { recursive: true })
-const keyFile = `${dir}/token-signing-key.pem`
-if (!existsSync(keyFile)) {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
-  writeFileSync(keyFile, privateKey.export({ type: 'pkcs8', format: 'pem' }))
-  writeFileSync(`${dir}/token-signing-key.pub.pem`, publicKey.export({ type: 'spki', format: 'pem' }))
-}
+const keys = ensureDevKeyPair(dir)
+const origins = stackOrigins(e2ePorts)
 const settingsFile = `${dir}/settings.json`
 writeFileSync(
   settingsFile,
   JSON.stringify(
-    {
-      configBaseCandidates: ['http://127.0.0.1:9'],
-      parseBaseCandidates: ['http://127.0.0.1:9'],
-      tokenSigningKeyFile: keyFile,
-    },
+    { configBaseCandidates: origins.config, parseBaseCandidates: origins.parse, tokenSigningKeyFile: keys.privateKeyFile },
+    null,
+    2,
+  ),
+)
+writeFileSync(
+  `${dir}/services.json`,
+  JSON.stringify(
+    localServicesSettings({
+      ports: e2ePorts,
+      publicKeyFile: keys.publicKeyFile,
+      slowDelayMs: 300,
+      dataFile: `${root}e2e/support/configData.json`,
+    }),
     null,
     2,
   ),

@@ -1,1 +1,3 @@
-export const e2ePorts: Record<string, number> & { app: number }
+import type { StackPorts } from '../services/stack.mjs'
+
+export const e2ePorts: StackPorts

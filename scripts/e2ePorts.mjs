@@ -1,6 +1,7 @@
-// Ports of the end-to-end stack; away from the development stack's so that both can run at once.
+// Ports of the end-to-end stack; away from the development stack's (47100+) so both can run at once.
+import { portLayout } from '../services/stack.mjs'
+
 const base = Number(process.env.VANTREL_E2E_PORT_BASE ?? 47300)
 
-export const e2ePorts = {
-  app: base,
-}
+/** app, configRefused/Slow/Good, parseRefused/Slow/Good, demo */
+export const e2ePorts = portLayout(base)

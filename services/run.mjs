@@ -13,6 +13,7 @@ try {
   settings = JSON.parse(readFileSync(file, 'utf8'))
 } catch (error) {
   console.error(`cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`)
+  if (file.includes('.dev/e2e')) console.error('the end-to-end settings are written by `npm run test:e2e`; run it once')
   process.exit(2)
 }
 const quiet = process.argv.includes('--quiet')

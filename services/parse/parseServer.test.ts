@@ -8,6 +8,7 @@ import { createParseServer } from './parseServer.mjs'
 import { createDemoServer } from '../demo/demoServer.mjs'
 import { demoPosts, type DemoPosts } from '../demo/demoPosts.mjs'
 import { serve, unusedPort } from '../lib/testServers'
+import { createAuthorizationBuilder } from '../../src/net/buildAuthorization'
 
 const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048 })
 const keys = pair()
@@ -91,6 +92,13 @@ describe('parsing with a valid token', () => {
     const authorization = `Bearer ${await token(posts.video.url, { claims: { tag: '' } })}`
     const { body } = await parse(parseOrigin, posts.video.url, { authorization, tag: 'backup' })
     expect(body.code).toBe(200)
+  })
+
+  it('accepts the tokens of the app\'s own builder, for a share text with Chinese in it', async () => {
+    const build = createAuthorizationBuilder({ signingKey: () => keys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString() })
+    const text = posts.pictures.shareText
+    const { body } = await parse(parseOrigin, text, { authorization: await build({ url: text, tag: '' }), tag: 'general' })
+    expect(body).toMatchObject({ code: 200, type: 'image' })
   })
 
   it('answers a refusal with code 404 for a page without media', async () => {
