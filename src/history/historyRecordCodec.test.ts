@@ -62,8 +62,11 @@ describe('history record bytes', () => {
     ['ASCII', 12, 'https://v.example.com/AbC123/ 复制此链接', 1709600822045],
     ['Chinese and emoji', 3, '看看这个视频 😀👍🏽', 0],
     ['empty text, id 0 and a time before the epoch', 0, '', -1234],
-  ])('is read back by flatc to the same values: %s', (_case, id, content, time) => {
-    expect(flatcRead(encode(new ParseHistoryDataModel(id, content, new Date(time))))).toEqual({ id, content, time })
+    ['a large id and a far time', 2 ** 40 + 3, 'x', -8_000_000_000_000_123],
+  ])('is read back by flatc and by the reader to the same values: %s', (_case, id, content, time) => {
+    const record = new ParseHistoryDataModel(id, content, new Date(time))
+    expect(flatcRead(encode(record))).toEqual({ id, content, time })
+    expect(readHistoryRecord(encode(record))).toEqual(record)
   })
 
   it('writes every field even at its default', () => {

@@ -8,7 +8,7 @@ const timeSlot = 8
 /** The last property id plus one. */
 const slotCount = 4
 /** The range of a date-time, in milliseconds either side of the epoch. */
-const maxTimeMs = 8_640_000_000_000_000n
+const maxTimeMs = 8_640_000_000_000_000
 
 const utf8 = new TextDecoder()
 
@@ -18,6 +18,14 @@ function textOf(bytes: Uint8Array): string {
   let text = ''
   for (let at = 0; at < bytes.length; at += 8192) text += String.fromCharCode(...bytes.subarray(at, at + 8192))
   return text
+}
+
+/**
+ * A 64-bit integer as a number, without going through BigInt: exact within ±2^53, which covers
+ * every value the callers accept; beyond it only far enough out of range to be refused.
+ */
+function readInt64(bb: ByteBuffer, at: number): number {
+  return bb.readInt32(at + 4) * 4294967296 + bb.readUint32(at)
 }
 
 /** Writes the record as the root table of `builder`, every field even at its default; answers the id. */
@@ -42,10 +50,10 @@ export function readHistoryRecord(bytes: Uint8Array): ParseHistoryDataModel {
   const idAt = bb.__offset(table, idSlot)
   const contentAt = bb.__offset(table, contentSlot)
   const timeAt = bb.__offset(table, timeSlot)
-  const id = idAt ? bb.readInt64(table + idAt) : 0n
-  if (id > BigInt(Number.MAX_SAFE_INTEGER) || id < BigInt(Number.MIN_SAFE_INTEGER)) throw new RangeError(`record id ${id} is out of range`)
+  const id = idAt ? readInt64(bb, table + idAt) : 0
+  if (!Number.isSafeInteger(id)) throw new RangeError(`record id ${bb.readInt64(table + idAt)} is out of range`)
   const content = contentAt ? textOf(bb.__string(table + contentAt, Encoding.UTF8_BYTES) as Uint8Array) : ''
-  const ms = timeAt ? bb.readInt64(table + timeAt) : 0n
-  if (ms > maxTimeMs || ms < -maxTimeMs) throw new RangeError(`record time ${ms} ms is outside the range of a date-time`)
-  return new ParseHistoryDataModel(Number(id), content, new Date(Number(ms)))
+  const ms = timeAt ? readInt64(bb, table + timeAt) : 0
+  if (Math.abs(ms) > maxTimeMs) throw new RangeError(`record time ${bb.readInt64(table + timeAt)} ms is outside the range of a date-time`)
+  return new ParseHistoryDataModel(id, content, new Date(ms))
 }

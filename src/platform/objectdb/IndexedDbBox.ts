@@ -2,57 +2,77 @@ import { Builder } from 'flatbuffers'
 import type { IDBPDatabase, IDBPObjectStore } from 'idb'
 import type { Box, EntityBinding } from './definitions'
 
-// Holds a new record's key until its bytes, which carry the id, can be written in the same transaction.
-const placeholder = new Uint8Array(0)
+// Taken from the key generator and deleted again at once, to learn the generator's next key.
+const probe = new Uint8Array(0)
+
+/** Learns the key generator's next key of an object store, in the caller's transaction. */
+export async function probeKeyGenerator(store: IDBPObjectStore<unknown, ArrayLike<string>, string, 'readwrite' | 'versionchange'>): Promise<number> {
+  const key = await store.add(probe)
+  if (typeof key !== 'number') throw new Error(`the key generator answered ${String(key)}`)
+  await store.delete(key)
+  return key
+}
+
+const isConstraintError = (error: unknown) => typeof error === 'object' && error !== null && 'name' in error && error.name === 'ConstraintError'
 
 type Store<Mode extends IDBTransactionMode> = IDBPObjectStore<unknown, [string], string, Mode>
 
-function bytesOf(value: unknown, key: IDBValidKey): Uint8Array {
+function bytesOf(value: unknown, position: number): Uint8Array {
   if (value instanceof Uint8Array) return value
   if (value instanceof ArrayBuffer) return new Uint8Array(value)
-  throw new Error(`the record stored under ${String(key)} is not a byte buffer`)
+  throw new Error(`stored record number ${position + 1} is not a byte buffer`)
 }
 
 /** One entity's records in an IndexedDB object store: FlatBuffers bytes keyed by the record's id. */
 export class IndexedDbBox<T> implements Box<T> {
   private readonly builder = new Builder(256)
+  /**
+   * The next id to hand out. Records are written under explicit keys, which carry the key generator
+   * along (it always stays above the highest key ever written), so the generator remains the lasting
+   * record of used ids while each put costs a single request.
+   */
+  private nextId: number | undefined
+  private probing: Promise<void> | undefined
 
   constructor(
     private readonly db: IDBPDatabase,
     private readonly storeName: string,
     private readonly binding: EntityBinding<T>,
     private readonly ensureOpen: () => void,
-  ) {}
+    nextId?: number,
+  ) {
+    this.nextId = nextId
+  }
 
   async put(record: T): Promise<number> {
     const previous = this.binding.getId(record)
-    try {
-      return await this.run('readwrite', async (store) => {
-        let id = previous
-        if (id === 0) {
-          const key = await store.add(placeholder)
-          if (typeof key !== 'number') throw new Error(`the key generator answered ${String(key)}`)
-          id = key
-        }
-        this.binding.setId(record, id)
-        await store.put(this.encode(record), id)
+    for (let attempt = 1; ; attempt++) {
+      // Known ids are taken without a wait, so the transaction is made in call order.
+      const id = previous !== 0 ? previous : this.nextId !== undefined ? this.nextId++ : await this.reserveId()
+      this.binding.setId(record, id)
+      try {
+        await this.run('readwrite', async (store) => {
+          const bytes = this.encode(record)
+          await (previous === 0 ? store.add(bytes, id) : store.put(bytes, id))
+        })
         return id
-      })
-    } catch (error) {
-      this.binding.setId(record, previous)
-      throw error
+      } catch (error) {
+        this.binding.setId(record, previous)
+        // Another connection (another tab) wrote under this id: learn the generator's key again.
+        if (previous === 0 && attempt === 1 && isConstraintError(error)) {
+          this.nextId = undefined
+          continue
+        }
+        throw error
+      }
     }
   }
 
   async getAll(): Promise<T[]> {
     return this.run('readonly', async (store) => {
-      const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()])
-      return values.map((value, at) => {
-        const record = this.binding.read(bytesOf(value, keys[at]))
-        // The key is the record's identity in the store, whatever its bytes say.
-        this.binding.setId(record, Number(keys[at]))
-        return record
-      })
+      // Every write puts the record's id into its bytes, equal to its key, so the values suffice.
+      const values = await store.getAll()
+      return values.map((value, at) => this.binding.read(bytesOf(value, at)))
     })
   }
 
@@ -70,6 +90,20 @@ export class IndexedDbBox<T> implements Box<T> {
       await store.clear()
       return count
     })
+  }
+
+  private async reserveId(): Promise<number> {
+    while (this.nextId === undefined) {
+      this.probing ??= this.probeKeyGenerator().finally(() => {
+        this.probing = undefined
+      })
+      await this.probing
+    }
+    return this.nextId++
+  }
+
+  private async probeKeyGenerator(): Promise<void> {
+    this.nextId = await this.run('readwrite', (store) => probeKeyGenerator(store))
   }
 
   private encode(record: T): Uint8Array {

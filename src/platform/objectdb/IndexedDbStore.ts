@@ -15,6 +15,8 @@ export class IndexedDbStore implements ObjectStore {
     private readonly db: IDBPDatabase,
     private readonly model: StoreModel,
     private readonly release: () => void,
+    /** Each entity's next key, learnt at the opening. */
+    private readonly nextIds: ReadonlyMap<bigint, number> = new Map(),
   ) {}
 
   get isClosed(): boolean {
@@ -29,7 +31,7 @@ export class IndexedDbStore implements ObjectStore {
     if (!this.model.entities.some((entity) => entity.id.uid === uid)) {
       throw new Error(`entity "${binding.model.name}" is not part of the model of the store in ${this.directory}`)
     }
-    const box = new IndexedDbBox(this.db, entityStoreName(uid), binding, () => this.ensureOpen())
+    const box = new IndexedDbBox(this.db, entityStoreName(uid), binding, () => this.ensureOpen(), this.nextIds.get(uid))
     this.boxes.set(uid, box as IndexedDbBox<unknown>)
     return box
   }

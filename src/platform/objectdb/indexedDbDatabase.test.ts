@@ -1,5 +1,6 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto'
+import { Builder } from 'flatbuffers'
 import { openDB } from 'idb'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ParseHistoryDataModel } from '../../history/ParseHistoryDataModel'
@@ -23,6 +24,12 @@ afterEach(() => {
 })
 
 const record = (content: string, time = 1_000) => new ParseHistoryDataModel(0, content, new Date(time))
+
+function encode(item: ParseHistoryDataModel): Uint8Array {
+  const builder = new Builder(64)
+  historyRecordBinding.write(item, builder)
+  return builder.asUint8Array().slice()
+}
 
 describe('a box', () => {
   it('assigns increasing ids, writes them back and lists records in id order', async () => {
@@ -48,6 +55,23 @@ describe('a box', () => {
     expect(await box.remove(last)).toBe(true)
     expect(await box.removeAll()).toBe(1)
     expect(await box.put(record('c'))).toBeGreaterThan(last)
+  })
+
+  it('keeps ids unique when another connection writes to the same database', async () => {
+    const directory = freshDirectory()
+    const box = (await open(directory)).box(historyRecordBinding)
+    const first = await box.put(record('mine'))
+    // Another tab of the app writes under the id this box would hand out next.
+    const other = await openDB(databaseNameOf(directory))
+    await other.put(entityStoreName(historyRecordBinding.model.id.uid), encode(new ParseHistoryDataModel(first + 1, 'theirs', new Date(0))), first + 1)
+    other.close()
+    const next = await box.put(record('mine again'))
+    expect(next).toBeGreaterThan(first + 1)
+    expect((await box.getAll()).map((item) => [item.id, item.content])).toEqual([
+      [first, 'mine'],
+      [first + 1, 'theirs'],
+      [next, 'mine again'],
+    ])
   })
 
   it('answers whether remove found the record and how many remove-all took', async () => {

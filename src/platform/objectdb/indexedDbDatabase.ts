@@ -1,5 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb'
 import { StoreAlreadyOpenError, type ModelDefinition, type ObjectDatabase, type ObjectStore, type StoreModel } from './definitions'
+import { probeKeyGenerator } from './IndexedDbBox'
 import { IndexedDbStore, entityStoreName } from './IndexedDbStore'
 import { reconcileModel, validateModel } from './reconcileModel'
 import { modelFromRecord, modelRecord } from './storedModel'
@@ -64,6 +65,15 @@ async function openDatabase(directory: string, given: StoreModel, onTerminated: 
   return open(name, version, merged, onTerminated)
 }
 
+/** Every entity's next key, learnt in one transaction so that puts need no second request. */
+async function nextIdsOf(db: IDBPDatabase, model: StoreModel): Promise<Map<bigint, number>> {
+  const names = model.entities.map((entity) => entityStoreName(entity.id.uid))
+  const tx = db.transaction(names, 'readwrite')
+  const keys = await Promise.all(names.map((name) => probeKeyGenerator(tx.objectStore(name))))
+  await tx.done
+  return new Map(model.entities.map((entity, at) => [entity.id.uid, keys[at]]))
+}
+
 function loadEngine(): Promise<void> {
   engine ??= checkEngine()
   return engine
@@ -83,7 +93,14 @@ async function openStore(directory: string, definition: ModelDefinition): Promis
       }
     }
     const db = await openDatabase(key, definition.model, () => store?.terminated())
-    store = new IndexedDbStore(key, db, definition.model, () => openDirectories.delete(key))
+    let nextIds: Map<bigint, number>
+    try {
+      nextIds = await nextIdsOf(db, definition.model)
+    } catch (error) {
+      db.close()
+      throw error
+    }
+    store = new IndexedDbStore(key, db, definition.model, () => openDirectories.delete(key), nextIds)
     return store
   } catch (error) {
     openDirectories.delete(key)

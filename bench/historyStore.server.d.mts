@@ -1,0 +1,1 @@
+export function startHarnessServer(): Promise<{ url: string; stop: () => Promise<void> }>
