@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const plugin = vi.hoisted(() => ({ saveImageToGallery: vi.fn(), saveFileToGallery: vi.fn() }))
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    if (name !== 'VantrelGallery') throw new Error(`unexpected plugin ${name}`)
+    return plugin
+  },
+}))
+
+const { createNativeGallerySaver } = await import('./native')
+const { saveFileToGallery, saveImageToGallery } = await import('./saveToGallery')
+
+describe('native gallery saver at the VantrelGallery boundary', () => {
+  it('sends the picture as base64 with quality 60 and its name, and reads the answer map', async () => {
+    plugin.saveImageToGallery.mockResolvedValueOnce({ isSuccess: true, filePath: 'ignored' })
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x7f])
+    await expect(saveImageToGallery(createNativeGallerySaver(), bytes, '2024-01-02 03:04:05.678Z')).resolves.toEqual({ isSuccess: true })
+    expect(plugin.saveImageToGallery).toHaveBeenCalledExactlyOnceWith({
+      imageBytes: '/9j/AH8=',
+      quality: 60,
+      name: '2024-01-02 03:04:05.678Z',
+      isReturnImagePathOfIOS: false,
+    })
+  })
+
+  it('sends the video path with no name, and passes a failure message on unchanged', async () => {
+    plugin.saveFileToGallery.mockResolvedValueOnce({ isSuccess: false, errorMessage: '保存失败: 文件不存在 /x.mp4' })
+    await expect(saveFileToGallery(createNativeGallerySaver(), '/data/user/0/app.vantrel/cache/x.mp4')).resolves.toEqual({
+      isSuccess: false,
+      errorMessage: '保存失败: 文件不存在 /x.mp4',
+    })
+    expect(plugin.saveFileToGallery).toHaveBeenCalledExactlyOnceWith({
+      file: '/data/user/0/app.vantrel/cache/x.mp4',
+      name: null,
+      isReturnPathOfIOS: false,
+    })
+  })
+
+  it.each([
+    [{ isSuccess: 'true' }, { isSuccess: false }],
+    [{ isSuccess: false }, { isSuccess: false }],
+    [{}, { isSuccess: false }],
+  ])('an answer %j reads as %j', async (answer, decoded) => {
+    plugin.saveFileToGallery.mockResolvedValueOnce(answer)
+    await expect(saveFileToGallery(createNativeGallerySaver(), '/x.mp4')).resolves.toEqual(decoded)
+  })
+})
