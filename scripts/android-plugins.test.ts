@@ -1,0 +1,92 @@
+// The web side and the app's Java plugins must agree on plugin names, method names, the keys the
+// web side sends and the keys the Java side answers. This reads both sides and compares them.
+import { describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const calls = vi.hoisted(() => [] as { plugin: string; method: string; args: unknown }[])
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (plugin: string) =>
+    new Proxy(
+      {},
+      {
+        get: (_target, method: string) => async (args: unknown) => {
+          calls.push({ plugin, method, args })
+          return method === 'addListener' ? { remove: async () => {} } : {}
+        },
+      },
+    ),
+}))
+
+const javaDir = join(dirname(fileURLToPath(import.meta.url)), '../android/app/src/main/java/app/vantrel')
+const java = (plugin: string) => readFileSync(join(javaDir, `${plugin}.java`), 'utf8')
+
+/** What a Java plugin declares: its name, @PluginMethod methods, keys read from calls, keys answered or sent. */
+function javaContract(plugin: string) {
+  const source = java(plugin)
+  return {
+    name: /@CapacitorPlugin\(name = "(\w+)"\)/.exec(source)?.[1],
+    methods: [...source.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]),
+    reads: new Set([...source.matchAll(/call\.get(?:String|Int|Boolean)\("(\w+)"/g)].map((m) => m[1])),
+    answers: new Set([...source.matchAll(/\.put\("(\w+)"/g)].map((m) => m[1])),
+    events: [...source.matchAll(/static final String EVENT = "(\w+)"/g)].map((m) => m[1]),
+  }
+}
+
+const keysOf = (value: unknown) => (typeof value === 'object' && value !== null ? Object.keys(value) : [])
+
+describe('the web side and the Java plugins agree', () => {
+  it('VantrelGallery: both methods, every argument that matters, the answer map', async () => {
+    const { createNativeGallerySaver } = await import('../src/platform/gallery/native')
+    const saver = createNativeGallerySaver()
+    calls.length = 0
+    await saver.invoke('saveImageToGallery', { imageBytes: new Uint8Array([1]), quality: 60, name: 'n', isReturnImagePathOfIOS: false })
+    await saver.invoke('saveFileToGallery', { file: '/f.mp4', name: null, isReturnPathOfIOS: false })
+    const contract = javaContract('VantrelGallery')
+    expect(contract.name).toBe('VantrelGallery')
+    expect(calls.map((c) => c.plugin)).toEqual(['VantrelGallery', 'VantrelGallery'])
+    expect(calls.map((c) => c.method)).toEqual(contract.methods)
+    for (const key of ['imageBytes', 'quality', 'name', 'file']) {
+      expect(contract.reads.has(key), key).toBe(true)
+      expect(calls.some((c) => keysOf(c.args).includes(key)), key).toBe(true)
+    }
+    expect([...contract.answers].sort()).toEqual(['errorMessage', 'isSuccess'])
+  })
+
+  it('VantrelLauncher: openUrl with url and mode, answering completed', async () => {
+    const { nonBrowserLauncher } = await import('../src/platform/urlLauncher/native')
+    calls.length = 0
+    await nonBrowserLauncher(undefined, async () => false)('mqqapi://x')
+    const contract = javaContract('VantrelLauncher')
+    expect(contract.name).toBe('VantrelLauncher')
+    expect(calls).toEqual([{ plugin: 'VantrelLauncher', method: 'openUrl', args: { url: 'mqqapi://x', mode: 'nonBrowser' } }])
+    expect(contract.methods).toEqual(['openUrl'])
+    expect([...contract.reads].sort()).toEqual(['mode', 'url'])
+    expect(java('VantrelLauncher')).toContain('MODE_NON_BROWSER = "nonBrowser"')
+    expect([...contract.answers]).toEqual(['completed'])
+  })
+
+  it('VantrelShare: the event the web side listens to and getPendingShare, with id and text', async () => {
+    const { createNativeShareService } = await import('../src/platform/share/native')
+    calls.length = 0
+    createNativeShareService().captureLaunchShare()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const contract = javaContract('VantrelShare')
+    expect(contract.name).toBe('VantrelShare')
+    expect(calls.map((c) => [c.plugin, c.method])).toEqual([
+      ['VantrelShare', 'addListener'],
+      ['VantrelShare', 'getPendingShare'],
+    ])
+    expect(calls[0].args).toBe(contract.events[0])
+    expect(contract.methods).toEqual(['getPendingShare'])
+    expect([...contract.answers].sort()).toEqual(['id', 'text'])
+  })
+
+  it('MainActivity registers every local plugin', () => {
+    const activity = java('MainActivity')
+    for (const plugin of ['VantrelGallery', 'VantrelLauncher', 'VantrelShare']) {
+      expect(activity).toMatch(new RegExp(`registerPlugin\\(${plugin}\\.class\\);[\\s\\S]*super\\.onCreate`))
+    }
+  })
+})
