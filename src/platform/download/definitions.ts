@@ -16,9 +16,12 @@ export interface MediaHttpClient {
   /** GETs `url` and answers its body; fails for transport errors and answers outside 2xx. */
   getBytes(url: string): Promise<Uint8Array>
   /**
-   * Streams `url` into the file at `path`, creating it, reporting progress after each piece written.
-   * Fails for transport errors and answers outside 2xx; the partial file is deleted when it fails or is cancelled.
-   * A cancelled download rejects with a `DownloadCancelledError`.
+   * Streams `url` into the file at `path` (a path under the temporary directory; parent
+   * directories are created), reporting progress after each piece written.
+   * Fails for transport errors (an `Error` whose `cause` is the failure) and answers outside 2xx
+   * (`HttpStatusError`); the partial file is deleted when it fails or is cancelled.
+   * A cancelled download rejects with a `DownloadCancelledError`; where the transfer cannot be
+   * aborted it rejects at once and the file is deleted when the transfer ends.
    */
   download(url: string, path: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener }): Promise<void>
   /** Releases the client; downloads in flight are not affected by this alone. */

@@ -56,6 +56,7 @@ export function createNativeMediaHttpClient(deps: NativeMediaHttpDeps = realDeps
         if (total >= 0 && status.bytes > total) total = -1
         onProgress?.(status.bytes, total)
       })
+      // The plugin opens the plain path as a file: no file:// URI here.
       const transfer = deps.downloadFile({ url, path, progress: true })
       const ended = transfer.then(
         () => undefined,

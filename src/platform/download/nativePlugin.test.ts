@@ -31,6 +31,8 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: filesystem }))
 
 const url = 'http://media.example/v.mp4'
 const path = '/data/user/0/app.vantrel/cache/2024-01-02 03:04:05.678Z.mp4'
+// Filesystem reads a bare path with colons as a URI with a scheme, so it gets the encoded file URI.
+const fileUri = 'file:///data/user/0/app.vantrel/cache/2024-01-02%2003%3A04%3A05.678Z.mp4'
 
 const { createNativeMediaHttpClient } = await import('./native')
 const { createCancelToken } = await import('./cancelToken')
@@ -91,7 +93,7 @@ describe('native media client at the FileTransfer boundary', () => {
     expect(filesystem.deleteFile).not.toHaveBeenCalled()
     settle.resolve({ path })
     await settled()
-    expect(filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith({ path })
+    expect(filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith({ path: fileUri })
     expect(transfer.listeners.size).toBe(0)
   })
 
@@ -103,6 +105,6 @@ describe('native media client at the FileTransfer boundary', () => {
     expect(error).toBeInstanceOf(HttpStatusError)
     expect(error).toMatchObject({ status: 404, url })
     await settled()
-    expect(filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith({ path })
+    expect(filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith({ path: fileUri })
   })
 })
