@@ -1,0 +1,1 @@
+export { appBackButtonPriority, useAppBackButton, type AppBackButtonDeps } from './useAppBackButton'
