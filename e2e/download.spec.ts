@@ -60,6 +60,19 @@ for (const [name, route, size] of [
   })
 }
 
+test('a compressed body from another origin, whose encoding is hidden, falls back to the total -1', async ({ page }) => {
+  await openHarness(page)
+  const size = 3_000_000
+  const otherOrigin = server.origin.replace('127.0.0.1', 'localhost')
+  const result = await page.evaluate((url) => window.harness.download(url, '/cache/cors.mp4'), `${otherOrigin}/cors-gzip/${size}`)
+  expect(result.outcome).toBe('done')
+  const totals = new Set(result.reports.map(([, total]) => total))
+  // The compressed length shows first (when a piece fits in it), then -1 once more bytes arrived than it names.
+  expect(result.reports.at(-1)).toEqual([size, -1])
+  for (const total of totals) expect(total === -1 || total < size).toBe(true)
+  expect(await page.evaluate(() => window.harness.fileDigest('/cache/cors.mp4'))).toBe(sha256(mediaBytes(size)))
+})
+
 test('a 404 rejects with its status and leaves no file', async ({ page }) => {
   await openHarness(page)
   const result = await page.evaluate((url) => window.harness.download(url, '/cache/missing.mp4'), `${server.origin}/missing`)

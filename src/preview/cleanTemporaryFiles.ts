@@ -1,11 +1,27 @@
-import { describeError, mediaSaveDeps, type MediaSaveDeps } from './mediaSaveDeps'
+import { appLogger, type AppLogger } from '../app/appLogger'
+import { paths } from '../platform/paths'
+import { temporaryFiles, type TemporaryFiles } from '../platform/tempFiles'
+import { describeError } from './describeError'
 import { isTemporaryVideoName } from './temporaryVideoPath'
+
+export interface CleanTemporaryFilesDeps {
+  readonly temporaryDirectory: () => Promise<string>
+  readonly temporaryFiles: TemporaryFiles
+  readonly logger: AppLogger
+}
+
+// Only what cleaning needs, so that calling it at start pulls in little.
+const realDeps: CleanTemporaryFilesDeps = {
+  temporaryDirectory: () => paths.temporaryDirectory(),
+  temporaryFiles,
+  logger: appLogger,
+}
 
 /**
  * Deletes temporary videos left from an earlier run (an app stopped before it deleted them).
  * Call once at start, before any page can start a video download; never rejects.
  */
-export async function cleanTemporaryFiles(deps: Pick<MediaSaveDeps, 'temporaryDirectory' | 'temporaryFiles' | 'logger'> = mediaSaveDeps): Promise<void> {
+export async function cleanTemporaryFiles(deps: CleanTemporaryFilesDeps = realDeps): Promise<void> {
   try {
     const directory = (await deps.temporaryDirectory()).replace(/\/+$/, '')
     const names = (await deps.temporaryFiles.list(directory)).filter(isTemporaryVideoName)
