@@ -13,6 +13,7 @@ import android.os.Environment;
 import android.provider.MediaStore;
 import android.util.Base64;
 import android.webkit.MimeTypeMap;
+import androidx.annotation.RequiresApi;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -110,6 +111,7 @@ public class VantrelGallery extends Plugin {
         }
     }
 
+    @RequiresApi(api = Build.VERSION_CODES.Q)
     private void insertWithMediaStore(Source source, String fileName, String mimeType, boolean isImage) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
         Uri collection = isImage
