@@ -85,9 +85,13 @@ test('lists the records oldest first with their local times', async ({ page }) =
   await expect(menuButton(page)).toBeVisible()
 })
 
-test('a parse on the home page shows up at the bottom of the list', async ({ page }) => {
+test('a parse on the home page shows up at the bottom of the list at the next opening', async ({ page }) => {
   await openHome(page)
   await seed(page, three.slice(0, 1))
+  await openHistory(page)
+  await expect(rows(page)).toHaveCount(1)
+  await page.getByRole('button', { name: 'back' }).click()
+  await expect(parseButton(page)).toBeVisible()
   const link = page.getByRole('textbox', { name: '链接' })
   await link.fill(shareTexts.pictures)
   await parseButton(page).click()
