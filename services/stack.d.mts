@@ -30,7 +30,8 @@ export interface Listener {
 }
 export interface ServicesSettings {
   host: string
-  demo: { port: number }
+  /** with `tls`, the demo site also answers TLS on its port */
+  demo: { port: number; tls?: { certFile: string; keyFile: string } }
   config: { dataFile: string; demoOrigin: string; listeners: Listener[] }
   parse: {
     publicKeyFile: string

@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createConfigHandler } from './config/configServer.mjs'
 import { createParseHandler } from './parse/parseServer.mjs'
-import { createDemoServer } from './demo/demoServer.mjs'
+import { createDemoHandler } from './demo/demoServer.mjs'
+import { createDualProtocolServer } from './demo/dualProtocolServer.mjs'
 import { listen, closeServer } from './lib/listen.mjs'
 
 export const defaultDataFile = fileURLToPath(new URL('./config/data.json', import.meta.url))
@@ -53,7 +54,7 @@ export function stackOrigins(ports, host = '127.0.0.1') {
 /**
  * @typedef {object} ServicesSettings
  * @property {string} host
- * @property {{ port: number }} demo
+ * @property {{ port: number, tls?: { certFile: string, keyFile: string } }} demo also answers TLS on its port when given
  * @property {{ dataFile: string, demoOrigin: string, listeners: { port: number, delayMs?: number }[] }} config
  * @property {{ publicKeyFile: string, allowLoopback?: boolean, allowPrivateNetworks?: boolean, timeoutMs?: number,
  *   maxRedirects?: number, listeners: { port: number, delayMs?: number }[] }} parse
@@ -111,14 +112,19 @@ function accepts(host, port) {
 export async function startServices(settings, options = {}) {
   const log = options.log ?? ((line) => console.log(line))
   const host = settings.host ?? '127.0.0.1'
-  /** @type {http.Server[]} */
+  /** @type {import('node:net').Server[]} */
   const servers = []
   const start = async (server, port) => {
     servers.push(server)
     return listen(server, port, host)
   }
   try {
-    const demoPort = await start(createDemoServer({ log: options.demoLog }), settings.demo.port)
+    const demoHandler = createDemoHandler({ log: options.demoLog })
+    const { tls } = settings.demo
+    const demoServer = tls
+      ? createDualProtocolServer(demoHandler, { cert: readFileSync(tls.certFile, 'utf8'), key: readFileSync(tls.keyFile, 'utf8') })
+      : http.createServer(demoHandler)
+    const demoPort = await start(demoServer, settings.demo.port)
     const demoOrigin = `http://${host}:${demoPort}`
     const configHandler = createConfigHandler({
       dataFile: settings.config.dataFile,

@@ -98,17 +98,19 @@ function sendStalled(response, clip) {
 function originOf(request) {
   const host = request.headers.host ?? ''
   const valid = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(host)
+  // Pages name plain-HTTP addresses even when asked over TLS: the parse service reads them so.
   return `http://${valid ? host : `127.0.0.1:${request.socket.localPort}`}`
 }
 
 /**
+ * The site's request handler, for plain HTTP and TLS servers alike.
  * @param {{ log?: (line: string) => void }} [options]
- * @returns {import('node:http').Server}
+ * @returns {import('node:http').RequestListener}
  */
-export function createDemoServer(options = {}) {
+export function createDemoHandler(options = {}) {
   const log = options.log ?? (() => {})
   const media = loadMedia()
-  return http.createServer((request, response) => {
+  return (request, response) => {
     for (const [name, value] of Object.entries(cors)) response.setHeader(name, value)
     try {
       const url = new URL(request.url ?? '/', 'http://demo')
@@ -142,5 +144,13 @@ export function createDemoServer(options = {}) {
       log(`[demo] 500 ${error instanceof Error ? error.message : String(error)}`)
       if (!response.headersSent) response.writeHead(500).end()
     }
-  })
+  }
+}
+
+/**
+ * @param {{ log?: (line: string) => void }} [options]
+ * @returns {import('node:http').Server}
+ */
+export function createDemoServer(options = {}) {
+  return http.createServer(createDemoHandler(options))
 }

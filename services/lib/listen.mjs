@@ -1,6 +1,6 @@
 /**
  * Starts `server` on `host`:`port` (0 picks a free port) and answers the port it got.
- * @param {import('node:http').Server} server
+ * @param {import('node:net').Server} server
  * @param {number} port
  * @param {string} [host]
  * @returns {Promise<number>}
@@ -19,13 +19,13 @@ export function listen(server, port, host = '127.0.0.1') {
 
 /**
  * Stops `server`, cutting open connections (stalled downloads, keep-alive sockets).
- * @param {import('node:http').Server} server
+ * @param {import('node:net').Server & { closeAllConnections?: () => void }} server
  * @returns {Promise<void>}
  */
 export function closeServer(server) {
   return new Promise((resolve) => {
     if (!server.listening) return resolve()
     server.close(() => resolve())
-    server.closeAllConnections()
+    server.closeAllConnections?.()
   })
 }

@@ -1,0 +1,100 @@
+// `npm start`: everything on 127.0.0.1, offline. Makes the development key pair and settings
+// under .dev/ on first run, starts the demo site and the reference config and parse services
+// (three candidates each: one refusing connections, one slow, one quick), builds the app
+// against them and serves it. Ctrl-C stops it all.
+//
+//   VANTREL_PORT_BASE    first port of the stack (default 47100; app on it, the rest above it)
+//   VANTREL_CONFIG_DATA  the config service's data file (default services/config/data.json)
+//   VANTREL_SLOW_MS      delay of the slow candidates (default 400)
+import { writeFileSync, mkdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, preview } from 'vite'
+import { ensureDevKeyPair } from '../services/devKeys.mjs'
+import { ensureDevCertificate } from '../services/devCertificate.mjs'
+import { defaultDataFile, localServicesSettings, portLayout, stackOrigins, startServices } from '../services/stack.mjs'
+import { demoPosts } from '../services/demo/demoPosts.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const devDir = join(root, '.dev')
+const configFile = join(root, 'vite.config.ts')
+
+const ports = portLayout(Number(process.env.VANTREL_PORT_BASE ?? 47100))
+const slowDelayMs = Number(process.env.VANTREL_SLOW_MS ?? 400)
+const dataFile = process.env.VANTREL_CONFIG_DATA ?? defaultDataFile
+const origins = stackOrigins(ports)
+
+mkdirSync(devDir, { recursive: true })
+const keys = ensureDevKeyPair(devDir)
+if (keys.created) console.log(`made the development key pair in ${relative(root, devDir)}/`)
+// The app's own settings for this stack; a vantrel.settings.json of the user's stays untouched.
+const settingsFile = join(devDir, 'settings.json')
+writeFileSync(
+  settingsFile,
+  JSON.stringify(
+    { configBaseCandidates: origins.config, parseBaseCandidates: origins.parse, tokenSigningKeyFile: keys.privateKeyFile },
+    null,
+    2,
+  ),
+)
+
+const stopping = []
+let stopped = false
+async function stop(code) {
+  if (stopped) return
+  stopped = true
+  await Promise.allSettled(stopping.map((close) => close()))
+  process.exit(code)
+}
+process.once('SIGINT', () => void stop(0))
+process.once('SIGTERM', () => void stop(0))
+
+// The video preview streams the https form of the clip's address; the demo site answers it too.
+const tls = ensureDevCertificate(devDir)
+
+try {
+  const services = localServicesSettings({ ports, publicKeyFile: keys.publicKeyFile, slowDelayMs, dataFile })
+  if (tls) services.demo.tls = tls
+  const stack = await startServices(services, { log: (line) => console.log(line) })
+  stopping.push(() => stack.close())
+
+  console.log('building the app…')
+  process.env.VANTREL_SETTINGS = settingsFile
+  const outDir = join(devDir, 'app')
+  await build({ root, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } })
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: ports.app, strictPort: true, open: false },
+  })
+  stopping.unshift(() => server.close())
+
+  const posts = demoPosts(stack.demoOrigin)
+  const list = (all) => `${all[0]} (refuses), ${all[1]} (slow, ${slowDelayMs} ms), ${all[2]}`
+  console.log(`
+Vantrel is running. Open ${origins.app}/ (a phone-sized window suits it best).
+
+  demo site        ${stack.demoOrigin}/
+  config service   ${list(origins.config)}
+  parse service    ${list(origins.parse)}
+  config data      ${relative(root, dataFile) || dataFile} (edits apply at the next request)
+
+Paste this into the link field and tap 立即解析:
+
+  ${posts.video.shareText}
+
+More share texts (pictures, a short link, a page without media) are on the demo site.
+${
+  tls
+    ? `The video preview plays the https form of the clip's address: open ${stack.demoOrigin.replace('http:', 'https:')}/ once
+and accept the development certificate (${relative(root, tls.certFile)}), or the clip will not play.`
+    : 'Without the openssl command there is no development certificate, so the video preview cannot play the clip.'
+}
+Press Ctrl-C to stop.
+`)
+} catch (error) {
+  console.error(`npm start failed: ${error instanceof Error ? error.message : String(error)}`)
+  await stop(1)
+}

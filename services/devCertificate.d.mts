@@ -1,0 +1,1 @@
+export declare function ensureDevCertificate(dir: string): { certFile: string; keyFile: string } | undefined
