@@ -10,9 +10,8 @@ function controllerWith(args: RouteArguments | undefined, overrides: Partial<Pic
     createClient: () => client,
     savePicture: vi.fn(async () => {}),
     copyText: vi.fn(),
-    ...overrides,
   }
-  return { controller: new PicturePreviewController(deps), deps, client }
+  return { controller: new PicturePreviewController({ ...deps, ...overrides }), deps, client }
 }
 
 const images = ['http://i.example.com/1.jpg', 'http://i.example.com/2.jpg']

@@ -1,14 +1,22 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { h, type SetupContext } from 'vue'
 import type Swiper from 'swiper'
 import PictureViewer from './PictureViewer.vue'
 
 const pictures = ['https://i.example.com/1.jpg', 'https://i.example.com/2.jpg', 'https://i.example.com/3.jpg', 'https://i.example.com/4.jpg']
 
+// Ionic's elements need a real browser; stand-ins keep the viewer's own logic in view.
+const stubs = {
+  IonButton: { setup: (_props: unknown, { slots }: SetupContext) => () => h('button', slots.default?.()) },
+  IonSpinner: { setup: () => () => h('span', { role: 'progressbar' }) },
+  IonIcon: true,
+}
+
 function mountViewer(initialIndex: number) {
   const save = vi.fn()
   const close = vi.fn()
-  const wrapper = mount(PictureViewer, { props: { pictures, initialIndex, save, close }, attachTo: document.body })
+  const wrapper = mount(PictureViewer, { props: { pictures, initialIndex, save, close }, attachTo: document.body, global: { stubs } })
   const swiper = (wrapper.find('.swiper').element as HTMLElement & { swiper: Swiper }).swiper
   const pressSave = () => wrapper.find('.save').trigger('click')
   return { wrapper, swiper, save, close, pressSave }

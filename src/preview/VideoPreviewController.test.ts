@@ -24,9 +24,8 @@ function controllerWith(args: RouteArguments | undefined, overrides: Partial<Vid
     copyText: vi.fn(),
     launchExternal: vi.fn(async () => {}),
     overlay: { dismiss: vi.fn() },
-    ...overrides,
   }
-  return { controller: new VideoPreviewController(deps), deps }
+  return { controller: new VideoPreviewController({ ...deps, ...overrides }), deps }
 }
 
 const full = { title: '标题', video: 'http://v.example.com/a.mp4', cover: 'http://i.example.com/c.jpg', music: 'http://m.example.com/m.mp3' }

@@ -1,0 +1,267 @@
+import { test, expect, type Download, type Locator, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { demo, demoMedia, demoOrigin, shareTexts } from './support/stack'
+import { pictureHeights } from '../services/demo/demoPosts.mjs'
+
+const mediaFile = (name: string) => readFileSync(new URL(`../services/demo/media/${name}`, import.meta.url))
+const savedText = '已保存到相册'
+const failedText = '下载失败'
+
+/**
+ * The player streams the https form of an http address, as real media hosts serve it; the demo
+ * site speaks plain HTTP, so its https requests are answered from it here.
+ */
+async function answerHttpsFromDemoSite(page: Page): Promise<string[]> {
+  const served: string[] = []
+  const demoHost = new URL(demoOrigin).host
+  await page.route(
+    (url) => url.protocol === 'https:' && url.host === demoHost,
+    async (route) => {
+      served.push(route.request().url())
+      const response = await route.fetch({ url: route.request().url().replace(/^https:/, 'http:') })
+      await route.fulfill({ response })
+    },
+  )
+  return served
+}
+
+/** Every value the save progress ring takes, in order, as the page draws it. */
+async function recordProgress(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { progressSeen: seen })
+    new MutationObserver(() => {
+      const ring = document.querySelector('[role="progressbar"][aria-label="保存中..."]')
+      const value = ring?.getAttribute('aria-valuenow')
+      if (value != null && seen.at(-1) !== value) seen.push(value)
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] })
+  })
+}
+
+const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)
+
+/** The page on top of the stack (Ionic keeps the ones below in the DOM). */
+const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
+
+async function parse(page: Page, shareText: string): Promise<void> {
+  await page.goto('./')
+  await page.getByRole('textbox', { name: '链接' }).fill(shareText)
+  await page.getByRole('button', { name: '立即解析' }).click()
+}
+
+async function openVideo(page: Page): Promise<{ video: Locator; playbackRequests: string[] }> {
+  const playbackRequests = await answerHttpsFromDemoSite(page)
+  await parse(page, shareTexts.video)
+  await expect(page).toHaveURL(/#\/videoPreview$/)
+  await expect(topPage(page).locator('ion-title')).toHaveText(demo.video.title)
+  return { video: topPage(page).locator('video'), playbackRequests }
+}
+
+async function choose(page: Page, entry: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: '打开菜单' }).click()
+  await page.locator('ion-popover').getByRole('button', { name: entry, exact: true }).click()
+  await expect(page.locator('ion-popover')).toBeHidden()
+}
+
+async function bytesOf(download: Download): Promise<Buffer> {
+  return readFileSync(await download.path())
+}
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
+const saveRing = (page: Page) => page.getByRole('progressbar', { name: '保存中...' })
+
+/** Names of the files left in the web build's temporary directory (OPFS "/cache"). */
+const temporaryFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    let cache: FileSystemDirectoryHandle
+    try {
+      cache = await root.getDirectoryHandle('cache')
+    } catch {
+      return []
+    }
+    const names: string[] = []
+    for await (const name of (cache as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name)
+    return names
+  })
+
+test.describe('video preview', () => {
+  test('plays the https form of the demo clip at its own proportions, without starting by itself', async ({ page }) => {
+    const { video, playbackRequests } = await openVideo(page)
+    await expect(topPage(page).getByText('视频初始化中...')).toBeHidden()
+    expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toBe(demoMedia.clip.replace(/^http:/, 'https:'))
+    expect(playbackRequests.length).toBeGreaterThan(0)
+    expect(await video.evaluate((element: HTMLVideoElement) => [element.paused, element.currentTime, element.loop])).toEqual([true, 0, false])
+    // 320x240 drawn across the 412 px width
+    const box = await topPage(page).locator('media-controller').boundingBox()
+    expect(box?.width).toBeCloseTo(412, 0)
+    expect(box?.height).toBeCloseTo(309, 0)
+    await topPage(page).locator('media-control-bar media-play-button').click()
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.3)
+    await expect(topPage(page).locator('media-playback-rate-button')).toHaveAttribute('rates', '0.25 0.5 0.75 1 1.25 1.5 1.75 2')
+  })
+
+  test('"下载视频" pauses playback, shows the save progress and saves the clip', async ({ page }) => {
+    await recordProgress(page)
+    const { video } = await openVideo(page)
+    // Held back a little so that the progress can be seen before the clip arrives.
+    await page.route(demoMedia.clip, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700))
+      await route.continue()
+    })
+    await topPage(page).locator('media-control-bar media-play-button').click()
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.1)
+    const download = page.waitForEvent('download')
+    await choose(page, '下载视频')
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true)
+    await expect(saveRing(page)).toBeVisible()
+    const saved = await download
+    // named by the time; the browser writes the colons as "_"
+    expect(saved.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d \d\d[:_]\d\d[:_]\d\d\.\d{3,6}Z\.mp4$/)
+    expect((await bytesOf(saved)).equals(mediaFile('clip.mp4'))).toBe(true)
+    await expect(toast(page, savedText)).toBeVisible()
+    await expect(saveRing(page)).toHaveCount(0)
+    const progress = (await progressSeen(page)).map(Number)
+    expect(progress[0]).toBe(0)
+    expect(progress.at(-1)).toBe(100)
+    expect(progress).toEqual([...progress].sort((a, b) => a - b))
+  })
+
+  test('"下载封面" saves the cover picture', async ({ page }) => {
+    await openVideo(page)
+    const download = page.waitForEvent('download')
+    await choose(page, '下载封面')
+    expect((await bytesOf(await download)).equals(mediaFile('cover.jpg'))).toBe(true)
+    await expect(toast(page, savedText)).toBeVisible()
+  })
+
+  test('a video that answers 404 shows the error toast and leaves no overlay', async ({ page }) => {
+    await openVideo(page)
+    await page.route(demoMedia.clip, (route) => route.continue({ url: demoMedia.missing }))
+    await choose(page, '下载视频')
+    await expect(toast(page, failedText)).toBeVisible()
+    await expect(saveRing(page)).toHaveCount(0)
+    expect(await temporaryFiles(page)).toEqual([])
+  })
+
+  test('a cover that answers 404 shows the error toast', async ({ page }) => {
+    await openVideo(page)
+    await page.route(demoMedia.cover, (route) => route.continue({ url: demoMedia.missing }))
+    let downloads = 0
+    page.on('download', () => downloads++)
+    await choose(page, '下载封面')
+    await expect(toast(page, failedText)).toBeVisible()
+    expect(downloads).toBe(0)
+  })
+
+  test('leaving during a stalled download drops the overlay and the file, and says nothing', async ({ page }) => {
+    await openVideo(page)
+    await page.route(demoMedia.clip, (route) => route.continue({ url: demoMedia.stalled }))
+    await choose(page, '下载视频')
+    await expect(saveRing(page)).toBeVisible()
+    // The first chunk is on its way to disk: the partial file exists before the page is left.
+    await expect.poll(async () => (await temporaryFiles(page)).some((name) => name.endsWith('.mp4'))).toBe(true)
+    await topPage(page).locator('ion-back-button').click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await expect(saveRing(page)).toHaveCount(0)
+    await expect.poll(() => temporaryFiles(page)).toEqual([])
+    // Long enough for a late toast to have shown up.
+    await page.waitForTimeout(1000)
+    await expect(page.getByRole('status')).toHaveCount(0)
+  })
+
+  test('the menu copies the title and the music address', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openVideo(page)
+    await choose(page, '复制标题')
+    await expect(toast(page, '复制成功')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(demo.video.title)
+    await choose(page, '背景音乐链接')
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(demo.video.music)
+  })
+})
+
+test.describe('picture preview', () => {
+  test('lays the five pictures out in two columns, each in the shorter one, 2 px apart', async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    await expect(page).toHaveURL(/#\/picturePreview$/)
+    await expect(topPage(page).locator('ion-title')).toHaveText(demo.pictures.title)
+    const cells = topPage(page).getByRole('button', { name: /^图片 \d$/ })
+    await expect(cells).toHaveCount(5)
+    await expect(topPage(page).locator('.cell.loaded')).toHaveCount(5)
+    const boxes = await Promise.all([0, 1, 2, 3, 4].map(async (index) => (await cells.nth(index).boundingBox())!))
+    const top = boxes[0].y
+    const columnWidth = (412 - 2) / 2
+    // 360 px wide pictures of the heights the demo site holds, drawn at the column's width
+    const heights = pictureHeights.map((height) => (columnWidth * height) / 360)
+    for (const [index, box] of boxes.entries()) {
+      expect(box.width).toBeCloseTo(columnWidth, 0)
+      expect(box.height).toBeCloseTo(heights[index], 0)
+    }
+    // 1 left; 2 right; 3 under 2 (right is shorter); 4 under 1; 5 under 3
+    expect(boxes.map((box) => (box.x < 100 ? 'left' : 'right'))).toEqual(['left', 'right', 'right', 'left', 'right'])
+    expect(boxes[1].x - (boxes[0].x + boxes[0].width)).toBeCloseTo(2, 0)
+    expect(boxes[0].y - top).toBe(0)
+    expect(boxes[1].y - top).toBe(0)
+    expect(boxes[2].y - (boxes[1].y + boxes[1].height)).toBeCloseTo(2, 0)
+    expect(boxes[3].y - (boxes[0].y + boxes[0].height)).toBeCloseTo(2, 0)
+    expect(boxes[4].y - (boxes[2].y + boxes[2].height)).toBeCloseTo(2, 0)
+  })
+
+  test('swiping to the third picture and pressing "下载图片" saves the third', async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    await topPage(page).getByRole('button', { name: '图片 1' }).click()
+    const viewer = page.locator('ion-modal.picture-viewer-modal')
+    await expect(viewer.getByRole('img', { name: '图片 1' })).toBeVisible()
+    for (const next of ['图片 2', '图片 3']) {
+      await swipeLeft(page)
+      await expect(viewer.getByRole('img', { name: next })).toBeInViewport({ ratio: 0.9 })
+    }
+    const download = page.waitForEvent('download')
+    await viewer.getByRole('button', { name: '下载图片' }).click()
+    expect((await bytesOf(await download)).equals(mediaFile('pic-3.jpg'))).toBe(true)
+    await expect(toast(page, savedText)).toBeVisible()
+  })
+
+  test('the back action closes the viewer first, then the page; a tap beside the picture closes it too', async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    const viewer = page.locator('ion-modal.picture-viewer-modal')
+    await topPage(page).getByRole('button', { name: '图片 2' }).click()
+    await expect(viewer.getByRole('img', { name: '图片 2' })).toBeVisible()
+    await pressBack(page)
+    await expect(viewer).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/picturePreview$/)
+
+    await topPage(page).getByRole('button', { name: '图片 4' }).click()
+    await expect(viewer.getByRole('img', { name: '图片 4' })).toBeVisible()
+    // the black band above the picture
+    await page.mouse.click(206, 40)
+    await expect(viewer).toHaveCount(0)
+
+    await pressBack(page)
+    await expect(page).toHaveURL(/#\/home$/)
+  })
+})
+
+async function swipeLeft(page: Page): Promise<void> {
+  await page.mouse.move(330, 450)
+  await page.mouse.down()
+  await page.mouse.move(80, 450, { steps: 8 })
+  await page.mouse.up()
+}
+
+/**
+ * The Android back action as Ionic receives it from the shell: an "ionBackButton" event whose
+ * listeners register handlers, of which the one with the highest priority runs.
+ */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = []
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }),
+    )
+    let chosen = handlers[0]
+    for (const entry of handlers) if (entry.priority >= chosen.priority) chosen = entry
+    void chosen?.handler(() => {})
+  })
+}
