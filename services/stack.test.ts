@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { importPKCS8, SignJWT } from 'jose'
 import { ensureDevKeyPair } from './devKeys.mjs'
 import { localServicesSettings, portLayout, stackOrigins, startServices, defaultDataFile } from './stack.mjs'
 import { demoPosts } from './demo/demoPosts.mjs'
-import { unusedPort } from './lib/testServers'
+import { tempDir, unusedPort } from './lib/testServers'
 
 describe('portLayout and stackOrigins', () => {
   it('lists each service\'s candidates as refused, slow, good', () => {
@@ -26,7 +25,7 @@ describe('portLayout and stackOrigins', () => {
 
 describe('startServices', () => {
   it('brings up a slow and a quick candidate of each service, and the demo site behind them', async () => {
-    const keys = ensureDevKeyPair(mkdtempSync(join(tmpdir(), 'vantrel-keys-')))
+    const keys = ensureDevKeyPair(tempDir('vantrel-keys-'))
     expect(ensureDevKeyPair(join(keys.privateKeyFile, '..')).created).toBe(false)
     const refused = await unusedPort()
     const settings = localServicesSettings({ ports: { ...portLayout(47100), configSlow: 0, configGood: 0, parseSlow: 0, parseGood: 0, demo: 0, configRefused: refused }, publicKeyFile: keys.publicKeyFile, slowDelayMs: 250 })
@@ -69,7 +68,7 @@ describe('startServices', () => {
     const squatter = createServer()
     await new Promise<void>((resolve) => squatter.listen(0, '127.0.0.1', resolve))
     const squatted = (squatter.address() as { port: number }).port
-    const keys = ensureDevKeyPair(mkdtempSync(join(tmpdir(), 'vantrel-keys-')))
+    const keys = ensureDevKeyPair(tempDir('vantrel-keys-'))
     const base = { ...portLayout(47100), configSlow: 0, configGood: 0, parseSlow: 0, parseGood: 0, demo: 0 }
     const logged: string[] = []
     const stack = await startServices(localServicesSettings({ ports: { ...base, configRefused: squatted }, publicKeyFile: keys.publicKeyFile }), { log: (line) => void logged.push(line) })

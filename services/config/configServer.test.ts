@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll } from 'vitest'
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createConfigServer } from './configServer.mjs'
-import { serve } from '../lib/testServers'
+import { serve, tempDir } from '../lib/testServers'
 
 const demoOrigin = 'http://127.0.0.1:47130'
 const committed = JSON.parse(readFileSync(new URL('./data.json', import.meta.url), 'utf8')) as {
@@ -29,7 +28,7 @@ async function get(path: string) {
 }
 
 beforeAll(async () => {
-  dataFile = join(mkdtempSync(join(tmpdir(), 'vantrel-config-')), 'data.json')
+  dataFile = join(tempDir('vantrel-config-'), 'data.json')
   editData(() => {})
   server = createConfigServer({ dataFile, demoOrigin, log: (line) => void logged.push(line) })
   origin = await serve(server)

@@ -1,17 +1,16 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { get } from 'node:https'
 import { createDualProtocolServer } from './dualProtocolServer.mjs'
 import { createDemoHandler } from './demoServer.mjs'
 import { ensureDevCertificate } from '../devCertificate.mjs'
 import { listen, closeServer } from '../lib/listen.mjs'
+import { tempDir } from '../lib/testServers'
 
 describe('createDualProtocolServer', () => {
   it('answers plain HTTP and TLS on one port, with the same site', async () => {
-    const files = ensureDevCertificate(mkdtempSync(join(tmpdir(), 'vantrel-tls-')))
+    const files = ensureDevCertificate(tempDir('vantrel-tls-'))
     expect(files, 'the openssl command is needed for the development certificate').toBeDefined()
     if (!files) return
     const cert = readFileSync(files.certFile, 'utf8')

@@ -1,12 +1,24 @@
 // Helpers for the services' tests: servers on ports picked at run time, closed after each file.
 import type { Server } from 'node:http'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll } from 'vitest'
 import { listen, closeServer } from './listen.mjs'
 
 const started: Server[] = []
+const folders: string[] = []
 afterAll(async () => {
   await Promise.all(started.splice(0).map(closeServer))
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
 })
+
+/** A fresh temporary folder, removed after the current test file. */
+export function tempDir(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix))
+  folders.push(folder)
+  return folder
+}
 
 /** Starts `server` on a free loopback port for the current test file; answers its origin. */
 export async function serve(server: Server): Promise<string> {
