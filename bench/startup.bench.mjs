@@ -63,6 +63,7 @@ let failed = true
 try {
   const startup = []
   const baseline = []
+  const handOver = []
   for (let round = 0; round <= rounds; round++) {
     // Each round in fresh contexts, so that neither side reuses a connection of an earlier one.
     const appContext = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
@@ -70,7 +71,11 @@ try {
     await page.addInitScript(watchStartup)
     await page.goto(`${origins.app}/`)
     await page.waitForFunction(() => window.__startup.home !== undefined, undefined, { timeout: 20_000 })
-    const marks = await page.evaluate(() => window.__startup)
+    const marks = await page.evaluate((parseOrigin) => {
+      // when the parse race's winner answered: the end of the races, in the same clock
+      const probe = performance.getEntriesByType('resource').find((entry) => entry.name.startsWith(parseOrigin))
+      return { ...window.__startup, racesDone: probe?.responseEnd }
+    }, quickParse)
     await appContext.close()
 
     const baseContext = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
@@ -91,6 +96,7 @@ try {
 
     if (round === 0) continue // warm-up: the first build of the browser's caches
     startup.push(marks.home - marks.start)
+    if (marks.racesDone !== undefined) handOver.push(marks.home - marks.racesDone)
     baseline.push(answers[0] + answers[1])
   }
   const measured = median(startup)
@@ -99,6 +105,7 @@ try {
     `start page to home page (ms): ${measured.toFixed(1)} vs baseline ${base.toFixed(1)} (quickest config + parse answers) = ratio ${(measured / base).toFixed(2)} (target <= baseline + ${allowanceMs} ms)`,
   )
   console.log(`  rounds (ms): ${startup.map((ms) => ms.toFixed(0)).join(', ')}; baseline: ${baseline.map((ms) => ms.toFixed(1)).join(', ')}`)
+  if (handOver.length > 0) console.log(`  of which from the parse winner's answer to the home page (ms): median ${median(handOver).toFixed(1)}`)
   failed = measured > base + allowanceMs
 } finally {
   await browser.close()
