@@ -11,13 +11,13 @@ const failedText = '下载失败'
  * The player streams the https form of an http address, as real media hosts serve it; the demo
  * site speaks plain HTTP, so its https requests are answered from it here.
  */
-async function answerHttpsFromDemoSite(page: Page): Promise<string[]> {
-  const served: string[] = []
+async function answerHttpsFromDemoSite(page: Page): Promise<{ url: string; referer?: string }[]> {
+  const served: { url: string; referer?: string }[] = []
   const demoHost = new URL(demoOrigin).host
   await page.route(
     (url) => url.protocol === 'https:' && url.host === demoHost,
     async (route) => {
-      served.push(route.request().url())
+      served.push({ url: route.request().url(), referer: route.request().headers()['referer'] })
       const response = await route.fetch({ url: route.request().url().replace(/^https:/, 'http:') })
       await route.fulfill({ response })
     },
@@ -49,7 +49,7 @@ async function parse(page: Page, shareText: string): Promise<void> {
   await page.getByRole('button', { name: '立即解析' }).click()
 }
 
-async function openVideo(page: Page): Promise<{ video: Locator; playbackRequests: string[] }> {
+async function openVideo(page: Page): Promise<{ video: Locator; playbackRequests: { url: string; referer?: string }[] }> {
   const playbackRequests = await answerHttpsFromDemoSite(page)
   await parse(page, shareTexts.video)
   await expect(page).toHaveURL(/#\/videoPreview$/)
@@ -91,6 +91,8 @@ test.describe('video preview', () => {
     await expect(topPage(page).getByText('视频初始化中...')).toBeHidden()
     expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toBe(demoMedia.clip.replace(/^http:/, 'https:'))
     expect(playbackRequests.length).toBeGreaterThan(0)
+    // media hosts never learn which page asked
+    expect(playbackRequests.map((request) => request.referer)).toEqual(playbackRequests.map(() => undefined))
     expect(await video.evaluate((element: HTMLVideoElement) => [element.paused, element.currentTime, element.loop])).toEqual([true, 0, false])
     // 320x240 drawn across the 412 px width
     const box = await topPage(page).locator('media-controller').boundingBox()
@@ -189,7 +191,14 @@ test.describe('picture preview', () => {
     const cells = topPage(page).getByRole('button', { name: /^图片 \d$/ })
     await expect(cells).toHaveCount(5)
     await expect(topPage(page).locator('.cell.loaded')).toHaveCount(5)
-    const boxes = await Promise.all([0, 1, 2, 3, 4].map(async (index) => (await cells.nth(index).boundingBox())!))
+    // One snapshot of all five, so that the page's entrance animation moves none of them apart.
+    const boxes = await cells.evaluateAll(async (elements) => {
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      return elements.map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect()
+        return { x, y, width, height }
+      })
+    })
     const top = boxes[0].y
     const columnWidth = (412 - 2) / 2
     // 360 px wide pictures of the heights the demo site holds, drawn at the column's width
@@ -217,6 +226,10 @@ test.describe('picture preview', () => {
       await swipeLeft(page)
       await expect(viewer.getByRole('img', { name: next })).toBeInViewport({ ratio: 0.9 })
     }
+    // a double tap zooms the picture in
+    const third = viewer.getByRole('img', { name: '图片 3' })
+    await third.dblclick()
+    await expect.poll(() => third.evaluate((image) => new DOMMatrix(getComputedStyle(image).transform).a)).toBeGreaterThan(1.5)
     const download = page.waitForEvent('download')
     await viewer.getByRole('button', { name: '下载图片' }).click()
     expect((await bytesOf(await download)).equals(mediaFile('pic-3.jpg'))).toBe(true)
