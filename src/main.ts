@@ -13,10 +13,15 @@ import { initialRoute } from './app/routeTable'
 import { registry } from './platform/registry'
 import { openHistoryStore } from './history/historyStore'
 import { showStoreFailure } from './history/showStoreFailure'
+import { shareService } from './platform/share'
 
 async function main(): Promise<void> {
+  // Read a shared text from the launch address before the router rewrites it.
+  shareService.captureLaunchShare()
   document.documentElement.lang = pickLocale(navigator.languages ?? [navigator.language])
   registry.lazyPut(AppService, () => new AppService())
+  // Temporary videos left by an earlier run; loaded apart so the first page does not wait for it.
+  void import('./preview/cleanTemporaryFiles').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
   // The UI starts only once the history database has opened; the store itself is not used again.
   try {
     await openHistoryStore()

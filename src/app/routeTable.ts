@@ -26,3 +26,9 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/videoPreview', page: () => import('../preview/VideoPreviewPage.vue'), binding: VideoPreviewBinding, transition: 'default' },
   { name: '/picturePreview', page: () => import('../preview/PicturePreviewPage.vue'), binding: PicturePreviewBinding, transition: 'default' },
 ]
+
+/** Starts loading a lazy page's code, so that opening the route later does not wait for it. */
+export function preloadPage(name: RouteName): void {
+  const page = routeTable.find((entry) => entry.name === name)?.page
+  if (typeof page === 'function') void (page as () => Promise<Component>)().catch(() => undefined)
+}
