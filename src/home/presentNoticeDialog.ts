@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
-import { useBackButton, type UseBackButtonResult } from '@ionic/vue'
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js'
-import { dialogClosed, dialogOpened, topDialog, type OpenDialog } from './closeAllDialogs'
+import { dialogClosed, dialogOpened, type OpenDialog } from './closeAllDialogs'
+import { guardBackWhileForced } from './guardBackWhileForced'
 import NoticeDialog from './NoticeDialog.vue'
 import type { NoticeDialogModel } from './noticeDialogModel'
 import type { LinkContext } from './openLink'
@@ -9,17 +9,6 @@ import type { LinkContext } from './openLink'
 // An inline modal of the web component, not @ionic/vue's modalController: the modal's code then
 // loads with the first notice instead of with the app's first script.
 defineModal()
-
-// Above the overlays' own handler (100): while a forced notice is on top, the back action is
-// swallowed instead of falling through to the router or leaving the app.
-const forcedBackPriority = 101
-let backGuard: UseBackButtonResult | undefined
-
-function guardBackWhileForced(): void {
-  backGuard ??= useBackButton(forcedBackPriority, (processNextHandler) => {
-    if (!topDialog()?.forced) processNextHandler()
-  })
-}
 
 /** Puts a notice dialog on screen over the current page; resolves once it is presented. */
 export async function presentNoticeDialog(model: NoticeDialogModel): Promise<void> {
@@ -50,12 +39,20 @@ export async function presentNoticeDialog(model: NoticeDialogModel): Promise<voi
   const app = createApp(NoticeDialog, { model, context })
   app.mount(content)
   modal.append(content)
-  ;(document.querySelector('ion-app') ?? document.body).append(modal)
-  void modal.onDidDismiss().then(() => {
-    dialogClosed(dialog)
-    app.unmount()
-    modal.remove()
-  })
+  // Ionic moves an inline modal back to where it started once it has been dismissed, which may
+  // be after the dismiss event; it starts in a host of its own so that removing the host is final.
+  const host = document.createElement('div')
+  host.append(modal)
+  ;(document.querySelector('ion-app') ?? document.body).append(host)
+  modal.addEventListener(
+    'ionModalDidDismiss',
+    () => {
+      dialogClosed(dialog)
+      app.unmount()
+      host.remove()
+    },
+    { once: true },
+  )
   dialogOpened(dialog)
   await modal.present()
 }

@@ -1,0 +1,163 @@
+import { test, expect, type Page, type Route } from '@playwright/test'
+import { configCandidates, envelope, overrideConfigAnswer } from './support/stack'
+
+const dialog = (page: Page, kind: 'update' | 'announcement') => page.locator(`ion-modal[data-notice="${kind}"]`)
+const parseButton = (page: Page) => page.getByRole('button', { name: '立即解析' }).locator('visible=true')
+
+/** Every address handed to window.open, which the web URL launcher uses. */
+async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    Object.assign(window, { opened })
+    window.open = (url?: string | URL) => {
+      opened.push(String(url))
+      return null
+    }
+  })
+}
+const openedWindows = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened)
+
+/** Taps the dimmed barrier beside the dialogs, near the bottom of the screen, once it takes taps. */
+async function tapBeside(page: Page): Promise<void> {
+  // The barrier ignores taps while the dialog is still coming in.
+  await expect
+    .poll(() => page.locator('ion-modal ion-backdrop').last().evaluate((backdrop) => getComputedStyle(backdrop).pointerEvents))
+    .not.toBe('none')
+  await page.mouse.click(20, (page.viewportSize()?.height ?? 800) - 20)
+}
+
+const noAnnouncement = (page: Page) => overrideConfigAnswer(page, 'popUpConfig', envelope(0, '无公告', null))
+
+test.beforeEach(async ({ page }) => {
+  await recordOpenedWindows(page)
+})
+
+test('an update without forceSwitch is forced: only "立即更新", and neither a tap beside it nor Escape closes it', async ({ page }) => {
+  await noAnnouncement(page)
+  await overrideConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '重要更新', content: '<p>旧版本已停用</p>', address: 'https://example.org/vantrel.apk' }))
+  await page.goto('./')
+  const update = dialog(page, 'update')
+  await expect(update.getByRole('heading', { name: '重要更新' })).toBeVisible()
+  await expect(update.locator('ion-button')).toHaveText(['立即更新'])
+
+  await tapBeside(page)
+  await page.keyboard.press('Escape')
+  await page.waitForTimeout(500)
+  await expect(update).toBeVisible()
+
+  await update.getByRole('button', { name: '立即更新' }).click()
+  await expect.poll(() => openedWindows(page)).toEqual(['https://example.org/vantrel.apk'])
+  await expect(update).toBeVisible()
+})
+
+test('an update that can wait closes on a tap beside it', async ({ page }) => {
+  await noAnnouncement(page)
+  await overrideConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', address: '', forceSwitch: false }))
+  await page.goto('./')
+  const update = dialog(page, 'update')
+  await expect(update.locator('ion-button')).toHaveText(['暂不更新', '立即更新'])
+  await tapBeside(page)
+  await expect(update).toHaveCount(0)
+  await expect(parseButton(page)).toBeVisible()
+})
+
+test('"暂不更新" closes the update together with the announcement under it', async ({ page }) => {
+  await overrideConfigAnswer(
+    page,
+    'popUpConfig',
+    envelope(1, 'ok', { title: '公告', content: '<p>欢迎</p>', buttons: [{ title: '知道了', type: 'no', data: '' }] }),
+  )
+  // The update answers only once the announcement is on screen, so it is the dialog on top.
+  let answerUpdate!: () => void
+  const announcementShown = new Promise<void>((resolve) => (answerUpdate = resolve))
+  await page.route(
+    (url) => configCandidates.includes(url.origin) && url.pathname === '/api/qarvo/App/updateConfig',
+    async (route: Route) => {
+      await announcementShown
+      await route.fulfill({ json: envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }), headers: { 'access-control-allow-origin': '*' } })
+    },
+  )
+  await page.goto('./')
+  await expect(dialog(page, 'announcement').getByRole('heading', { name: '公告' })).toBeVisible()
+  answerUpdate()
+  const update = dialog(page, 'update')
+  await expect(update.getByRole('heading', { name: '新版本' })).toBeVisible()
+  await update.getByRole('button', { name: '暂不更新' }).click()
+  await expect(update).toHaveCount(0)
+  await expect(dialog(page, 'announcement')).toHaveCount(0)
+})
+
+test('announcement buttons: "url" opens its address and stays, "no" closes; colours follow the button', async ({ page }) => {
+  await overrideConfigAnswer(page, 'updateConfig', envelope(0, '无更新', null))
+  await overrideConfigAnswer(
+    page,
+    'popUpConfig',
+    envelope(1, 'ok', {
+      title: '使用说明',
+      content: '<p>详见<a href="https://example.org/help">帮助</a>，或<a href="javascript:window.hacked=1">这里</a>。</p>',
+      forceSwitch: true,
+      buttons: [
+        { title: '官网', type: 'url', data: 'https://example.org/', color: '#1145A4' },
+        { title: '知道了', type: 'no', data: '' },
+      ],
+    }),
+  )
+  await page.goto('./')
+  const announcement = dialog(page, 'announcement')
+  await expect(announcement.locator('ion-button')).toHaveText(['官网', '知道了'])
+  await expect(announcement.getByRole('button', { name: '官网' })).toHaveCSS('color', 'rgb(17, 69, 164)')
+  await expect(announcement.getByRole('button', { name: '知道了' })).toHaveCSS('color', 'rgb(0, 0, 0)')
+
+  await announcement.getByRole('link', { name: '帮助' }).click()
+  // Its javascript: address was stripped, so it is no link any more and a tap does nothing.
+  await announcement.getByText('这里', { exact: true }).click()
+  await announcement.getByRole('button', { name: '官网' }).click()
+  await expect.poll(() => openedWindows(page)).toEqual(['https://example.org/help', 'https://example.org/'])
+  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
+  await expect(page).toHaveURL(/#\/home$/)
+
+  // Forced: a tap beside it does nothing, its "no" button closes it.
+  await tapBeside(page)
+  await expect(announcement).toBeVisible()
+  await announcement.getByRole('button', { name: '知道了' }).click()
+  await expect(announcement).toHaveCount(0)
+})
+
+test('an announcement without title, content or buttons shows the defaults and no button', async ({ page }) => {
+  await overrideConfigAnswer(page, 'updateConfig', envelope(0, '无更新', null))
+  await overrideConfigAnswer(page, 'popUpConfig', envelope(1, 'ok', { forceSwitch: false }))
+  await page.goto('./')
+  const announcement = dialog(page, 'announcement')
+  await expect(announcement.getByRole('heading', { name: '未知标题' })).toBeVisible()
+  await expect(announcement.getByText('未知内容')).toBeVisible()
+  await expect(announcement.locator('ion-button')).toHaveCount(0)
+})
+
+test('script and event handlers in an announcement never run', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await overrideConfigAnswer(page, 'updateConfig', envelope(0, '无更新', null))
+  await overrideConfigAnswer(
+    page,
+    'popUpConfig',
+    envelope(1, 'ok', {
+      title: '公告',
+      content:
+        '<p onclick="window.ran.push(\'onclick\')">正文</p><script>window.ran.push("script")</script>' +
+        '<img src="data:," onerror="window.ran.push(\'onerror\')"><img src="/missing.png" onerror="window.ran.push(\'onerror2\')">' +
+        '<svg><script>window.ran.push("svg")</script></svg><iframe srcdoc="<script>parent.ran.push(1)</script>"></iframe>',
+      buttons: [{ title: '好', type: 'no' }],
+    }),
+  )
+  await page.addInitScript(() => Object.assign(window, { ran: [] as string[] }))
+  await page.goto('./')
+  const announcement = dialog(page, 'announcement')
+  await expect(announcement.getByText('正文')).toBeVisible()
+  await announcement.getByText('正文').click()
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as unknown as { ran: string[] }).ran)).toEqual([])
+  const content = announcement.locator('.notice-content')
+  expect(await content.locator('script, iframe').count()).toBe(0)
+  expect(await content.innerHTML()).not.toMatch(/onerror|onclick/)
+  expect(errors).toEqual([])
+})
