@@ -200,6 +200,15 @@ describe('pasteLink and receiveSharedText', () => {
     expect(controller.linkInput.value).toBe(expected)
   })
 
+  it('leaves the field as it is when the platform refuses to read the clipboard', async () => {
+    const fakes = fakeDeps({ readClipboard: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')) })
+    const controller = new HomeController(fakes.deps)
+    controller.linkInput.value = 'typed'
+    await expect(controller.pasteLink()).resolves.toBeUndefined()
+    expect(controller.linkInput.value).toBe('typed')
+    expect(fakes.toasts.error).toEqual([])
+  })
+
   it('puts a shared text into the field the same way', () => {
     const controller = new HomeController(fakeDeps().deps)
     controller.receiveSharedText('  https://x.example/s/1  ')

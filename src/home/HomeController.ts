@@ -97,7 +97,15 @@ export class HomeController implements Lifecycle {
   }
 
   async pasteLink(): Promise<void> {
-    this.receiveSharedText(await this.deps.readClipboard())
+    let text: string | undefined
+    try {
+      text = await this.deps.readClipboard()
+    } catch (error) {
+      // A clipboard the platform will not read counts as an empty one.
+      this.deps.logger.debug(`剪贴板无法读取: ${describe(error)}`)
+      return
+    }
+    this.receiveSharedText(text)
   }
 
   /** Puts a text shared from another app into the link field, as pasting does. */
