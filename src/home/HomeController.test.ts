@@ -57,6 +57,7 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     buildAuthorization,
     addHistory,
     readClipboard: async () => undefined,
+    onSharedText: () => () => {},
     navigator: { push },
     toasts: () => ({
       showSuccessToast: (text) => void toasts.success.push(text),
@@ -207,6 +208,23 @@ describe('pasteLink and receiveSharedText', () => {
     await expect(controller.pasteLink()).resolves.toBeUndefined()
     expect(controller.linkInput.value).toBe('typed')
     expect(fakes.toasts.error).toEqual([])
+  })
+
+  it('takes texts shared to the app while it lives, and stops when it closes', () => {
+    let listener: ((text: string) => void) | undefined
+    const stop = vi.fn(() => (listener = undefined))
+    const fakes = fakeDeps({
+      onSharedText: (next) => {
+        listener = next
+        return stop
+      },
+    })
+    const controller = new HomeController(fakes.deps)
+    controller.onInit()
+    listener?.('分享的文本 https://v.example/x')
+    expect(controller.linkInput.value).toBe('分享的文本 https://v.example/x')
+    controller.onClose()
+    expect(stop).toHaveBeenCalledOnce()
   })
 
   it('puts a shared text into the field the same way', () => {

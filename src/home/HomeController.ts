@@ -31,6 +31,8 @@ export interface HomeControllerDeps {
   buildAuthorization(claims: { readonly url: string; readonly tag: string }): Promise<string>
   addHistory(content: string): unknown
   readClipboard(): Promise<string | undefined>
+  /** Texts shared to the app from elsewhere; answers a function that stops listening. */
+  onSharedText(listener: (text: string) => void): () => void
   navigator: Pick<AppNavigator, 'push'>
   toasts(): HomeToasts
   logger: AppLogger
@@ -56,6 +58,7 @@ export class HomeController implements Lifecycle {
   readonly isParsing: Ref<boolean> = ref(false)
 
   private readonly deps: HomeControllerDeps
+  private stopSharedTexts: (() => void) | undefined
 
   constructor(deps: HomeControllerDeps = defaultHomeControllerDeps()) {
     this.deps = deps
@@ -69,6 +72,12 @@ export class HomeController implements Lifecycle {
     this.startStep('loadCarousel', () => this.loadCarousel())
     this.startStep('checkAnnouncement', () => deps.checkAnnouncement())
     this.startStep('checkUpdate', () => deps.checkUpdate())
+    this.stopSharedTexts = deps.onSharedText((text) => this.receiveSharedText(text))
+  }
+
+  onClose(): void {
+    this.stopSharedTexts?.()
+    this.stopSharedTexts = undefined
   }
 
   async loadInterfaces(): Promise<void> {

@@ -8,6 +8,7 @@ import { ParseService } from '../net/ParseService'
 import { versionTag } from '../net/versionTag'
 import { clipboard } from '../platform/clipboard'
 import { registry } from '../platform/registry'
+import { shareService } from '../platform/share'
 import { checkAnnouncement } from './checkAnnouncement'
 import { checkUpdate } from './checkUpdate'
 import type { HomeControllerDeps } from './HomeController'
@@ -22,6 +23,7 @@ export function defaultHomeControllerDeps(): HomeControllerDeps {
     buildAuthorization: async (claims) => (await import('../net/buildAuthorization')).buildAuthorization(claims),
     addHistory: (content) => registry.find(ParseHistoryService).addHistory(content),
     readClipboard: () => clipboard.readText(),
+    onSharedText: (listener) => shareService.onSharedText(listener),
     navigator,
     toasts: () => registry.find(AppService),
     logger: appLogger,
