@@ -13,6 +13,7 @@ async function directoryPath(directory: Directory): Promise<string> {
 }
 
 export const nativePaths = {
-  documentsDirectory: () => directoryPath(Directory.Documents),
+  // The app's private files directory: the shared Documents folder would outlive the app and be readable by others.
+  documentsDirectory: () => directoryPath(Directory.Data),
   temporaryDirectory: () => directoryPath(Directory.Cache),
 } satisfies PathService

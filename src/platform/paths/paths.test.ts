@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const plugin = vi.hoisted(() => ({ getUri: vi.fn() }))
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugin, Directory: { Documents: 'DOCUMENTS', Cache: 'CACHE' } }))
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugin, Directory: { Data: 'DATA', Documents: 'DOCUMENTS', Cache: 'CACHE' } }))
 
 import { nativePaths, pathOfFileUri } from './native'
 import { webPaths } from './web'
@@ -19,10 +19,10 @@ describe('paths', () => {
     expect(pathOfFileUri(uri)).toBe(path)
   })
 
-  it('asks the file system plugin for the documents and cache directories', async () => {
+  it('asks the file system plugin for the private data and cache directories', async () => {
     plugin.getUri.mockImplementation(async ({ directory }: { directory: string }) => ({ uri: `file:///root/${directory}` }))
-    expect(await nativePaths.documentsDirectory()).toBe('/root/DOCUMENTS')
+    expect(await nativePaths.documentsDirectory()).toBe('/root/DATA')
     expect(await nativePaths.temporaryDirectory()).toBe('/root/CACHE')
-    expect(plugin.getUri).toHaveBeenCalledWith({ directory: 'DOCUMENTS', path: '' })
+    expect(plugin.getUri).toHaveBeenCalledWith({ directory: 'DATA', path: '' })
   })
 })
