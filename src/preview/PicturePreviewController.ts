@@ -5,7 +5,7 @@ import { createMediaHttpClient } from '../platform/download'
 import type { MediaHttpClient } from '../platform/download/definitions'
 import type { Lifecycle } from '../platform/registry'
 import { textArgument, textListArgument } from './previewArguments'
-import type { MenuEntry } from './previewMenu'
+import type { MenuEntry } from '../app/menuEntry'
 import { savePicture } from './savePicture'
 import { startSave } from './startSave'
 

@@ -9,7 +9,7 @@ import type { CancelToken, MediaHttpClient } from '../platform/download/definiti
 import type { Lifecycle } from '../platform/registry'
 import { playbackAddress } from './playbackAddress'
 import { textArgument } from './previewArguments'
-import type { MenuEntry } from './previewMenu'
+import type { MenuEntry } from '../app/menuEntry'
 import { savePicture } from './savePicture'
 import { saveVideo } from './saveVideo'
 import { startSave } from './startSave'

@@ -1,4 +1,4 @@
-/** One row of a preview page's menu. */
+/** One row of a page's menu (history, video and picture previews). */
 export interface MenuEntry {
   readonly label: string
   readonly run: () => void
