@@ -5,15 +5,19 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const calls = vi.hoisted(() => [] as { plugin: string; method: string; args: unknown }[])
+const calls = vi.hoisted(() => [] as { plugin: string; method: string; args: unknown; listener?: unknown }[])
+// Downloads stay open until a test ends them, so that a cancel can come in between.
+const openDownloads = vi.hoisted(() => [] as (() => void)[])
 vi.mock('@capacitor/core', () => ({
   registerPlugin: (plugin: string) =>
     new Proxy(
       {},
       {
-        get: (_target, method: string) => async (args: unknown) => {
-          calls.push({ plugin, method, args })
-          return method === 'addListener' ? { remove: async () => {} } : {}
+        get: (_target, method: string) => async (args: unknown, listener?: unknown) => {
+          calls.push({ plugin, method, args, listener })
+          if (method === 'addListener') return { remove: async () => {} }
+          if (plugin === 'VantrelDownload' && method === 'download') return new Promise((resolve) => openDownloads.push(() => resolve({})))
+          return {}
         },
       },
     ),
@@ -83,9 +87,45 @@ describe('the web side and the Java plugins agree', () => {
     expect([...contract.answers].sort()).toEqual(['id', 'text'])
   })
 
+  it('VantrelDownload: download and cancel by id, the progress event and its keys, the rejection codes', async () => {
+    const { createNativeMediaHttpClient } = await import('../src/platform/download/native')
+    const { createCancelToken } = await import('../src/platform/download/cancelToken')
+    calls.length = 0
+    const cancel = createCancelToken()
+    const reports: [number, number][] = []
+    const done = createNativeMediaHttpClient().download('http://127.0.0.1:9/v.mp4', '/cache/v.mp4', { cancel, onProgress: (r, t) => reports.push([r, t]) })
+    for (let i = 0; i < 20 && openDownloads.length === 0; i++) await Promise.resolve()
+    const contract = javaContract('VantrelDownload')
+    expect(contract.name).toBe('VantrelDownload')
+    expect(contract.methods).toEqual(['download', 'cancel'])
+    expect(calls.map((c) => [c.plugin, c.method])).toEqual([
+      ['VantrelDownload', 'addListener'],
+      ['VantrelDownload', 'download'],
+    ])
+    expect(calls[0].args).toBe(contract.events[0])
+    const sent = keysOf(calls[1].args).sort()
+    expect(sent).toEqual(['id', 'path', 'url'])
+    for (const key of sent) expect(contract.reads.has(key), key).toBe(true)
+    const id = (calls[1].args as { id: string }).id
+    // An event as the Java side builds it reaches the caller.
+    const eventKeys = [...java('VantrelDownload').matchAll(/event\.put\("(\w+)"/g)].map((m) => m[1])
+    expect(eventKeys).toEqual(['id', 'received', 'total'])
+    ;(calls[0].listener as (event: unknown) => void)({ id, received: 5, total: 10 })
+    expect(reports).toEqual([[5, 10]])
+    cancel.cancel()
+    expect(calls[2]).toMatchObject({ plugin: 'VantrelDownload', method: 'cancel', args: { id } })
+    openDownloads.splice(0).forEach((end) => end())
+    await done.catch(() => {})
+    expect([...contract.answers].sort()).toEqual(['httpStatus', 'id', 'received', 'total'])
+    const native = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/platform/download/native.ts'), 'utf8')
+    expect(java('VantrelDownload')).toContain('CANCELLED = "CANCELLED"')
+    expect(native).toContain(`'CANCELLED'`)
+    expect(native).toContain(`'httpStatus'`)
+  })
+
   it('MainActivity registers every local plugin', () => {
     const activity = java('MainActivity')
-    for (const plugin of ['VantrelGallery', 'VantrelLauncher', 'VantrelShare']) {
+    for (const plugin of ['VantrelDownload', 'VantrelGallery', 'VantrelLauncher', 'VantrelShare']) {
       expect(activity).toMatch(new RegExp(`registerPlugin\\(${plugin}\\.class\\);[\\s\\S]*super\\.onCreate`))
     }
   })

@@ -1,38 +1,75 @@
-import type { PluginListenerHandle } from '@capacitor/core'
-import { FileTransfer, type DownloadFileOptions, type ProgressStatus } from '@capacitor/file-transfer'
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { DownloadCancelledError, HttpStatusError, type CancelToken, type MediaHttpClient, type ProgressListener } from './definitions'
 import { createWebMediaHttpClient } from './web'
 import { nativeTemporaryFiles } from '../tempFiles/native'
 
+/**
+ * The app's own Android plugin "VantrelDownload": streams a GET into a file of the app's cache
+ * with HttpURLConnection, so no storage permission is involved on any Android version.
+ *
+ * download({ id, url, path }) resolves when the file is complete and rejects with code
+ * "CANCELLED" after cancel({ id }), with "HTTP_ERROR" and data { httpStatus } for an answer outside
+ * 2xx, otherwise with the reason; the file is deleted whenever it rejects. "progress" events
+ * { id, received, total } name their download; total is -1 when no length was announced or the
+ * body is compressed.
+ */
+export interface VantrelDownloadPlugin {
+  download(options: { id: string; url: string; path: string }): Promise<unknown>
+  cancel(options: { id: string }): Promise<unknown>
+  addListener(event: 'progress', listener: (event: unknown) => void): Promise<PluginListenerHandle>
+}
+
 export interface NativeMediaHttpDeps {
-  readonly downloadFile: (options: DownloadFileOptions) => Promise<unknown>
-  readonly onProgress: (listener: (status: ProgressStatus) => void) => Promise<PluginListenerHandle>
+  readonly plugin: VantrelDownloadPlugin
+  /** An id no other download of this app run has had. */
+  readonly newId: () => string
   readonly deleteFile: (path: string) => Promise<void>
   /** Picture bodies come through fetch, which CapacitorHttp answers natively (no CORS). */
   readonly getBytes: (url: string) => Promise<Uint8Array>
 }
 
+// The plugin outlives a reload of the page, so ids carry a random part as well as a counter.
+const runPrefix = Array.from(crypto.getRandomValues(new Uint32Array(2)), (part) => part.toString(36)).join('')
+let lastId = 0
+export const newDownloadId = () => `${runPrefix}-${++lastId}`
+
 const realDeps = (): NativeMediaHttpDeps => ({
-  downloadFile: (options) => FileTransfer.downloadFile(options),
-  onProgress: (listener) => FileTransfer.addListener('progress', listener),
+  plugin: registerPlugin<VantrelDownloadPlugin>('VantrelDownload'),
+  newId: newDownloadId,
   deleteFile: (path) => nativeTemporaryFiles.delete(path),
   getBytes: (url) => createWebMediaHttpClient().getBytes(url),
 })
 
-/** The plugin's rejection carries the server's status in `data.httpStatus` when there was an answer. */
+interface ProgressEvent {
+  readonly id: string
+  readonly received: number
+  readonly total: number
+}
+
+function decodeProgressEvent(value: unknown): ProgressEvent | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  if (!('id' in value) || !('received' in value) || !('total' in value)) return undefined
+  const { id, received, total } = value
+  if (typeof id !== 'string' || typeof received !== 'number' || typeof total !== 'number') return undefined
+  return { id, received, total }
+}
+
+function fieldOf(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null) return undefined
+  const field: unknown = Reflect.get(value, key)
+  return field
+}
+
+/** The status of an HTTP_ERROR rejection, when it carries one outside 2xx. */
 function httpStatusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null || !('data' in error)) return undefined
-  const data = error.data
-  if (typeof data !== 'object' || data === null || !('httpStatus' in data)) return undefined
-  const status = data.httpStatus
+  const status = fieldOf(fieldOf(error, 'data'), 'httpStatus')
   return typeof status === 'number' && (status < 200 || status > 299) ? status : undefined
 }
 
 /**
- * Downloads through @capacitor/file-transfer, which streams to the file natively with progress.
- * The plugin cannot abort a transfer: a cancelled download answers at once, ignores the
- * transfer's further events and deletes the file when the transfer ends.
- * Progress events carry only the address, so two downloads of one address at once share them.
+ * Downloads through the VantrelDownload plugin, one id per download. A cancel aborts the
+ * transfer natively; the download rejects once the plugin has stopped it and deleted its file,
+ * and no progress reaches the caller after the cancel.
  */
 export function createNativeMediaHttpClient(deps: NativeMediaHttpDeps = realDeps()) {
   let closed = false
@@ -49,34 +86,35 @@ export function createNativeMediaHttpClient(deps: NativeMediaHttpDeps = realDeps
       ensureOpen()
       const { cancel, onProgress } = options
       if (cancel?.isCancelled) throw new DownloadCancelledError(url)
+      const id = deps.newId()
       let total: number | undefined
-      const listener = await deps.onProgress((status) => {
-        if (cancel?.isCancelled || status.type !== 'download' || status.url !== url) return
-        if (total === undefined || total >= 0) total = status.lengthComputable && status.contentLength > 0 ? status.contentLength : -1
-        if (total >= 0 && status.bytes > total) total = -1
-        onProgress?.(status.bytes, total)
+      const listener = await deps.plugin.addListener('progress', (value) => {
+        const event = decodeProgressEvent(value)
+        if (cancel?.isCancelled || event?.id !== id) return
+        if (total === undefined || total >= 0) total = event.total >= 0 ? event.total : -1
+        if (total >= 0 && event.received > total) total = -1
+        onProgress?.(event.received, total)
       })
-      // The plugin opens the plain path as a file: no file:// URI here.
-      const transfer = deps.downloadFile({ url, path, progress: true })
-      const ended = transfer.then(
-        () => undefined,
-        (error: unknown) => error,
-      )
-      // Whatever way the caller is answered, the listener goes and a file nobody wants is removed.
-      void ended.then(async (error) => {
+      try {
+        if (cancel?.isCancelled) throw new DownloadCancelledError(url)
+        const unsubscribe = cancel?.onCancel(() => void deps.plugin.cancel({ id }).catch(() => {})) ?? (() => {})
+        try {
+          await deps.plugin.download({ id, url, path })
+        } catch (error) {
+          if (cancel?.isCancelled || fieldOf(error, 'code') === 'CANCELLED') throw new DownloadCancelledError(url)
+          const status = httpStatusOf(error)
+          if (status !== undefined) throw new HttpStatusError(url, status, { cause: error })
+          throw new Error(`download of ${url} failed`, { cause: error })
+        } finally {
+          unsubscribe()
+        }
+        // Cancelled just after the last byte: the file is complete, but nobody wants it.
+        if (cancel?.isCancelled) {
+          await deps.deleteFile(path).catch(() => {})
+          throw new DownloadCancelledError(url)
+        }
+      } finally {
         await listener.remove().catch(() => {})
-        if (error !== undefined || cancel?.isCancelled) await deps.deleteFile(path).catch(() => {})
-      })
-      const cancelled = new Promise<'cancelled'>((resolve) => {
-        const unsubscribe = cancel?.onCancel(() => resolve('cancelled'))
-        void ended.then(() => unsubscribe?.())
-      })
-      const outcome = await Promise.race([ended, cancelled])
-      if (outcome === 'cancelled') throw new DownloadCancelledError(url)
-      if (outcome !== undefined) {
-        const status = httpStatusOf(outcome)
-        if (status !== undefined) throw new HttpStatusError(url, status, { cause: outcome })
-        throw new Error(`download of ${url} failed`, { cause: outcome })
       }
     },
 

@@ -1,32 +1,35 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-type Listener = (status: unknown) => void
+type Listener = (event: unknown) => void
 
-// FileTransfer as its JavaScript interface shows it: downloadFile settles when the transfer ends,
-// progress events go to addListener('progress') listeners.
-const transfer = vi.hoisted(() => {
+// VantrelDownload as the bridge shows it: download settles when the transfer ends, a native
+// rejection arrives as an error with "code" and "data", events go to addListener listeners.
+const plugin = vi.hoisted(() => {
   const state = {
     listeners: new Set<Listener>(),
     settle: undefined as undefined | { resolve: (value: unknown) => void; reject: (error: unknown) => void },
-    downloadFile: vi.fn(
+    download: vi.fn(
       (_options: unknown) =>
         new Promise((resolve, reject) => {
           state.settle = { resolve, reject }
         }),
     ),
+    cancel: vi.fn(async (_options: unknown) => ({})),
     addListener: vi.fn(async (_event: string, listener: Listener) => {
       state.listeners.add(listener)
       return { remove: async () => void state.listeners.delete(listener) }
     }),
-    emit(bytes: number, contentLength: number, lengthComputable = true) {
-      for (const listener of state.listeners) listener({ type: 'download', url, bytes, contentLength, lengthComputable })
-    },
   }
   return state
 })
 const filesystem = vi.hoisted(() => ({ deleteFile: vi.fn(async (_options: unknown) => undefined) }))
 
-vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }))
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    if (name !== 'VantrelDownload') throw new Error(`unexpected plugin ${name}`)
+    return plugin
+  },
+}))
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: filesystem }))
 
 const url = 'http://media.example/v.mp4'
@@ -38,73 +41,71 @@ const { createNativeMediaHttpClient } = await import('./native')
 const { createCancelToken } = await import('./cancelToken')
 const { DownloadCancelledError, HttpStatusError } = await import('./definitions')
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 async function started() {
-  for (let i = 0; i < 20 && !transfer.settle; i++) await Promise.resolve()
-  if (!transfer.settle) throw new Error('the transfer did not start')
-  return transfer.settle
+  for (let i = 0; i < 20 && !plugin.settle; i++) await Promise.resolve()
+  if (!plugin.settle) throw new Error('the transfer did not start')
+  return plugin.settle
 }
+const idOf = (call: unknown) => (typeof call === 'object' && call !== null && 'id' in call ? call.id : undefined)
 
 beforeEach(() => {
-  transfer.listeners.clear()
-  transfer.settle = undefined
-  transfer.downloadFile.mockClear()
+  plugin.listeners.clear()
+  plugin.settle = undefined
+  plugin.download.mockClear()
+  plugin.cancel.mockClear()
   filesystem.deleteFile.mockClear()
 })
 
-describe('native media client at the FileTransfer boundary', () => {
-  it('streams to the path with progress on, maps events to (received, total), keeps the file', async () => {
+describe('native media client at the VantrelDownload boundary', () => {
+  it('sends id, address and plain path, maps its own events to (received, total), keeps the file', async () => {
     const reports: [number, number][] = []
     const download = createNativeMediaHttpClient().download(url, path, { onProgress: (r, t) => reports.push([r, t]) })
     const settle = await started()
-    expect(transfer.downloadFile).toHaveBeenCalledExactlyOnceWith({ url, path, progress: true })
-    expect(transfer.addListener).toHaveBeenCalledWith('progress', expect.any(Function))
-    transfer.emit(1, 3)
-    transfer.emit(2, 3)
-    transfer.emit(3, 3)
-    settle.resolve({ path })
+    expect(plugin.addListener).toHaveBeenCalledWith('progress', expect.any(Function))
+    const id = idOf(plugin.download.mock.calls[0][0])
+    expect(plugin.download).toHaveBeenCalledExactlyOnceWith({ id, url, path })
+    expect(id).toMatch(/\S/)
+    for (const listener of plugin.listeners) {
+      listener({ id, received: 1, total: 3 })
+      listener({ id: `${String(id)}0`, received: 2, total: 3 })
+      listener({ id, received: 3, total: -1 })
+    }
+    settle.resolve(undefined)
     await download
-    await settled()
-    expect(reports).toEqual([[1, 3], [2, 3], [3, 3]])
-    expect(transfer.listeners.size).toBe(0)
+    expect(reports).toEqual([
+      [1, 3],
+      [3, -1],
+    ])
+    expect(plugin.listeners.size).toBe(0)
     expect(filesystem.deleteFile).not.toHaveBeenCalled()
   })
 
-  it('reports -1 as the total when the length is not computable', async () => {
-    const reports: [number, number][] = []
-    const download = createNativeMediaHttpClient().download(url, path, { onProgress: (r, t) => reports.push([r, t]) })
-    const settle = await started()
-    transfer.emit(100, 0, false)
-    settle.resolve({ path })
-    await download
-    expect(reports).toEqual([[100, -1]])
-  })
-
-  it('a cancel answers at once, ignores later events and deletes the file through Filesystem when the transfer ends', async () => {
+  it('a cancel calls cancel with the same id and ends as cancelled when the plugin rejects', async () => {
     const cancel = createCancelToken()
-    const reports: number[] = []
-    const download = createNativeMediaHttpClient().download(url, path, { cancel, onProgress: (r) => reports.push(r) })
+    const download = createNativeMediaHttpClient().download(url, path, { cancel })
     const settle = await started()
-    transfer.emit(1, 10)
     cancel.cancel()
+    expect(plugin.cancel).toHaveBeenCalledExactlyOnceWith({ id: idOf(plugin.download.mock.calls[0][0]) })
+    settle.reject(Object.assign(new Error('download cancelled: x'), { code: 'CANCELLED' }))
     await expect(download).rejects.toBeInstanceOf(DownloadCancelledError)
-    transfer.emit(5, 10)
-    expect(reports).toEqual([1])
     expect(filesystem.deleteFile).not.toHaveBeenCalled()
-    settle.resolve({ path })
-    await settled()
-    expect(filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith({ path: fileUri })
-    expect(transfer.listeners.size).toBe(0)
   })
 
-  it('an HTTP error answer becomes an HttpStatusError and its partial file is deleted', async () => {
-    const download = createNativeMediaHttpClient().download(url, path)
+  it('a file completed after the cancel is deleted through Filesystem', async () => {
+    const cancel = createCancelToken()
+    const download = createNativeMediaHttpClient().download(url, path, { cancel })
     const settle = await started()
-    settle.reject(Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 404 } }))
+    cancel.cancel()
+    settle.resolve(undefined)
+    await expect(download).rejects.toBeInstanceOf(DownloadCancelledError)
+    expect(filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith({ path: fileUri })
+  })
+
+  it('an HTTP error becomes an HttpStatusError with the status', async () => {
+    const download = createNativeMediaHttpClient().download(url, path)
+    ;(await started()).reject(Object.assign(new Error('HTTP 404 for x'), { code: 'HTTP_ERROR', data: { httpStatus: 404 } }))
     const error = await download.catch((e: unknown) => e)
     expect(error).toBeInstanceOf(HttpStatusError)
     expect(error).toMatchObject({ status: 404, url })
-    await settled()
-    expect(filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith({ path: fileUri })
   })
 })

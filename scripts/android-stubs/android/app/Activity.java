@@ -15,6 +15,7 @@ public class Activity extends Context {
         throw new android.content.ActivityNotFoundException("No Activity found to handle " + i);
     };
     public ContentResolver contentResolverForChecks;
+    public java.io.File cacheDirForChecks = new java.io.File(System.getProperty("java.io.tmpdir"));
 
     public Intent getIntent() {
         return intent;
@@ -29,6 +30,11 @@ public class Activity extends Context {
     @Override
     public void startActivity(Intent intent) {
         startActivityForChecks.accept(intent);
+    }
+
+    @Override
+    public java.io.File getCacheDir() {
+        return cacheDirForChecks;
     }
 
     @Override

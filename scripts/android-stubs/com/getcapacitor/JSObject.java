@@ -49,6 +49,10 @@ public class JSObject extends JSONObject {
         return put(key, (Object) value);
     }
 
+    public JSObject put(String key, long value) {
+        return put(key, (Object) value);
+    }
+
     public JSObject put(String key, String value) {
         return put(key, (Object) value);
     }

@@ -4,9 +4,10 @@ import android.content.Context;
 import android.content.Intent;
 import androidx.appcompat.app.AppCompatActivity;
 import java.util.ArrayList;
-import java.util.HashMap;
+import java.util.Collections;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 
 /**
  * Stand-in: the real one reaches the Bridge; here the activity is handed over by the checks, and
@@ -16,9 +17,9 @@ public class Plugin {
 
     public AppCompatActivity activityForChecks;
     /** Events delivered to listeners, in order, as "eventName" plus data. */
-    public final List<Object[]> deliveredForChecks = new ArrayList<>();
-    private final Map<String, Integer> listeners = new HashMap<>();
-    private final Map<String, List<JSObject>> retained = new HashMap<>();
+    public final List<Object[]> deliveredForChecks = Collections.synchronizedList(new ArrayList<>());
+    private final Map<String, Integer> listeners = new ConcurrentHashMap<>();
+    private final Map<String, List<JSObject>> retained = new ConcurrentHashMap<>();
 
     public Plugin() {}
 

@@ -7,8 +7,10 @@ public class PluginCall {
 
     private final JSObject data;
     /** What the plugin answered: a resolved JSObject, or the rejection message. */
-    public JSObject resolvedForChecks;
-    public String rejectedForChecks;
+    public volatile JSObject resolvedForChecks;
+    public volatile String rejectedForChecks;
+    public volatile String rejectedCodeForChecks;
+    public volatile JSObject rejectedDataForChecks;
 
     /* checks only */
     public PluginCall(JSObject data) {
@@ -24,6 +26,17 @@ public class PluginCall {
     }
 
     public void reject(String msg, Exception ex) {
+        rejectedForChecks = msg;
+    }
+
+    public void reject(String msg, String code, JSObject data) {
+        rejectedCodeForChecks = code;
+        rejectedDataForChecks = data;
+        rejectedForChecks = msg;
+    }
+
+    public void reject(String msg, String code) {
+        rejectedCodeForChecks = code;
         rejectedForChecks = msg;
     }
 

@@ -137,6 +137,7 @@ public final class NativeChecks {
         launcherChecks();
         shareChecks();
         galleryChecks();
+        DownloadChecks.run();
         activityChecks();
         System.out.println(passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);
@@ -325,28 +326,31 @@ public final class NativeChecks {
             expectEqual("2024-01-02 03_04_05.678Z", VantrelGallery.safeName("2024-01-02 03:04:05.678Z"), "colons");
             expectEqual("a_b_c", VantrelGallery.safeName("a/b\\c"), "separators");
             expectEqual("vantrel", VantrelGallery.safeName("  "), "blank");
-            expectEqual("/data/x y.mp4", VantrelGallery.localPath("file:///data/x%20y.mp4"), "file URI");
-            expectEqual("/data/x y.mp4", VantrelGallery.localPath("/data/x y.mp4"), "plain path");
+            expectEqual("/data/x y.mp4", LocalPath.of("file:///data/x%20y.mp4"), "file URI");
+            expectEqual("/data/x y.mp4", LocalPath.of("/data/x y.mp4"), "plain path");
             expectEqual(60, VantrelGallery.clampQuality(60), "quality");
             expectEqual(100, VantrelGallery.clampQuality(null), "no quality");
         });
     }
 
     static void activityChecks() {
-        check("MainActivity registers the three plugins before the bridge is built", () -> {
+        check("MainActivity registers the four plugins before the bridge is built", () -> {
             MainActivity activity = new MainActivity();
             activity.onCreate(null);
-            expectEqual(List.of(VantrelGallery.class, VantrelLauncher.class, VantrelShare.class), activity.registeredForChecks, "registered");
+            expectEqual(List.of(VantrelDownload.class, VantrelGallery.class, VantrelLauncher.class, VantrelShare.class), activity.registeredForChecks, "registered");
         });
         check("plugin names and methods are what the web side calls", () -> {
             expectEqual("VantrelGallery", VantrelGallery.class.getAnnotation(CapacitorPlugin.class).name(), "gallery name");
             expectEqual("VantrelLauncher", VantrelLauncher.class.getAnnotation(CapacitorPlugin.class).name(), "launcher name");
             expectEqual("VantrelShare", VantrelShare.class.getAnnotation(CapacitorPlugin.class).name(), "share name");
+            expectEqual("VantrelDownload", VantrelDownload.class.getAnnotation(CapacitorPlugin.class).name(), "download name");
             for (Object[] method : new Object[][] {
                 { VantrelGallery.class, "saveImageToGallery" },
                 { VantrelGallery.class, "saveFileToGallery" },
                 { VantrelLauncher.class, "openUrl" },
                 { VantrelShare.class, "getPendingShare" },
+                { VantrelDownload.class, "download" },
+                { VantrelDownload.class, "cancel" },
             }) {
                 boolean annotated = ((Class<?>) method[0]).getMethod((String) method[1], PluginCall.class).isAnnotationPresent(PluginMethod.class);
                 expect(annotated, method[1] + " is a public @PluginMethod");

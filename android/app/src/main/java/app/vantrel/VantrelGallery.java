@@ -77,7 +77,7 @@ public class VantrelGallery extends Plugin {
         }
         worker.execute(() -> {
             try {
-                File source = new File(localPath(file));
+                File source = new File(LocalPath.of(file));
                 if (!source.isFile()) {
                     call.resolve(failure("保存失败: 文件不存在 " + source.getPath()));
                     return;
@@ -192,15 +192,6 @@ public class VantrelGallery extends Plugin {
             return 100;
         }
         return Math.max(0, Math.min(100, quality));
-    }
-
-    /** Accepts a plain absolute path or a file:// URI (as the Filesystem plugin gives them). */
-    static String localPath(String file) {
-        if (file.startsWith("file:")) {
-            String path = Uri.parse(file).getPath();
-            return path != null ? path : file;
-        }
-        return file;
     }
 
     /** A display name that every storage accepts: no path separators, no characters FAT refuses. */
