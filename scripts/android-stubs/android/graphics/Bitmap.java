@@ -3,8 +3,13 @@ package android.graphics;
 import java.io.IOException;
 import java.io.OutputStream;
 
-/** A stand-in that keeps its size and writes a marker instead of real JPEG data. */
+/**
+ * A stand-in that keeps its size and writes a marker instead of real JPEG data. Allocating more
+ * than {@link #heapPixelsForChecks} pixels throws OutOfMemoryError, as a real heap would.
+ */
 public final class Bitmap {
+
+    public static long heapPixelsForChecks = 40_000_000L;
 
     public enum CompressFormat { JPEG, PNG, WEBP }
 
@@ -14,16 +19,26 @@ public final class Bitmap {
     final int height;
     final boolean alpha;
     boolean recycled;
+    boolean mutable;
     int background;
 
     Bitmap(int width, int height, boolean alpha) {
+        if ((long) width * height > heapPixelsForChecks) {
+            throw new OutOfMemoryError("Failed to allocate a " + (4L * width * height) + " byte allocation");
+        }
         this.width = width;
         this.height = height;
         this.alpha = alpha;
     }
 
     public static Bitmap createBitmap(int width, int height, Config config) {
-        return new Bitmap(width, height, false);
+        Bitmap bitmap = new Bitmap(width, height, false);
+        bitmap.mutable = true;
+        return bitmap;
+    }
+
+    public boolean isMutable() {
+        return mutable;
     }
 
     public int getWidth() {

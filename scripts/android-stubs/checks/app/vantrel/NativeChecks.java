@@ -322,6 +322,30 @@ public final class NativeChecks {
             expect(new File(folder, "same (1).jpg").isFile(), "second copy beside it");
             expect(MediaScannerConnection.scannedForChecks.contains(new File(folder, "same (1).jpg").getAbsolutePath()), "scanned");
         });
+        check("a huge picture is decoded sampled down to a bounded size, not at full size", () -> {
+            RecordingResolver resolver = new RecordingResolver();
+            String bytes = Base64.getEncoder().encodeToString("IMG 40000x30000 alpha".getBytes(StandardCharsets.US_ASCII));
+            PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "huge");
+            withActivity(new VantrelGallery(), activityWith(resolver)).saveImageToGallery(call);
+            expectEqual(true, awaitAnswer(call).opt("isSuccess"), "isSuccess");
+            expectEqual("JPEG q60 2500x1875 bgffffffff", resolver.written.toString(StandardCharsets.US_ASCII), "sampled by 16, on white");
+        });
+        check("a picture that does not fit in memory even sampled answers with an error message", () -> {
+            long heap = android.graphics.Bitmap.heapPixelsForChecks;
+            try {
+                android.graphics.Bitmap.heapPixelsForChecks = 1000;
+                RecordingResolver resolver = new RecordingResolver();
+                String bytes = Base64.getEncoder().encodeToString("IMG 4000x3000".getBytes(StandardCharsets.US_ASCII));
+                PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "big");
+                withActivity(new VantrelGallery(), activityWith(resolver)).saveImageToGallery(call);
+                JSObject answer = awaitAnswer(call);
+                expectEqual(false, answer.opt("isSuccess"), "isSuccess");
+                expect(String.valueOf(answer.opt("errorMessage")).contains("内存不足"), "message: " + answer.opt("errorMessage"));
+                expectEqual(0, resolver.inserted.size(), "nothing inserted");
+            } finally {
+                android.graphics.Bitmap.heapPixelsForChecks = heap;
+            }
+        });
         check("file names lose only what storage refuses", () -> {
             expectEqual("2024-01-02 03_04_05.678Z", VantrelGallery.safeName("2024-01-02 03:04:05.678Z"), "colons");
             expectEqual("a_b_c", VantrelGallery.safeName("a/b\\c"), "separators");
@@ -330,6 +354,8 @@ public final class NativeChecks {
             expectEqual("/data/x y.mp4", LocalPath.of("/data/x y.mp4"), "plain path");
             expectEqual(60, VantrelGallery.clampQuality(60), "quality");
             expectEqual(100, VantrelGallery.clampQuality(null), "no quality");
+            int[][] samples = { { 4000, 3000, 1 }, { 4096, 4096, 1 }, { 4097, 4097, 2 }, { 8160, 6120, 2 }, { 40000, 30000, 16 }, { 200000, 1, 1 }, { 1, 1, 1 } };
+            for (int[] s : samples) expectEqual(s[2], VantrelGallery.sampleSizeFor(s[0], s[1], VantrelGallery.MAX_PIXELS), "sample for " + s[0] + "x" + s[1]);
         });
     }
 

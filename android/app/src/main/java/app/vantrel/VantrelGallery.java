@@ -6,6 +6,7 @@ import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
 import android.graphics.Canvas;
 import android.graphics.Color;
+import android.graphics.PorterDuff;
 import android.media.MediaScannerConnection;
 import android.net.Uri;
 import android.os.Build;
@@ -41,6 +42,8 @@ import java.util.concurrent.Executors;
 public class VantrelGallery extends Plugin {
 
     static final String ALBUM = "Vantrel";
+    /** 4096 x 4096: 64 MiB as ARGB_8888. */
+    static final long MAX_PIXELS = 4096L * 4096L;
     private static final int BUFFER_SIZE = 64 * 1024;
 
     // Copying a video can take a while: keep it off the bridge's plugin thread.
@@ -63,6 +66,9 @@ public class VantrelGallery extends Plugin {
                 call.resolve(success());
             } catch (Exception e) {
                 call.resolve(failure("保存失败: " + describe(e)));
+            } catch (OutOfMemoryError e) {
+                // Thrown on this worker, it would end the thread and leave the call unanswered.
+                call.resolve(failure("保存失败: 图片太大，内存不足"));
             }
         });
     }
@@ -164,19 +170,28 @@ public class VantrelGallery extends Plugin {
         return (isImage ? Environment.DIRECTORY_PICTURES : Environment.DIRECTORY_MOVIES) + "/" + ALBUM;
     }
 
-    /** Decodes any picture format the platform reads and writes it as JPEG; transparency becomes white. */
+    /**
+     * Decodes any picture format the platform reads and writes it as JPEG; transparency becomes
+     * white. Pictures above {@link #MAX_PIXELS} are decoded at a lower sample size, so the one
+     * bitmap held stays within what a phone's heap can take.
+     */
     static byte[] reencodeAsJpeg(byte[] bytes, int quality) throws IOException {
-        Bitmap bitmap = BitmapFactory.decodeByteArray(bytes, 0, bytes.length);
+        BitmapFactory.Options bounds = new BitmapFactory.Options();
+        bounds.inJustDecodeBounds = true;
+        BitmapFactory.decodeByteArray(bytes, 0, bytes.length, bounds);
+        if (bounds.outWidth <= 0 || bounds.outHeight <= 0) {
+            throw new IOException("图片无法解码");
+        }
+        BitmapFactory.Options options = new BitmapFactory.Options();
+        options.inSampleSize = sampleSizeFor(bounds.outWidth, bounds.outHeight, MAX_PIXELS);
+        // Mutable, so that white can go behind transparent pixels without a second bitmap.
+        options.inMutable = true;
+        Bitmap bitmap = BitmapFactory.decodeByteArray(bytes, 0, bytes.length, options);
         if (bitmap == null) {
             throw new IOException("图片无法解码");
         }
         if (bitmap.hasAlpha()) {
-            Bitmap opaque = Bitmap.createBitmap(bitmap.getWidth(), bitmap.getHeight(), Bitmap.Config.ARGB_8888);
-            Canvas canvas = new Canvas(opaque);
-            canvas.drawColor(Color.WHITE);
-            canvas.drawBitmap(bitmap, 0f, 0f, null);
-            bitmap.recycle();
-            bitmap = opaque;
+            new Canvas(bitmap).drawColor(Color.WHITE, PorterDuff.Mode.DST_OVER);
         }
         ByteArrayOutputStream out = new ByteArrayOutputStream();
         boolean written = bitmap.compress(Bitmap.CompressFormat.JPEG, quality, out);
@@ -185,6 +200,15 @@ public class VantrelGallery extends Plugin {
             throw new IOException("图片无法编码为 JPEG");
         }
         return out.toByteArray();
+    }
+
+    /** The smallest power of two that brings width x height down to at most maxPixels. */
+    static int sampleSizeFor(int width, int height, long maxPixels) {
+        int sample = 1;
+        while ((long) (width / sample) * (height / sample) > maxPixels) {
+            sample *= 2;
+        }
+        return sample;
     }
 
     static int clampQuality(Integer quality) {
