@@ -41,15 +41,16 @@ function javaContract(plugin: string) {
 const keysOf = (value: unknown) => (typeof value === 'object' && value !== null ? Object.keys(value) : [])
 
 describe('the web side and the Java plugins agree', () => {
-  it('VantrelGallery: both methods, every argument that matters, the answer map', async () => {
+  it('VantrelGallery: every method, every argument that matters, the answer map', async () => {
     const { createNativeGallerySaver } = await import('../src/platform/gallery/native')
     const saver = createNativeGallerySaver()
     calls.length = 0
     await saver.invoke('saveImageToGallery', { imageBytes: new Uint8Array([1]), quality: 60, name: 'n', isReturnImagePathOfIOS: false })
     await saver.invoke('saveFileToGallery', { file: '/f.mp4', name: null, isReturnPathOfIOS: false })
+    await saver.invoke('saveAudioToGallery', { file: '/m.mp3', name: null, isReturnPathOfIOS: false })
     const contract = javaContract('VantrelGallery')
     expect(contract.name).toBe('VantrelGallery')
-    expect(calls.map((c) => c.plugin)).toEqual(['VantrelGallery', 'VantrelGallery'])
+    expect(calls.map((c) => c.plugin)).toEqual(['VantrelGallery', 'VantrelGallery', 'VantrelGallery'])
     expect(calls.map((c) => c.method)).toEqual(contract.methods)
     for (const key of ['imageBytes', 'quality', 'name', 'file']) {
       expect(contract.reads.has(key), key).toBe(true)

@@ -18,20 +18,30 @@ export interface SaveFileArguments {
   readonly isReturnPathOfIOS: boolean
 }
 
+/** Arguments of "saveAudioToGallery": an audio file for the phone's music collection. */
+export interface SaveAudioArguments {
+  /** Full path of the audio file; its format is read from its bytes, not from its name. */
+  readonly file: string
+  /** File name without extension, or null to let the saver choose one. */
+  readonly name: string | null
+  readonly isReturnPathOfIOS: boolean
+}
+
 /** The gallery saver's methods and the argument map each takes. */
 export interface GalleryMethods {
   saveImageToGallery: SaveImageArguments
   saveFileToGallery: SaveFileArguments
+  saveAudioToGallery: SaveAudioArguments
 }
 
 export type GalleryMethod = keyof GalleryMethods
 
-/** The gallery saver, reached by named method calls; both answer a map with "isSuccess" and, on failure, "errorMessage". */
+/** The gallery saver, reached by named method calls; each answers a map with "isSuccess" and, on failure, "errorMessage". */
 export interface GallerySaver {
   /** Calls `method` with its argument map and answers the saver's map undecoded. */
   invoke<M extends GalleryMethod>(method: M, args: GalleryMethods[M]): Promise<Record<string, unknown>>
   /**
-   * How long after a "saveFileToGallery" answer the saver may still read the file: the caller
+   * How long after a "saveFileToGallery" or "saveAudioToGallery" answer the saver may still read the file: the caller
    * deletes its file only after that (0 when the saver has copied it before answering).
    */
   readonly fileReadAfterAnswerMs: number

@@ -1,21 +1,15 @@
-const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) =>
-  bytes.length >= at + signature.length && signature.every((byte, index) => bytes[at + index] === byte)
+import { hasSignature as startsWith, type FileKind } from './fileSignature'
 
-const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0))
-
-export interface ImageKind {
-  readonly extension: string
-  readonly mimeType: string
-}
+export type ImageKind = FileKind
 
 /** The picture format named by the bytes' leading signature, or undefined when they are no known picture. */
 export function imageKindOf(bytes: Uint8Array): ImageKind | undefined {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { extension: '.jpg', mimeType: 'image/jpeg' }
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { extension: '.png', mimeType: 'image/png' }
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return { extension: '.gif', mimeType: 'image/gif' }
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return { extension: '.webp', mimeType: 'image/webp' }
-  if (startsWith(bytes, ascii('BM')) && bytes.length >= 26) return { extension: '.bmp', mimeType: 'image/bmp' }
-  if (startsWith(bytes, ascii('ftyp'), 4)) {
+  if (startsWith(bytes, 'GIF87a') || startsWith(bytes, 'GIF89a')) return { extension: '.gif', mimeType: 'image/gif' }
+  if (startsWith(bytes, 'RIFF') && startsWith(bytes, 'WEBP', 8)) return { extension: '.webp', mimeType: 'image/webp' }
+  if (startsWith(bytes, 'BM') && bytes.length >= 26) return { extension: '.bmp', mimeType: 'image/bmp' }
+  if (startsWith(bytes, 'ftyp', 4)) {
     const brand = String.fromCharCode(...bytes.subarray(8, 12))
     if (brand === 'avif' || brand === 'avis') return { extension: '.avif', mimeType: 'image/avif' }
     if (['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return { extension: '.heic', mimeType: 'image/heic' }

@@ -3,7 +3,7 @@ import type { GallerySaver } from './definitions'
 import { createNativeGallerySaver } from './native'
 import { createWebGallerySaver } from './web'
 
-export type { GallerySaver, GalleryMethod, GalleryMethods, SaveFileArguments, SaveImageArguments } from './definitions'
-export { decodeGalleryAnswer, saveFileToGallery, saveImageToGallery, type GalleryAnswer } from './saveToGallery'
+export type { GallerySaver, GalleryMethod, GalleryMethods, SaveAudioArguments, SaveFileArguments, SaveImageArguments } from './definitions'
+export { decodeGalleryAnswer, saveAudioToGallery, saveFileToGallery, saveImageToGallery, type GalleryAnswer } from './saveToGallery'
 
 export const gallerySaver: GallerySaver = isNative ? createNativeGallerySaver() : createWebGallerySaver()

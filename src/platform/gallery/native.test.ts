@@ -27,14 +27,21 @@ describe('native gallery saver', () => {
         calls.push(args)
         return { isSuccess: false, errorMessage: 'no space' }
       },
+      saveAudioToGallery: async (args) => {
+        calls.push(args)
+        return { isSuccess: true }
+      },
     }
     const saver = createNativeGallerySaver(plugin)
     const image = await saver.invoke('saveImageToGallery', { imageBytes: new Uint8Array([1, 2, 3]), quality: 60, name: 'n', isReturnImagePathOfIOS: false })
     const file = await saver.invoke('saveFileToGallery', { file: '/data/cache/v.mp4', name: null, isReturnPathOfIOS: false })
+    const audio = await saver.invoke('saveAudioToGallery', { file: '/data/cache/m.mp3', name: null, isReturnPathOfIOS: false })
     expect(calls).toEqual([
       { imageBytes: 'AQID', quality: 60, name: 'n', isReturnImagePathOfIOS: false },
       { file: '/data/cache/v.mp4', name: null, isReturnPathOfIOS: false },
+      { file: '/data/cache/m.mp3', name: null, isReturnPathOfIOS: false },
     ])
+    expect(audio).toEqual({ isSuccess: true })
     expect(image).toEqual({ isSuccess: true, filePath: 'content://media/1' })
     expect(file).toEqual({ isSuccess: false, errorMessage: 'no space' })
     expect(saver.fileReadAfterAnswerMs).toBe(0)

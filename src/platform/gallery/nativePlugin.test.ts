@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const plugin = vi.hoisted(() => ({ saveImageToGallery: vi.fn(), saveFileToGallery: vi.fn() }))
+const plugin = vi.hoisted(() => ({ saveImageToGallery: vi.fn(), saveFileToGallery: vi.fn(), saveAudioToGallery: vi.fn() }))
 vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => {
     if (name !== 'VantrelGallery') throw new Error(`unexpected plugin ${name}`)
@@ -9,7 +9,7 @@ vi.mock('@capacitor/core', () => ({
 }))
 
 const { createNativeGallerySaver } = await import('./native')
-const { saveFileToGallery, saveImageToGallery } = await import('./saveToGallery')
+const { saveAudioToGallery, saveFileToGallery, saveImageToGallery } = await import('./saveToGallery')
 
 describe('native gallery saver at the VantrelGallery boundary', () => {
   it('sends the picture as base64 with quality 60 and its name, and reads the answer map', async () => {
@@ -35,6 +35,17 @@ describe('native gallery saver at the VantrelGallery boundary', () => {
       name: null,
       isReturnPathOfIOS: false,
     })
+  })
+
+  it('sends the music path with no name to saveAudioToGallery and reads its answer', async () => {
+    plugin.saveFileToGallery.mockClear()
+    plugin.saveAudioToGallery.mockResolvedValueOnce({ isSuccess: false, errorMessage: '保存失败: 相册拒绝了新文件' })
+    await expect(saveAudioToGallery(createNativeGallerySaver(), '/data/user/0/app.vantrel/cache/m.mp3')).resolves.toEqual({
+      isSuccess: false,
+      errorMessage: '保存失败: 相册拒绝了新文件',
+    })
+    expect(plugin.saveAudioToGallery).toHaveBeenCalledExactlyOnceWith({ file: '/data/user/0/app.vantrel/cache/m.mp3', name: null, isReturnPathOfIOS: false })
+    expect(plugin.saveFileToGallery).not.toHaveBeenCalled()
   })
 
   it.each([

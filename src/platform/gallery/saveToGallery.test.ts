@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GallerySaver } from './definitions'
-import { decodeGalleryAnswer, saveFileToGallery, saveImageToGallery } from './saveToGallery'
+import { decodeGalleryAnswer, saveAudioToGallery, saveFileToGallery, saveImageToGallery } from './saveToGallery'
 
 describe('gallery answers', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('gallery answers', () => {
     expect(decodeGalleryAnswer(answer)).toEqual(decoded)
   })
 
-  it('sends both methods with their fixed argument maps', async () => {
+  it('sends every method with its fixed argument map', async () => {
     const sent: unknown[] = []
     const saver: GallerySaver = {
       invoke: async (method, args) => {
@@ -28,9 +28,11 @@ describe('gallery answers', () => {
     const bytes = new Uint8Array([1])
     await saveImageToGallery(saver, bytes, 'n')
     await saveFileToGallery(saver, '/cache/v.mp4')
+    await saveAudioToGallery(saver, '/cache/m.mp3')
     expect(sent).toEqual([
       ['saveImageToGallery', { imageBytes: bytes, quality: 60, name: 'n', isReturnImagePathOfIOS: false }],
       ['saveFileToGallery', { file: '/cache/v.mp4', name: null, isReturnPathOfIOS: false }],
+      ['saveAudioToGallery', { file: '/cache/m.mp3', name: null, isReturnPathOfIOS: false }],
     ])
   })
 })

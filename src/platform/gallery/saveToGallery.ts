@@ -29,6 +29,12 @@ export async function saveImageToGallery(saver: GallerySaver, imageBytes: Uint8A
   return decodeGalleryAnswer(answer)
 }
 
+/** "saveAudioToGallery" with no name and no path asked back: the file goes into the music collection. */
+export async function saveAudioToGallery(saver: GallerySaver, file: string): Promise<GalleryAnswer> {
+  const answer = await saver.invoke('saveAudioToGallery', { file, name: null, isReturnPathOfIOS: false })
+  return decodeGalleryAnswer(answer)
+}
+
 /** "saveFileToGallery" with no name and no path asked back. */
 export async function saveFileToGallery(saver: GallerySaver, file: string): Promise<GalleryAnswer> {
   const answer = await saver.invoke('saveFileToGallery', { file, name: null, isReturnPathOfIOS: false })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { imageKindOf } from './imageExtension'
 import { browserReadMs, createWebGallerySaver } from './web'
+import type { RootDirectory } from '../tempFiles/opfs'
 
 const bytesOf = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? Array.from(part, (char) => char.charCodeAt(0)) : part)))
@@ -26,13 +27,31 @@ describe('imageKindOf', () => {
   )
 })
 
+/** An Origin Private File System holding `files` (full paths), read-only: what the saver uses of it. */
+function rootWith(files: Record<string, Uint8Array>): RootDirectory {
+  const notFound = () => new DOMException('A requested file or directory could not be found', 'NotFoundError')
+  const directory = (prefix: string) =>
+    ({
+      getDirectoryHandle: async (name: string) => {
+        if (!Object.keys(files).some((path) => path.startsWith(`${prefix}${name}/`))) throw notFound()
+        return directory(`${prefix}${name}/`)
+      },
+      getFileHandle: async (name: string) => {
+        const bytes = files[`${prefix}${name}`]
+        if (!bytes) throw notFound()
+        return { getFile: async () => new File([bytes.slice()], name) }
+      },
+    }) as unknown as FileSystemDirectoryHandle
+  return async () => directory('/')
+}
+
 describe('web gallery saver', () => {
-  function saver() {
+  function saver(root: RootDirectory = () => Promise.reject(new Error('no file system in this test'))) {
     const offered: { blob: Blob; name: string; keepMs: number }[] = []
     const gallery = createWebGallerySaver({
-      root: () => Promise.reject(new Error('no file system in this test')),
+      root,
       offerDownload: (blob, name, keepMs) => offered.push({ blob, name, keepMs }),
-      timestampText: () => 'unused',
+      timestampText: () => '2024-01-02 03:04:05.006Z',
     })
     return { gallery, offered }
   }
@@ -54,5 +73,29 @@ describe('web gallery saver', () => {
     const answer = await gallery.invoke('saveImageToGallery', { imageBytes: bytesOf('<html>'), quality: 60, name: 'n', isReturnImagePathOfIOS: false })
     expect(answer).toEqual({ isSuccess: false, errorMessage: '无法识别的图片格式' })
     expect(offered).toEqual([])
+  })
+
+  it.each([
+    ['ID3 tags', bytesOf('ID3', [4, 0, 0]), '.mp3', 'audio/mpeg'],
+    ['an MP4 container', bytesOf([0, 0, 0, 0x18], 'ftypM4A ', [0, 0]), '.m4a', 'audio/mp4'],
+    ['no known format', bytesOf('<html>'), '.mp3', 'audio/mpeg'],
+  ])('offers music with %s as a download named and typed by its bytes', async (_case, bytes, extension, mimeType) => {
+    const { gallery, offered } = saver(rootWith({ '/cache/2024-01-01 00:00:00.000Z.mp4': bytes }))
+    const answer = await gallery.invoke('saveAudioToGallery', { file: '/cache/2024-01-01 00:00:00.000Z.mp4', name: null, isReturnPathOfIOS: false })
+    expect(answer).toEqual({ isSuccess: true })
+    expect(offered).toHaveLength(1)
+    expect(offered[0].name).toBe(`2024-01-02 03:04:05.006Z${extension}`)
+    expect(offered[0].blob.type).toBe(mimeType)
+    expect(new Uint8Array(await offered[0].blob.arrayBuffer())).toEqual(bytes)
+    expect(offered[0].keepMs).toBe(browserReadMs)
+  })
+
+  it('names music by the name given, and answers a missing file with a reason', async () => {
+    const { gallery, offered } = saver(rootWith({ '/cache/m.mp3': bytesOf('ID3') }))
+    await gallery.invoke('saveAudioToGallery', { file: '/cache/m.mp3', name: 'song', isReturnPathOfIOS: false })
+    expect(offered.map((o) => o.name)).toEqual(['song.mp3'])
+    const missing = await gallery.invoke('saveAudioToGallery', { file: '/cache/gone.mp3', name: null, isReturnPathOfIOS: false })
+    expect(missing).toEqual({ isSuccess: false, errorMessage: '文件不存在' })
+    expect(offered).toHaveLength(1)
   })
 })

@@ -1,4 +1,5 @@
-import type { GalleryMethod, GalleryMethods, GallerySaver, SaveFileArguments, SaveImageArguments } from './definitions'
+import type { GalleryMethod, GalleryMethods, GallerySaver, SaveAudioArguments, SaveFileArguments, SaveImageArguments } from './definitions'
+import { audioHeadBytes, audioKindOf } from './audioKind'
 import { imageKindOf } from './imageExtension'
 import { offerDownload } from './offerDownload'
 import { isNotFound, opfsRoot, parseOpfsPath, readOpfsFile, type RootDirectory } from '../tempFiles/opfs'
@@ -21,10 +22,12 @@ function extensionOf(path: string): string {
   return dot > 0 ? name.slice(dot) : ''
 }
 
+const missingFile = { isSuccess: false, errorMessage: '文件不存在' }
+
 /**
- * The browser has no gallery: a saved picture or video becomes a download, which lands in the
- * user's downloads folder. A video is read from the Origin Private File System as a disk-backed
- * File, so it is never copied into memory.
+ * The browser has no gallery: a saved picture, video or piece of music becomes a download, which
+ * lands in the user's downloads folder. Videos and music are read from the Origin Private File
+ * System as disk-backed Files, so they are never copied into memory.
  */
 export function createWebGallerySaver(deps: WebGalleryDeps = realDeps()) {
   const saveImage = async (args: SaveImageArguments): Promise<Record<string, unknown>> => {
@@ -35,22 +38,37 @@ export function createWebGallerySaver(deps: WebGalleryDeps = realDeps()) {
     return { isSuccess: true }
   }
 
-  const saveFile = async (args: SaveFileArguments): Promise<Record<string, unknown>> => {
-    let file: File
+  const readFile = async (path: string): Promise<File | undefined> => {
     try {
-      file = await readOpfsFile(await deps.root(), args.file)
+      return await readOpfsFile(await deps.root(), path)
     } catch (error) {
-      if (isNotFound(error)) return { isSuccess: false, errorMessage: '文件不存在' }
+      if (isNotFound(error)) return undefined
       throw error
     }
+  }
+
+  const saveFile = async (args: SaveFileArguments): Promise<Record<string, unknown>> => {
+    const file = await readFile(args.file)
+    if (!file) return missingFile
     const extension = extensionOf(args.file) || '.mp4'
     deps.offerDownload(file, `${args.name ?? deps.timestampText()}${extension}`, browserReadMs)
+    return { isSuccess: true }
+  }
+
+  // Named and typed by the format the bytes show, as on the phone; MP3 when they show none known.
+  const saveAudio = async (args: SaveAudioArguments): Promise<Record<string, unknown>> => {
+    const file = await readFile(args.file)
+    if (!file) return missingFile
+    const kind = audioKindOf(new Uint8Array(await file.slice(0, audioHeadBytes).arrayBuffer())) ?? { extension: '.mp3', mimeType: 'audio/mpeg' }
+    // slice() types the disk-backed File without reading it.
+    deps.offerDownload(file.slice(0, file.size, kind.mimeType), `${args.name ?? deps.timestampText()}${kind.extension}`, browserReadMs)
     return { isSuccess: true }
   }
 
   const methods: { [M in GalleryMethod]: (args: GalleryMethods[M]) => Promise<Record<string, unknown>> } = {
     saveImageToGallery: saveImage,
     saveFileToGallery: saveFile,
+    saveAudioToGallery: saveAudio,
   }
 
   return {

@@ -26,6 +26,16 @@ public final class MediaStore {
         }
     }
 
+    public static final class Audio {
+
+        public static final class Media {
+
+            public static Uri getContentUri(String volumeName) {
+                return Uri.parse("content://media/" + volumeName + "/audio/media");
+            }
+        }
+    }
+
     public static final class Video {
 
         public static final class Media {

@@ -21,6 +21,7 @@ import java.io.OutputStream;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Base64;
 import java.util.List;
 
@@ -67,6 +68,10 @@ public final class NativeChecks {
         expect(call.rejectedForChecks == null, "rejected: " + call.rejectedForChecks);
         expect(call.resolvedForChecks != null, "no answer");
         return call.resolvedForChecks;
+    }
+
+    static byte[] ascii(String text) {
+        return text.getBytes(StandardCharsets.ISO_8859_1);
     }
 
     static Intent share(String text) {
@@ -346,6 +351,67 @@ public final class NativeChecks {
                 android.graphics.Bitmap.heapPixelsForChecks = heap;
             }
         });
+        check("saveAudioToGallery puts music into Music/Vantrel through MediaStore, typed by its own bytes", () -> {
+            File dir = Files.createTempDirectory("vantrel-cache").toFile();
+            Object[][] cases = {
+                { "2024-01-02 03:04:05.678Z.mp4", ascii("ID3\u0004\u0000rest"), "2024-01-02 03_04_05.678Z.mp3", "audio/mpeg" },
+                { "m.mp4", ascii("\u0000\u0000\u0000\u0018ftypM4A rest"), "m.m4a", "audio/mp4" },
+                { "voice.opus", ascii("OggS\u0000rest"), "voice.ogg", "audio/ogg" },
+                { "track", ascii("unknown bytes"), "track.mp3", "audio/mpeg" },
+                { "page.html", ascii("<html>"), "page.mp3", "audio/mpeg" },
+            };
+            for (Object[] c : cases) {
+                File audio = new File(dir, (String) c[0]);
+                Files.write(audio.toPath(), (byte[]) c[1]);
+                RecordingResolver resolver = new RecordingResolver();
+                PluginCall call = call("file", audio.getPath(), "name", null, "isReturnPathOfIOS", false);
+                withActivity(new VantrelGallery(), activityWith(resolver)).saveAudioToGallery(call);
+                expectEqual(true, awaitAnswer(call).opt("isSuccess"), c[0] + " isSuccess");
+                expect(resolver.calls.get(0).startsWith("insert content://media/external_primary/audio/media"), c[0] + " audio collection");
+                ContentValues values = resolver.inserted.get(0);
+                expectEqual(c[2], values.get("_display_name"), c[0] + " display name");
+                expectEqual(c[3], values.get("mime_type"), c[0] + " mime type");
+                expectEqual("Music/Vantrel", values.get("relative_path"), c[0] + " relative path");
+                expectEqual(1, values.get("is_pending"), c[0] + " pending on insert");
+                expectEqual(0, resolver.updated.get(0).get("is_pending"), c[0] + " pending cleared");
+                expect(Arrays.equals((byte[]) c[1], resolver.written.toByteArray()), c[0] + " bytes");
+            }
+            PluginCall missing = call("file", dir + "/gone.mp3");
+            withActivity(new VantrelGallery(), activityWith(new RecordingResolver())).saveAudioToGallery(missing);
+            expect(String.valueOf(awaitAnswer(missing).opt("errorMessage")).contains("文件不存在"), "missing file message");
+        });
+        check("below Android 10 music goes to the public Music/Vantrel folder and is scanned", () -> {
+            Build.VERSION.SDK_INT = 28;
+            File storage = Files.createTempDirectory("vantrel-storage").toFile();
+            Environment.externalStorageForChecks = storage;
+            File source = new File(Files.createTempDirectory("vantrel-cache").toFile(), "song.mp4");
+            Files.write(source.toPath(), ascii("ID3 music"));
+            PluginCall call = call("file", source.getPath());
+            withActivity(new VantrelGallery(), activityWith(new RecordingResolver())).saveAudioToGallery(call);
+            expectEqual(true, awaitAnswer(call).opt("isSuccess"), "isSuccess");
+            File saved = new File(storage, "Music/Vantrel/song.mp3");
+            expectEqual("ID3 music", new String(Files.readAllBytes(saved.toPath()), StandardCharsets.US_ASCII), "copied");
+            expect(MediaScannerConnection.scannedForChecks.contains(saved.getAbsolutePath()), "scanned");
+        });
+        check("audio formats are told by their first bytes", () -> {
+            Object[][] heads = {
+                { ascii("ID3\u0003"), "mp3" },
+                { new byte[] { (byte) 0xff, (byte) 0xfb, (byte) 0x90 }, "mp3" },
+                { new byte[] { (byte) 0xff, (byte) 0xf1, 0x50 }, "aac" },
+                { ascii("\u0000\u0000\u0000\u0020ftypisom"), "m4a" },
+                { ascii("OggS\u0000"), "ogg" },
+                { ascii("fLaC"), "flac" },
+                { ascii("RIFF\u0000\u0000\u0000\u0000WAVE"), "wav" },
+                { ascii("#!AMR\n"), "amr" },
+                { ascii("RIFF\u0000\u0000\u0000\u0000WEBP"), null },
+                { new byte[] { (byte) 0xff }, null },
+                { new byte[0], null },
+            };
+            for (Object[] h : heads) {
+                AudioKind kind = AudioKind.of((byte[]) h[0]);
+                expectEqual(h[1], kind == null ? null : kind.extension, "kind of " + Arrays.toString((byte[]) h[0]));
+            }
+        });
         check("file names lose only what storage refuses", () -> {
             expectEqual("2024-01-02 03_04_05.678Z", VantrelGallery.safeName("2024-01-02 03:04:05.678Z"), "colons");
             expectEqual("a_b_c", VantrelGallery.safeName("a/b\\c"), "separators");
@@ -373,6 +439,7 @@ public final class NativeChecks {
             for (Object[] method : new Object[][] {
                 { VantrelGallery.class, "saveImageToGallery" },
                 { VantrelGallery.class, "saveFileToGallery" },
+                { VantrelGallery.class, "saveAudioToGallery" },
                 { VantrelLauncher.class, "openUrl" },
                 { VantrelShare.class, "getPendingShare" },
                 { VantrelDownload.class, "download" },

@@ -28,15 +28,16 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.util.Arrays;
 import java.util.Locale;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
- * Puts pictures and videos into the shared gallery folders Pictures/Vantrel and Movies/Vantrel,
- * where they stay after the app is uninstalled. Android 10+ goes through MediaStore (no permission
+ * Puts pictures, videos and music into the shared folders Pictures/Vantrel, Movies/Vantrel and
+ * Music/Vantrel, where they stay after the app is uninstalled. Android 10+ goes through MediaStore (no permission
  * needed); older versions write the public folders directly (WRITE_EXTERNAL_STORAGE) and have the
- * media scanner index the file. Both methods answer {isSuccess, errorMessage?} and never reject.
+ * media scanner index the file. Every method answers {isSuccess, errorMessage?} and never rejects.
  */
 @CapacitorPlugin(name = "VantrelGallery")
 public class VantrelGallery extends Plugin {
@@ -62,7 +63,7 @@ public class VantrelGallery extends Plugin {
             try {
                 byte[] jpeg = reencodeAsJpeg(Base64.decode(imageBytes, Base64.DEFAULT), quality);
                 String fileName = safeName(name != null && !name.isEmpty() ? name : String.valueOf(System.currentTimeMillis())) + ".jpg";
-                insert(() -> new ByteArrayInputStream(jpeg), fileName, "image/jpeg", true);
+                insert(() -> new ByteArrayInputStream(jpeg), fileName, "image/jpeg", Album.PICTURES);
                 call.resolve(success());
             } catch (Exception e) {
                 call.resolve(failure("保存失败: " + describe(e)));
@@ -75,6 +76,16 @@ public class VantrelGallery extends Plugin {
 
     @PluginMethod
     public void saveFileToGallery(PluginCall call) {
+        saveFile(call, false);
+    }
+
+    /** Like saveFileToGallery, into the music collection (Music/Vantrel), typed by the file's own bytes. */
+    @PluginMethod
+    public void saveAudioToGallery(PluginCall call) {
+        saveFile(call, true);
+    }
+
+    private void saveFile(PluginCall call, boolean isAudio) {
         String file = call.getString("file");
         String name = call.getString("name");
         if (file == null || file.isEmpty()) {
@@ -89,10 +100,20 @@ public class VantrelGallery extends Plugin {
                     return;
                 }
                 String extension = extensionOf(source.getName());
-                String mimeType = mimeTypeOf(extension);
+                String mimeType;
+                Album album;
+                if (isAudio) {
+                    AudioKind kind = audioKindOf(source);
+                    extension = kind.extension;
+                    mimeType = kind.mimeType;
+                    album = Album.MUSIC;
+                } else {
+                    mimeType = mimeTypeOf(extension);
+                    album = mimeType.startsWith("image/") ? Album.PICTURES : Album.MOVIES;
+                }
                 String base = name != null && !name.isEmpty() ? name : stripExtension(source.getName());
                 String fileName = safeName(base) + (extension.isEmpty() ? "" : "." + extension);
-                insert(() -> new FileInputStream(source), fileName, mimeType, mimeType.startsWith("image/"));
+                insert(() -> new FileInputStream(source), fileName, mimeType, album);
                 call.resolve(success());
             } catch (Exception e) {
                 call.resolve(failure("保存失败: " + describe(e)));
@@ -109,24 +130,56 @@ public class VantrelGallery extends Plugin {
         InputStream open() throws IOException;
     }
 
-    private void insert(Source source, String fileName, String mimeType, boolean isImage) throws IOException {
+    /** The shared folders media go to, each in its own MediaStore collection. */
+    enum Album {
+        PICTURES,
+        MOVIES,
+        MUSIC;
+
+        String directory() {
+            switch (this) {
+                case PICTURES:
+                    return Environment.DIRECTORY_PICTURES;
+                case MOVIES:
+                    return Environment.DIRECTORY_MOVIES;
+                default:
+                    return Environment.DIRECTORY_MUSIC;
+            }
+        }
+
+        String relativePath() {
+            return directory() + "/" + ALBUM;
+        }
+
+        @RequiresApi(api = Build.VERSION_CODES.Q)
+        Uri collection() {
+            switch (this) {
+                case PICTURES:
+                    return MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+                case MOVIES:
+                    return MediaStore.Video.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+                default:
+                    return MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+            }
+        }
+    }
+
+    private void insert(Source source, String fileName, String mimeType, Album album) throws IOException {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            insertWithMediaStore(source, fileName, mimeType, isImage);
+            insertWithMediaStore(source, fileName, mimeType, album);
         } else {
-            insertLegacy(source, fileName, mimeType, isImage);
+            insertLegacy(source, fileName, mimeType, album);
         }
     }
 
     @RequiresApi(api = Build.VERSION_CODES.Q)
-    private void insertWithMediaStore(Source source, String fileName, String mimeType, boolean isImage) throws IOException {
+    private void insertWithMediaStore(Source source, String fileName, String mimeType, Album album) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
-        Uri collection = isImage
-            ? MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
-            : MediaStore.Video.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+        Uri collection = album.collection();
         ContentValues values = new ContentValues();
         values.put(MediaStore.MediaColumns.DISPLAY_NAME, fileName);
         values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
-        values.put(MediaStore.MediaColumns.RELATIVE_PATH, relativeFolder(isImage));
+        values.put(MediaStore.MediaColumns.RELATIVE_PATH, album.relativePath());
         // Pending until fully written, so the gallery never shows a half-copied file.
         values.put(MediaStore.MediaColumns.IS_PENDING, 1);
         Uri item = resolver.insert(collection, values);
@@ -150,8 +203,8 @@ public class VantrelGallery extends Plugin {
     }
 
     @SuppressWarnings("deprecation") // the public folders are the only way below Android 10
-    private void insertLegacy(Source source, String fileName, String mimeType, boolean isImage) throws IOException {
-        File root = Environment.getExternalStoragePublicDirectory(isImage ? Environment.DIRECTORY_PICTURES : Environment.DIRECTORY_MOVIES);
+    private void insertLegacy(Source source, String fileName, String mimeType, Album album) throws IOException {
+        File root = Environment.getExternalStoragePublicDirectory(album.directory());
         File folder = new File(root, ALBUM);
         if (!folder.isDirectory() && !folder.mkdirs()) {
             throw new IOException("无法创建文件夹 " + folder.getPath());
@@ -164,10 +217,6 @@ public class VantrelGallery extends Plugin {
             throw e;
         }
         MediaScannerConnection.scanFile(getContext(), new String[] { target.getAbsolutePath() }, new String[] { mimeType }, null);
-    }
-
-    static String relativeFolder(boolean isImage) {
-        return (isImage ? Environment.DIRECTORY_PICTURES : Environment.DIRECTORY_MOVIES) + "/" + ALBUM;
     }
 
     /**
@@ -232,6 +281,19 @@ public class VantrelGallery extends Plugin {
     static String stripExtension(String fileName) {
         int dot = fileName.lastIndexOf('.');
         return dot > 0 ? fileName.substring(0, dot) : fileName;
+    }
+
+    /** The file's audio format by its bytes, or MP3 (the common case) when they show none known. */
+    static AudioKind audioKindOf(File source) throws IOException {
+        byte[] head = new byte[AudioKind.HEAD_BYTES];
+        int length = 0;
+        try (InputStream in = new FileInputStream(source)) {
+            for (int read; length < head.length && (read = in.read(head, length, head.length - length)) != -1; ) {
+                length += read;
+            }
+        }
+        AudioKind kind = AudioKind.of(Arrays.copyOf(head, length));
+        return kind != null ? kind : new AudioKind("mp3", "audio/mpeg");
     }
 
     static String mimeTypeOf(String extension) {
