@@ -60,7 +60,7 @@ export function ensureSystemTools(tools, host) {
 
 /**
  * What the test run needs from the system. A CHROMIUM_PATH that names a missing file is the
- * caller's mistake, which no package mends: it is reported instead.
+ * caller's mistake, which no package fixes: it is reported instead.
  * @param {NodeJS.ProcessEnv} env
  * @returns {SystemTool[]}
  */

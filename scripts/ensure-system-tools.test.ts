@@ -77,7 +77,7 @@ describe('ensureSystemTools', () => {
 })
 
 describe('requiredTools', () => {
-  it('refuses a CHROMIUM_PATH that names a missing file, which no package would mend', () => {
+  it('refuses a CHROMIUM_PATH that names a missing file, which no package would fix', () => {
     expect(() => requiredTools({ CHROMIUM_PATH: '/nonexistent/chromium' })).toThrow('CHROMIUM_PATH names a missing file: /nonexistent/chromium')
   })
 
