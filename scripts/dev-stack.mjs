@@ -49,7 +49,7 @@ async function stop(code) {
 process.once('SIGINT', () => void stop(0))
 process.once('SIGTERM', () => void stop(0))
 
-// The video preview streams the https form of the clip's address; the demo site answers it too.
+// The demo site answers TLS on its port too, for trying addresses as an https page plays them.
 const tls = ensureDevCertificate(devDir)
 
 try {
@@ -76,7 +76,7 @@ try {
   console.log(`
 Vantrel is running. Open ${origins.app}/ (a phone-sized window suits it best).
 
-  demo site        ${stack.demoOrigin}/
+  demo site        ${stack.demoOrigin}/${tls ? ` (https too, certificate ${relative(root, tls.certFile)})` : ''}
   config service   ${list(origins.config)}
   parse service    ${list(origins.parse)}
   config data      ${relative(root, dataFile) || dataFile} (edits apply at the next request)
@@ -86,12 +86,6 @@ Paste this into the link field and tap 立即解析:
   ${posts.video.shareText}
 
 More share texts (pictures, a short link, a page without media) are on the demo site.
-${
-  tls
-    ? `The video preview plays the https form of the clip's address: open ${stack.demoOrigin.replace('http:', 'https:')}/ once
-and accept the development certificate (${relative(root, tls.certFile)}), or the clip will not play.`
-    : 'Without the openssl command there is no development certificate, so the video preview cannot play the clip.'
-}
 Press Ctrl-C to stop.
 `)
 } catch (error) {

@@ -16,6 +16,9 @@ import { showStoreFailure } from './history/showStoreFailure'
 import { shareService } from './platform/share'
 
 async function main(): Promise<void> {
+  // Chinese glyphs for devices without a CJK font: only the rules load here, the font pieces on first
+  // use. One weight: bold Chinese is synthesised from it there.
+  void import('@fontsource/noto-sans-sc/400.css')
   // Read a shared text from the launch address before the router rewrites it.
   shareService.captureLaunchShare()
   document.documentElement.lang = pickLocale(navigator.languages ?? [navigator.language])
