@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '../platform/registry'
-import { appLogger } from './appLogger'
+import { appLogger } from '../shared/appLogger'
 import { ConfigClient } from '../net/ConfigClient'
 import { ConfigService } from '../net/ConfigService'
 import { connectConfigService } from '../net/connectConfigService'

@@ -5,8 +5,7 @@ import { ParseService } from '../net/ParseService'
 import { connectConfigService } from '../net/connectConfigService'
 import { connectParseService } from '../net/connectParseService'
 import { networkFailureNotice } from '../net/networkFailureNotice'
-import type { AppNavigator } from './navigator'
-import { navigator } from './router'
+import { navigator, type AppNavigator } from '../shared/navigator'
 
 export interface StartControllerDeps {
   configService: ConfigService

@@ -1,6 +1,6 @@
 import type { ShallowRef } from 'vue'
-import { AppService } from '../app/AppService'
-import { copyText } from '../home/copyText'
+import { AppService } from '../shared/AppService'
+import { copyText } from '../shared/copyText'
 import { registry, type Lifecycle } from '../platform/registry'
 import type { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { ParseHistoryService } from './ParseHistoryService'

@@ -1,3 +1,5 @@
+import { describeError } from '../shared/describeError'
+
 /** Fills the page with a plain message when the history database cannot be opened at start. */
 export function showStoreFailure(host: HTMLElement, error: unknown): void {
   const page = document.createElement('div')
@@ -22,7 +24,7 @@ export function showStoreFailure(host: HTMLElement, error: unknown): void {
   Object.assign(title.style, { margin: '0', fontSize: '18px', fontWeight: '700' })
   const detail = document.createElement('p')
   // Text only: the message may come from anywhere below us.
-  detail.textContent = error instanceof Error ? error.message : String(error)
+  detail.textContent = describeError(error)
   Object.assign(detail.style, { margin: '0', fontSize: '14px', color: 'var(--vt-on-surface-variant)', overflowWrap: 'anywhere' })
   page.append(title, detail)
   host.replaceChildren(page)

@@ -2,7 +2,7 @@ import { defineComponent, h, type PropType } from 'vue'
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js'
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js'
 import type { SelectChangeEventDetail } from '@ionic/vue'
-import type { ParseInterface } from '../net/records'
+import type { ChoosableInterface } from './HomeController'
 
 // The select brings its popover, alert and action sheet along; drawn from the web components
 // directly, it loads with the interface list instead of with the app's first script.
@@ -13,7 +13,7 @@ defineSelectOption()
 export default defineComponent({
   name: 'InterfaceSelect',
   props: {
-    interfaces: { type: Array as PropType<readonly ParseInterface[]>, required: true },
+    interfaces: { type: Array as PropType<readonly ChoosableInterface[]>, required: true },
     value: { type: String, default: undefined },
   },
   emits: { select: (tag: string) => typeof tag === 'string' },

@@ -1,4 +1,4 @@
-import type { AppLogger } from '../app/appLogger'
+import type { AppLogger } from '../shared/appLogger'
 import type { ResponseEnvelope } from '../net/records'
 import { RequestError } from '../net/RequestError'
 

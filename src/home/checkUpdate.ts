@@ -1,4 +1,4 @@
-import { appLogger, type AppLogger } from '../app/appLogger'
+import { appLogger, type AppLogger } from '../shared/appLogger'
 import { ConfigService } from '../net/ConfigService'
 import type { UpdateResponse } from '../net/records'
 import { versionTag } from '../net/versionTag'

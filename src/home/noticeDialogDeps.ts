@@ -1,4 +1,5 @@
-import { appLogger, type AppLogger } from '../app/appLogger'
+import { appLogger, type AppLogger } from '../shared/appLogger'
+import { describeError } from '../shared/describeError'
 import { closeAllDialogs } from './closeAllDialogs'
 import type { NoticeActionsDeps, NoticeDialogModel } from './noticeDialogModel'
 import { openLink } from './openLink'
@@ -19,6 +20,6 @@ export const defaultShowNoticeDeps: ShowNoticeDeps = {
 
 export function presentInBackground(model: NoticeDialogModel, deps: ShowNoticeDeps): void {
   deps.present(model).catch((error: unknown) =>
-    deps.logger.error(`通知对话框无法显示: ${error instanceof Error ? error.message : String(error)}`),
+    deps.logger.error(`通知对话框无法显示: ${describeError(error)}`),
   )
 }

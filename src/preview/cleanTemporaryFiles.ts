@@ -1,7 +1,7 @@
-import { appLogger, type AppLogger } from '../app/appLogger'
+import { appLogger, type AppLogger } from '../shared/appLogger'
 import { paths } from '../platform/paths'
 import { temporaryFiles, type TemporaryFiles } from '../platform/tempFiles'
-import { describeError } from './describeError'
+import { describeError } from '../shared/describeError'
 import { isTemporaryVideoName } from './temporaryVideoPath'
 
 export interface CleanTemporaryFilesDeps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LoadingOverlay } from '../app/loadingOverlay'
+import { LoadingOverlay } from '../shared/loadingOverlay'
 import { createCancelToken, DownloadCancelledError, HttpStatusError, type MediaHttpClient, type ProgressListener } from '../platform/download'
 import { fakeGallery, fakeMediaSaveDeps } from './fakeMediaSaveDeps'
 import { saveVideo } from './saveVideo'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LoadingOverlay } from '../app/loadingOverlay'
+import { LoadingOverlay } from '../shared/loadingOverlay'
 import { showSaveProgress } from './showSaveProgress'
 
 describe('showSaveProgress', () => {

@@ -1,4 +1,4 @@
-import { loadingOverlay, type LoadingOverlay } from '../app/loadingOverlay'
+import { loadingOverlay, type LoadingOverlay } from '../shared/loadingOverlay'
 
 export const savingStatus = '保存中...'
 

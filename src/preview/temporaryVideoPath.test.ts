@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isTemporaryVideoName, temporaryVideoPath } from './temporaryVideoPath'
-import { timestampText } from './timestampText'
+import { timestampText } from '../shared/timestampText'
 
 describe('temporaryVideoPath', () => {
   it.each([

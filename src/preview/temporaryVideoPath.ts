@@ -1,5 +1,5 @@
 import { paths } from '../platform/paths'
-import { timestampText as realTimestampText } from './timestampText'
+import { timestampText as realTimestampText } from '../shared/timestampText'
 
 export interface TemporaryVideoPathDeps {
   readonly temporaryDirectory: () => Promise<string>

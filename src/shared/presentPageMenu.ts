@@ -2,7 +2,6 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js'
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js'
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js'
-import type { MenuEntry } from './menuEntry'
 import './pageMenu.css'
 
 // The web components themselves, not @ionic/vue's: their code then loads with the first page that
@@ -11,6 +10,12 @@ definePopover()
 defineList()
 defineItem()
 defineLabel()
+
+/** One row of a page's menu (history, video and picture previews). */
+export interface MenuEntry {
+  readonly label: string
+  readonly run: () => void
+}
 
 export interface OpenPageMenu {
   readonly close: () => void

@@ -25,12 +25,13 @@ export interface AppNavigator {
 
 export class Navigator implements AppNavigator {
   private port: RouterPort | undefined
+  private animationOf: (route: RouteName) => AnimationBuilder | undefined = () => undefined
   private readonly args = new Map<RouteName, RouteArguments>()
 
-  constructor(private readonly animationOf: (route: RouteName) => AnimationBuilder | undefined = () => undefined) {}
-
-  bind(port: RouterPort): void {
+  /** Connects the navigator to the router; `animationOf` gives a route's transition, if it has its own. */
+  bind(port: RouterPort, animationOf: (route: RouteName) => AnimationBuilder | undefined): void {
     this.port = port
+    this.animationOf = animationOf
   }
 
   push(route: RouteName, args?: RouteArguments): void {
@@ -56,4 +57,19 @@ export class Navigator implements AppNavigator {
     if (!this.port) throw new Error('navigator used before the root app bound it')
     return this.port
   }
+}
+
+/** The app's one navigator; the root app binds it to the router. Controllers get it through their deps. */
+export const navigator = new Navigator()
+
+/** The text under `key`, or "" when the caller left it out or passed a list. */
+export function textArgument(args: RouteArguments | undefined, key: string): string {
+  const value = args?.[key]
+  return typeof value === 'string' ? value : ''
+}
+
+/** The texts under `key`, copied; a missing value or a lone text gives an empty list. */
+export function textListArgument(args: RouteArguments | undefined, key: string): string[] {
+  const value = args?.[key]
+  return Array.isArray(value) ? value.map((item) => String(item)) : []
 }

@@ -1,4 +1,5 @@
-import { appLogger, type AppLogger } from '../app/appLogger'
+import { appLogger, type AppLogger } from './appLogger'
+import { describeError } from './describeError'
 import { urlLauncher, type LaunchMode, type UrlLauncher } from '../platform/urlLauncher'
 
 export interface LaunchExternalDeps {
@@ -14,10 +15,6 @@ export async function launchExternal(target: string, mode: LaunchMode, deps: Lau
     // Whether an app took it is not the caller's business: nothing is shown either way.
     await deps.launcher.open(target, mode)
   } catch (error) {
-    deps.logger.error(`启动时出错 ${target}: ${describe(error)}`)
+    deps.logger.error(`启动时出错 ${target}: ${describeError(error)}`)
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

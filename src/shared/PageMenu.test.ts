@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, type SetupContext } from 'vue'
-import type { MenuEntry } from './menuEntry'
+import type { MenuEntry } from './presentPageMenu'
 
 // The real menu on a stand-in popover (Ionic's needs a real browser), which closes as Ionic's does.
 const popovers = vi.hoisted(() => [] as HTMLElement[])

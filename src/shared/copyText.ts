@@ -1,4 +1,4 @@
-import { AppService } from '../app/AppService'
+import { AppService } from './AppService'
 import { clipboard, type ClipboardService } from '../platform/clipboard'
 import { registry } from '../platform/registry'
 

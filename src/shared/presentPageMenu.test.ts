@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { MenuEntry } from './menuEntry'
+import type { MenuEntry } from './presentPageMenu'
 
 // Ionic's elements need a real browser: left undefined here, they are plain elements that keep
 // what the menu gives them, and the menu's own logic stays in view.
