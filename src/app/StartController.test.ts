@@ -7,11 +7,11 @@ import { ConfigService } from '../net/ConfigService'
 import { connectConfigService } from '../net/connectConfigService'
 import { connectParseService } from '../net/connectParseService'
 import { HttpClient } from '../net/HttpClient'
-import { networkFailureNotice } from '../net/networkFailureNotice'
 import { ParseClient } from '../net/ParseClient'
 import { ParseService } from '../net/ParseService'
 import { answer, refusedOrigin, startTestServer, type TestServer } from '../net/testing/testServer'
 import { StartController, type StartControllerDeps } from './StartController'
+import { texts } from '../shared/texts'
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void
@@ -52,6 +52,8 @@ function controllerWith(deps: Partial<StartControllerDeps>) {
 beforeEach(() => {
   registry.reset()
 })
+
+const networkFailureNotice = texts.start.networkFailure
 
 describe('StartController', () => {
   it('replaces the start page with the home page when both races are won', async () => {

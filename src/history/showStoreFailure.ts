@@ -1,4 +1,5 @@
 import { describeError } from '../shared/describeError'
+import { texts } from '../shared/texts'
 
 /** Fills the page with a plain message when the history database cannot be opened at start. */
 export function showStoreFailure(host: HTMLElement, error: unknown): void {
@@ -20,7 +21,7 @@ export function showStoreFailure(host: HTMLElement, error: unknown): void {
     textAlign: 'center',
   })
   const title = document.createElement('p')
-  title.textContent = '无法打开解析记录数据库'
+  title.textContent = texts.storeFailure
   Object.assign(title.style, { margin: '0', fontSize: '18px', fontWeight: '700' })
   const detail = document.createElement('p')
   // Text only: the message may come from anywhere below us.

@@ -7,6 +7,7 @@ import { describeError } from '../shared/describeError'
 import type { Lifecycle } from '../platform/registry'
 import { defaultHomeControllerDeps } from './defaultHomeControllerDeps'
 import { previewTarget } from './previewArguments'
+import { texts } from '../shared/texts'
 
 /** What the controller asks of the config client. */
 export interface HomeConfigClient {
@@ -45,8 +46,6 @@ export interface HomeControllerDeps {
 
 /** An interface entry that has both its fields. */
 export type ChoosableInterface = Required<ParseInterface>
-
-export const noInterfaceText = '暂无可用接口'
 
 /** The home page's state and the parse flow. */
 export class HomeController implements Lifecycle {
@@ -147,12 +146,12 @@ export class HomeController implements Lifecycle {
     const { deps } = this
     const link = this.linkInput.value
     if (link.length === 0) {
-      deps.toasts().showErrorToast('请输入视频链接')
+      deps.toasts().showErrorToast(texts.home.emptyLink)
       return
     }
     const interfaces = this.interfaces.value
     if (!interfaces || interfaces.length === 0) {
-      deps.toasts().showErrorToast(noInterfaceText)
+      deps.toasts().showErrorToast(texts.home.noInterface)
       return
     }
     // The token carries the tag as chosen ("" when none was), not the effective one.
@@ -162,11 +161,11 @@ export class HomeController implements Lifecycle {
     const tag = this.selectedTag.value !== '' ? this.selectedTag.value : interfaces[0].tag
     const result: ParseResult | undefined = await client.parse(authorization, link, tag)
     if (result?.code !== 200) {
-      deps.toasts().showErrorToast(result?.msg ?? '解析失败')
+      deps.toasts().showErrorToast(result?.msg ?? texts.home.parseFailed)
       return
     }
     this.isParsing.value = false
-    deps.toasts().showSuccessToast('解析成功')
+    deps.toasts().showSuccessToast(texts.home.parseSucceeded)
     // The field as it is now: the user may have edited it while the request ran.
     await deps.addHistory(this.linkInput.value)
     const target = previewTarget(result)
@@ -175,7 +174,7 @@ export class HomeController implements Lifecycle {
 
   private failParse(error: unknown): void {
     if (error instanceof RequestError) {
-      this.deps.toasts().showErrorToast(serviceMessage(error) ?? '请求错误')
+      this.deps.toasts().showErrorToast(serviceMessage(error) ?? texts.home.requestFailed)
       return
     }
     this.deps.toasts().showErrorToast(describeError(error))

@@ -3,6 +3,7 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js'
 import type { SelectChangeEventDetail } from '@ionic/vue'
 import type { ChoosableInterface } from './HomeController'
+import { texts } from '../shared/texts'
 
 // The select brings its popover, alert and action sheet along; drawn from the web components
 // directly, it loads with the interface list instead of with the app's first script.
@@ -30,7 +31,9 @@ export default defineComponent({
           interface: 'popover',
           interfaceOptions: { size: 'cover', cssClass: 'vt-interface-popover' },
           justify: 'space-between',
-          'aria-label': '接口选择',
+          'aria-label': texts.home.interfaceChooser,
+          cancelText: texts.toolkit.cancel,
+          okText: texts.toolkit.ok,
           'on:ionChange': onChange,
         },
         props.interfaces.map((entry) => h('ion-select-option', { key: entry.tag, value: entry.tag }, entry.title)),

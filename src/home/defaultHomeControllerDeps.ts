@@ -9,8 +9,7 @@ import { versionTag } from '../net/versionTag'
 import { clipboard } from '../platform/clipboard'
 import { registry } from '../platform/registry'
 import { shareService } from '../platform/share'
-import { checkAnnouncement } from './checkAnnouncement'
-import { checkUpdate } from './checkUpdate'
+import { checkAnnouncement, checkUpdate } from './notices'
 import type { HomeControllerDeps } from './HomeController'
 
 /** The running app's services and clients, looked up when each is needed. */

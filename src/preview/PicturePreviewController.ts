@@ -4,8 +4,8 @@ import { createMediaHttpClient } from '../platform/download'
 import type { MediaHttpClient } from '../platform/download/definitions'
 import type { Lifecycle } from '../platform/registry'
 import type { MenuEntry } from '../shared/presentPageMenu'
-import { savePicture } from './savePicture'
-import { startSave } from './startSave'
+import { savePicture, startSave } from './saveMedia'
+import { texts } from '../shared/texts'
 
 export interface PicturePreviewDeps {
   readonly routeArguments: () => RouteArguments | undefined
@@ -40,8 +40,8 @@ export class PicturePreviewController implements Lifecycle {
 
   menuEntries(): MenuEntry[] {
     const entries: MenuEntry[] = []
-    if (this.title !== '') entries.push({ label: '复制标题', run: () => void this.deps.copyText(this.title) })
-    if (this.music !== '') entries.push({ label: '背景音乐链接', run: () => void this.deps.copyText(this.music) })
+    if (this.title !== '') entries.push({ label: texts.preview.copyTitle, run: () => void this.deps.copyText(this.title) })
+    if (this.music !== '') entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
     return entries
   }
 

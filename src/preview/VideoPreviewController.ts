@@ -8,10 +8,9 @@ import type { CancelToken, MediaHttpClient } from '../platform/download/definiti
 import type { Lifecycle } from '../platform/registry'
 import { playbackAddress } from './playbackAddress'
 import type { MenuEntry } from '../shared/presentPageMenu'
-import { savePicture } from './savePicture'
-import { saveVideo } from './saveVideo'
-import { startSave } from './startSave'
+import { savePicture, saveVideo, startSave } from './saveMedia'
 import { VideoPlayerController } from './VideoPlayerController'
+import { texts } from '../shared/texts'
 
 export interface VideoPreviewDeps {
   readonly routeArguments: () => RouteArguments | undefined
@@ -64,13 +63,13 @@ export class VideoPreviewController implements Lifecycle {
   /** The menu as it is when opened: only the entries whose value is there. */
   menuEntries(): MenuEntry[] {
     const entries: MenuEntry[] = []
-    if (this.title !== '') entries.push({ label: '复制标题', run: () => void this.deps.copyText(this.title) })
+    if (this.title !== '') entries.push({ label: texts.preview.copyTitle, run: () => void this.deps.copyText(this.title) })
     if (this.video !== '') {
-      entries.push({ label: '下载视频', run: () => this.downloadVideo() })
-      entries.push({ label: '浏览器播放', run: () => void this.deps.launchExternal(this.video, 'nonBrowser') })
+      entries.push({ label: texts.preview.downloadVideo, run: () => this.downloadVideo() })
+      entries.push({ label: texts.preview.playInBrowser, run: () => void this.deps.launchExternal(this.video, 'nonBrowser') })
     }
-    if (this.cover !== '') entries.push({ label: '下载封面', run: () => startSave(this.deps.savePicture(this.cover, this.mediaClient)) })
-    if (this.music !== '') entries.push({ label: '背景音乐链接', run: () => void this.deps.copyText(this.music) })
+    if (this.cover !== '') entries.push({ label: texts.preview.downloadCover, run: () => startSave(this.deps.savePicture(this.cover, this.mediaClient)) })
+    if (this.music !== '') entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
     return entries
   }
 

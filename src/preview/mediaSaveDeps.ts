@@ -39,10 +39,3 @@ export const mediaSaveDeps: MediaSaveDeps = {
   logger: appLogger,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 }
-
-export const savedText = '已保存到相册'
-export const downloadFailedText = '下载失败'
-export const saveFailedText = '保存失败'
-export const grantStorageText = '请授予存储权限'
-
-export { describeError } from '../shared/describeError'

@@ -1,6 +1,7 @@
 import { AppService } from './AppService'
 import { clipboard, type ClipboardService } from '../platform/clipboard'
 import { registry } from '../platform/registry'
+import { texts } from './texts'
 
 export interface CopyTextDeps {
   readonly clipboard: ClipboardService
@@ -14,8 +15,8 @@ export async function copyText(text: string, deps: CopyTextDeps = defaultDeps): 
   try {
     await deps.clipboard.writeText(text)
   } catch {
-    deps.appService().showErrorToast('复制失败')
+    deps.appService().showErrorToast(texts.copy.failed)
     return
   }
-  deps.appService().showSuccessToast('复制成功')
+  deps.appService().showSuccessToast(texts.copy.done)
 }

@@ -1,3 +1,5 @@
+import { useBackButton } from '@ionic/vue'
+
 /** A notice dialog on screen. */
 export interface OpenDialog {
   readonly forced: boolean
@@ -26,4 +28,21 @@ export function topDialog(): OpenDialog | undefined {
 /** Dismisses every open notice dialog, topmost first, forced ones included. */
 export async function closeAllDialogs(): Promise<void> {
   for (let top = openDialogs.pop(); top; top = openDialogs.pop()) await top.close()
+}
+
+/**
+ * Above the overlays' own handler (100): while a forced notice is on top, the back action is
+ * swallowed instead of falling through to the router or leaving the app; otherwise it passes on.
+ */
+export const forcedBackPriority = 101
+
+let installed = false
+
+/** Installs the guard once; later calls do nothing. */
+export function guardBackWhileForced(register: typeof useBackButton = useBackButton): void {
+  if (installed) return
+  installed = true
+  register(forcedBackPriority, (processNextHandler) => {
+    if (!topDialog()?.forced) processNextHandler()
+  })
 }

@@ -1,8 +1,29 @@
-import { appLogger, type AppLogger } from '../shared/appLogger'
 import { paths } from '../platform/paths'
 import { temporaryFiles, type TemporaryFiles } from '../platform/tempFiles'
+import { appLogger, type AppLogger } from '../shared/appLogger'
 import { describeError } from '../shared/describeError'
-import { isTemporaryVideoName } from './temporaryVideoPath'
+import { timestampText as realTimestampText } from '../shared/timestampText'
+
+export interface TemporaryVideoPathDeps {
+  readonly temporaryDirectory: () => Promise<string>
+  readonly timestampText: () => string
+}
+
+const pathDeps: TemporaryVideoPathDeps = {
+  temporaryDirectory: () => paths.temporaryDirectory(),
+  timestampText: realTimestampText,
+}
+
+/** A fresh path for a video on its way to the gallery: the temporary directory, the time, ".mp4". */
+export async function temporaryVideoPath(deps: TemporaryVideoPathDeps = pathDeps): Promise<string> {
+  const directory = (await deps.temporaryDirectory()).replace(/\/+$/, '')
+  return `${directory}/${deps.timestampText()}.mp4`
+}
+
+/** Whether a file name is one that `temporaryVideoPath` gives. */
+export function isTemporaryVideoName(name: string): boolean {
+  return /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?Z\.mp4$/.test(name)
+}
 
 export interface CleanTemporaryFilesDeps {
   readonly temporaryDirectory: () => Promise<string>
@@ -11,7 +32,7 @@ export interface CleanTemporaryFilesDeps {
 }
 
 // Only what cleaning needs, so that calling it at start pulls in little.
-const realDeps: CleanTemporaryFilesDeps = {
+const cleaningDeps: CleanTemporaryFilesDeps = {
   temporaryDirectory: () => paths.temporaryDirectory(),
   temporaryFiles,
   logger: appLogger,
@@ -21,7 +42,7 @@ const realDeps: CleanTemporaryFilesDeps = {
  * Deletes temporary videos left from an earlier run (an app stopped before it deleted them).
  * Call once at start, before any page can start a video download; never rejects.
  */
-export async function cleanTemporaryFiles(deps: CleanTemporaryFilesDeps = realDeps): Promise<void> {
+export async function cleanTemporaryFiles(deps: CleanTemporaryFilesDeps = cleaningDeps): Promise<void> {
   try {
     const directory = (await deps.temporaryDirectory()).replace(/\/+$/, '')
     const names = (await deps.temporaryFiles.list(directory)).filter(isTemporaryVideoName)

@@ -2,14 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AnnouncementResponse, UpdateResponse } from '../net/records'
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
 import { DecodingError } from '../net/DecodingError'
-import { checkAnnouncement } from './checkAnnouncement'
-import { checkUpdate } from './checkUpdate'
-import { closeAllDialogs, dialogClosed, dialogOpened, topDialog, type OpenDialog } from './closeAllDialogs'
-import { forcedBackPriority, guardBackWhileForced } from './guardBackWhileForced'
-import { announcementDialogModel, noticeGrey, noticeRed, updateDialogModel, type NoticeActionsDeps } from './noticeDialogModel'
-import type { ShowNoticeDeps } from './noticeDialogDeps'
-import { showAnnouncementDialog } from './showAnnouncementDialog'
-import { showUpdateDialog } from './showUpdateDialog'
+import {
+  announcementDialogModel,
+  checkAnnouncement,
+  checkUpdate,
+  noticeGrey,
+  noticeRed,
+  showAnnouncementDialog,
+  showUpdateDialog,
+  updateDialogModel,
+  type NoticeActionsDeps,
+  type ShowNoticeDeps,
+} from './notices'
+import { closeAllDialogs, dialogClosed, dialogOpened, forcedBackPriority, guardBackWhileForced, topDialog, type OpenDialog } from './openDialogs'
 
 const logger = () => ({ debug: vi.fn(), info: vi.fn(), error: vi.fn() })
 
