@@ -54,60 +54,53 @@ function logRequestFailure<T>(check: NoticeCheck<T>, error: RequestError): void 
   check.logger.error(`${check.name}: ${typeof msg === 'string' ? msg : error.message}`)
 }
 
-export interface CheckUpdateDeps {
-  configClient(): { updateConfig(tag: string): Promise<UpdateResponse> } | undefined
+/** What both notice checks share: the version tag they ask with and where they log. */
+interface NoticeCheckDeps {
   versionTag(): Promise<string>
-  showUpdateDialog(envelope: UpdateResponse): void
   readonly logger: AppLogger
 }
 
-const updateCheckDeps: CheckUpdateDeps = {
+export interface CheckUpdateDeps extends NoticeCheckDeps {
+  configClient(): { updateConfig(tag: string): Promise<UpdateResponse> } | undefined
+  showUpdateDialog(envelope: UpdateResponse): void
+}
+
+export interface CheckAnnouncementDeps extends NoticeCheckDeps {
+  configClient(): { popUpConfig(tag: string): Promise<AnnouncementResponse> } | undefined
+  showAnnouncementDialog(envelope: AnnouncementResponse): void
+}
+
+const runningApp = {
   configClient: () => registry.find(ConfigService).configClient,
   versionTag,
-  showUpdateDialog: (envelope) => showUpdateDialog(envelope),
   logger: appLogger,
+}
+
+/** A check through the config client `client()`, when there is one, with the request `ask`. */
+function configNoticeCheck<C, T>(
+  name: string,
+  client: () => C | undefined,
+  ask: (client: C, tag: string) => Promise<ResponseEnvelope<T>>,
+  show: (envelope: ResponseEnvelope<T>) => void,
+  deps: NoticeCheckDeps,
+): Promise<void> {
+  const request = () => {
+    const found = client()
+    return found === undefined ? undefined : (tag: string) => ask(found, tag)
+  }
+  return checkNotice({ name, request, versionTag: deps.versionTag, show, logger: deps.logger })
 }
 
 /** Shows the update notice for this version when the config service has one. */
-export function checkUpdate(deps: CheckUpdateDeps = updateCheckDeps): Promise<void> {
-  return checkNotice({
-    name: 'checkUpdate',
-    request: () => {
-      const client = deps.configClient()
-      return client && ((tag) => client.updateConfig(tag))
-    },
-    versionTag: deps.versionTag,
-    show: deps.showUpdateDialog,
-    logger: deps.logger,
-  })
-}
-
-export interface CheckAnnouncementDeps {
-  configClient(): { popUpConfig(tag: string): Promise<AnnouncementResponse> } | undefined
-  versionTag(): Promise<string>
-  showAnnouncementDialog(envelope: AnnouncementResponse): void
-  readonly logger: AppLogger
-}
-
-const announcementCheckDeps: CheckAnnouncementDeps = {
-  configClient: () => registry.find(ConfigService).configClient,
-  versionTag,
-  showAnnouncementDialog: (envelope) => showAnnouncementDialog(envelope),
-  logger: appLogger,
+export function checkUpdate(deps: CheckUpdateDeps = { ...runningApp, showUpdateDialog: (envelope) => showUpdateDialog(envelope) }): Promise<void> {
+  return configNoticeCheck('checkUpdate', () => deps.configClient(), (client, tag) => client.updateConfig(tag), deps.showUpdateDialog, deps)
 }
 
 /** Shows the popup announcement for this version when the config service has one. */
-export function checkAnnouncement(deps: CheckAnnouncementDeps = announcementCheckDeps): Promise<void> {
-  return checkNotice({
-    name: 'checkAnnouncement',
-    request: () => {
-      const client = deps.configClient()
-      return client && ((tag) => client.popUpConfig(tag))
-    },
-    versionTag: deps.versionTag,
-    show: deps.showAnnouncementDialog,
-    logger: deps.logger,
-  })
+export function checkAnnouncement(
+  deps: CheckAnnouncementDeps = { ...runningApp, showAnnouncementDialog: (envelope) => showAnnouncementDialog(envelope) },
+): Promise<void> {
+  return configNoticeCheck('checkAnnouncement', () => deps.configClient(), (client, tag) => client.popUpConfig(tag), deps.showAnnouncementDialog, deps)
 }
 
 /** One button of a notice dialog. */
