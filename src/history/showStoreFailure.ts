@@ -25,7 +25,7 @@ export function showStoreFailure(host: HTMLElement, error: unknown): void {
   Object.assign(title.style, { margin: '0', fontSize: '18px', fontWeight: '700' })
   const detail = document.createElement('p')
   // Text only: the message may come from anywhere below us.
-  detail.textContent = describeError(error)
+  detail.textContent = describeError(error, 1)
   Object.assign(detail.style, { margin: '0', fontSize: '14px', color: 'var(--vt-on-surface-variant)', overflowWrap: 'anywhere' })
   page.append(title, detail)
   host.replaceChildren(page)

@@ -312,6 +312,7 @@ describe('parseLink', () => {
     { case: 'no connection', link: 'l', failure: new NoResponseError('connection refused'), errorToast: '请求错误' },
     { case: 'a token that cannot be signed', link: 'l', signing: signingFailure, errorToast: signingFailure.message, logged: true, sent: false },
     { case: 'a malformed answer', link: 'l', failure: new Error('ParseResult: expected a JSON object'), errorToast: 'ParseResult: expected a JSON object', logged: true },
+    { case: 'an unreadable answer with its cause', link: 'l', failure: new Error('the answer is not valid JSON', { cause: new SyntaxError('Unexpected token <') }), errorToast: 'the answer is not valid JSON', logged: true },
     { case: 'a failing history write', link: 'l', history: historyFailure, successToast: '解析成功', errorToast: historyFailure.message, logged: true },
   ])('$case', async (row) => {
     const overrides: Partial<HomeControllerDeps> = {}

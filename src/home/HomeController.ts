@@ -177,7 +177,7 @@ export class HomeController implements Lifecycle {
       this.deps.toasts().showErrorToast(serviceMessage(error) ?? texts.home.requestFailed)
       return
     }
-    this.deps.toasts().showErrorToast(describeError(error))
+    this.deps.toasts().showErrorToast(describeError(error, 1))
     this.deps.logger.error(`解析出错: ${describeError(error)}`)
   }
 

@@ -13,4 +13,9 @@ describe('describeError', () => {
   ])('describes %s', (_case, error, expected) => {
     expect(describeError(error)).toBe(expected)
   })
+
+  it('gives the failure\'s own message alone at one level', () => {
+    expect(describeError(new Error('not valid JSON', { cause: new SyntaxError('Unexpected token') }), 1)).toBe('not valid JSON')
+    expect(describeError('denied', 1)).toBe('denied')
+  })
 })

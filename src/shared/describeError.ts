@@ -1,12 +1,12 @@
 /**
- * A failure's own message followed by those of its causes, outermost first ("a <- b"); anything
- * thrown that is no Error gives its text form. Log entries, and the toasts that show a failure's
- * description, take it from here.
+ * A failure's own message followed by those of its causes, outermost first ("a <- b"), `levels`
+ * deep at most; anything thrown that is no Error gives its text form. Log entries take the chain;
+ * a toast that shows a failure's description takes its own message alone (`levels` 1).
  */
-export function describeError(error: unknown): string {
+export function describeError(error: unknown, levels = 5): string {
   const parts: string[] = []
   let current: unknown = error
-  for (let depth = 0; current !== undefined && depth < 5; depth++) {
+  for (let depth = 0; current !== undefined && depth < levels; depth++) {
     parts.push(current instanceof Error ? current.message : String(current))
     current = current instanceof Error ? current.cause : undefined
   }
