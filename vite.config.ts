@@ -32,6 +32,14 @@ export default defineConfig(() => {
     build: {
       target: 'es2022',
       rollupOptions: {
+        // One rule for Ionic components, set by the bundle budget. @ionic/vue is a single module, so
+        // whatever is imported from it, from any page, lands in the first script (measured: the lazy
+        // pages' select, list, spinner, modal and popover taken from it add 52 KB gzip there). So a
+        // component comes from @ionic/vue only when the first pages draw it anyway or it is Vue's
+        // own (IonPage, IonRouterOutlet, IonBackButton); every other is taken from its element
+        // module in @ionic/core/components, through src/shared/webComponent.ts in templates or as
+        // the element itself for overlays built in code. Those modules are declared free of side
+        // effects so that only the elements someone defines are kept.
         treeshake: {
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
         },

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { zh } from '../src/shared/texts/zh'
 import { configData, envelope, overrideConfigAnswer, parseMessages, shareTexts, demo } from './support/stack'
 
 const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
@@ -184,20 +185,12 @@ test('the link field grows to five lines at most; tapping the notice puts the ke
   await expect(field).not.toBeFocused()
 })
 
-test('the notice box holds the fixed text, line by line', async ({ page }) => {
+test('the notice box keeps the catalogue notice line by line, inside the screen width', async ({ page }) => {
   await openHome(page)
   const notice = home(page).locator('.notice')
-  const text = await notice.innerText()
-  expect(text.split('\n')).toEqual([
-    '注意事项：',
-    '1. 本软件仅供学习交流使用，严禁用于商业用途。',
-    '2. 请遵守当地法律法规，不要传播违法、暴力、色情等违法视频。',
-    '3. 请勿使用本软件解析侵权视频，一切解析行为由用户自行承担责任。',
-    '4. 本软件不对用户解析的视频内容负责，如有侵权请联系视频平台。',
-    '',
-    '支持平台：',
-    '抖音、快手、微视、小红书、火山、今日头条、哔哩哔哩、X、YouTube、皮皮虾、Facebook、微博、Twitter、Instagram、TikTok、西瓜视频、秒拍......',
-  ])
+  expect((await notice.innerText()).split('\n')).toEqual(zh.home.noticeLines)
+  const { scrollWidth, clientWidth } = await notice.evaluate((element) => ({ scrollWidth: element.scrollWidth, clientWidth: element.clientWidth }))
+  expect(scrollWidth).toBeLessThanOrEqual(clientWidth)
 })
 
 test('the history button opens the history page', async ({ page }) => {

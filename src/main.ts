@@ -6,9 +6,9 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './app/theme.css'
 import AppRoot from './app/AppRoot.vue'
-import { AppService } from './app/AppService'
+import { AppService } from './shared/AppService'
 import { createAppRouter } from './app/router'
-import { pickLocale } from './app/locale'
+import { pickLocale, useLocale } from './shared/texts'
 import { initialRoute } from './app/routeTable'
 import { registry } from './platform/registry'
 import { openHistoryStore } from './history/historyStore'
@@ -21,10 +21,13 @@ async function main(): Promise<void> {
   void import('@fontsource/noto-sans-sc/400.css')
   // Read a shared text from the launch address before the router rewrites it.
   shareService.captureLaunchShare()
-  document.documentElement.lang = pickLocale(navigator.languages ?? [navigator.language])
+  const locale = pickLocale(navigator.languages ?? [navigator.language])
+  document.documentElement.lang = locale
+  // Every text, the toolkit's included, is read from the chosen catalogue from here on.
+  await useLocale(locale)
   registry.lazyPut(AppService, () => new AppService())
   // Temporary videos left by an earlier run; loaded apart so the first page does not wait for it.
-  void import('./preview/cleanTemporaryFiles').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
+  void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
   // The UI starts only once the history database has opened; the store itself is not used again.
   try {
     await openHistoryStore()

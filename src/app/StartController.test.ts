@@ -1,17 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '../platform/registry'
-import { appLogger } from './appLogger'
+import { appLogger } from '../shared/appLogger'
 import { ConfigClient } from '../net/ConfigClient'
 import { ConfigService } from '../net/ConfigService'
-import { connectConfigService } from '../net/connectConfigService'
-import { connectParseService } from '../net/connectParseService'
+import { connectConfigService, connectParseService } from '../net/connectServices'
 import { HttpClient } from '../net/HttpClient'
-import { networkFailureNotice } from '../net/networkFailureNotice'
 import { ParseClient } from '../net/ParseClient'
 import { ParseService } from '../net/ParseService'
 import { answer, refusedOrigin, startTestServer, type TestServer } from '../net/testing/testServer'
 import { StartController, type StartControllerDeps } from './StartController'
+import { texts } from '../shared/texts'
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void
@@ -52,6 +51,8 @@ function controllerWith(deps: Partial<StartControllerDeps>) {
 beforeEach(() => {
   registry.reset()
 })
+
+const networkFailureNotice = texts.start.networkFailure
 
 describe('StartController', () => {
   it('replaces the start page with the home page when both races are won', async () => {

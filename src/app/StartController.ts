@@ -2,11 +2,9 @@ import { ref, type Ref } from 'vue'
 import { registry, type Lifecycle } from '../platform/registry'
 import { ConfigService } from '../net/ConfigService'
 import { ParseService } from '../net/ParseService'
-import { connectConfigService } from '../net/connectConfigService'
-import { connectParseService } from '../net/connectParseService'
-import { networkFailureNotice } from '../net/networkFailureNotice'
-import type { AppNavigator } from './navigator'
-import { navigator } from './router'
+import { connectConfigService, connectParseService } from '../net/connectServices'
+import { navigator, type AppNavigator } from '../shared/navigator'
+import { texts } from '../shared/texts'
 
 export interface StartControllerDeps {
   configService: ConfigService
@@ -44,7 +42,7 @@ export class StartController implements Lifecycle {
     await this.deps.connectConfigService(configService)
     await this.deps.connectParseService(parseService)
     if (configService.configClient === undefined || parseService.parseClient === undefined) {
-      this.startStatus.value = networkFailureNotice
+      this.startStatus.value = texts.start.networkFailure
       return
     }
     this.deps.navigator.replace('/home')

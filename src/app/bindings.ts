@@ -16,26 +16,16 @@ export const StartBinding: Binding = async () => {
   return [StartController]
 }
 
-export const HomeBinding: Binding = async () => {
-  const { HomeController } = await import('../home/HomeController')
-  registry.lazyPut(HomeController, () => new HomeController())
-  return [HomeController]
+/** A route whose only registration is its controller, loaded with the route's code. */
+function controllerBinding<T extends object>(load: () => Promise<new () => T>): Binding {
+  return async () => {
+    const type = await load()
+    registry.lazyPut(type, () => new type())
+    return [type]
+  }
 }
 
-export const ParseHistoryBinding: Binding = async () => {
-  const { ParseHistoryController } = await import('../history/ParseHistoryController')
-  registry.lazyPut(ParseHistoryController, () => new ParseHistoryController())
-  return [ParseHistoryController]
-}
-
-export const VideoPreviewBinding: Binding = async () => {
-  const { VideoPreviewController } = await import('../preview/VideoPreviewController')
-  registry.lazyPut(VideoPreviewController, () => new VideoPreviewController())
-  return [VideoPreviewController]
-}
-
-export const PicturePreviewBinding: Binding = async () => {
-  const { PicturePreviewController } = await import('../preview/PicturePreviewController')
-  registry.lazyPut(PicturePreviewController, () => new PicturePreviewController())
-  return [PicturePreviewController]
-}
+export const HomeBinding = controllerBinding(async () => (await import('../home/HomeController')).HomeController)
+export const ParseHistoryBinding = controllerBinding(async () => (await import('../history/ParseHistoryController')).ParseHistoryController)
+export const VideoPreviewBinding = controllerBinding(async () => (await import('../preview/VideoPreviewController')).VideoPreviewController)
+export const PicturePreviewBinding = controllerBinding(async () => (await import('../preview/PicturePreviewController')).PicturePreviewController)

@@ -3,10 +3,12 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { registry } from '../platform/registry'
-import { routeTable } from './routeTable'
+import { createAppRouter, routeAnimation } from './router'
+import { fadeAnimation } from './fadeAnimation'
+import { initialRoute } from './routeTable'
 import { StartBinding, ParseHistoryBinding } from './bindings'
-import { routeOpened } from './routeLifetime'
-import { usePageController } from './usePageController'
+import { routeOpened } from '../shared/routeLifetime'
+import { usePageController } from '../shared/usePageController'
 import { StartController } from './StartController'
 import { ParseHistoryService } from '../history/ParseHistoryService'
 import { ConfigService } from '../net/ConfigService'
@@ -16,14 +18,18 @@ import { ParseHistoryController } from '../history/ParseHistoryController'
 describe('route table', () => {
   beforeEach(() => registry.reset())
 
-  it('lists the five routes in order, fading in only the home page', () => {
-    expect(routeTable.map((entry) => [entry.name, entry.transition])).toEqual([
-      ['/home', 'fade'],
-      ['/start', 'default'],
-      ['/parseHistory', 'default'],
-      ['/videoPreview', 'default'],
-      ['/picturePreview', 'default'],
-    ])
+  it('sends an empty or unknown address to the start page', () => {
+    const router = createAppRouter()
+    for (const address of ['/', '/nowhere/at/all']) expect(router.resolve(address).matched.map((record) => record.redirect)).toEqual([initialRoute])
+    expect(initialRoute).toBe('/start')
+  })
+
+  it('fades the home page in and opens every other route with the default transition', () => {
+    const router = createAppRouter()
+    const routes = ['/start', '/home', '/parseHistory', '/videoPreview', '/picturePreview'] as const
+    for (const route of routes) expect(router.resolve(route).matched.map((record) => record.path)).toEqual([route])
+    expect(routes.filter((route) => routeAnimation(route) !== undefined)).toEqual(['/home'])
+    expect(routeAnimation('/home')).toBe(fadeAnimation)
   })
 
   it('start binding registers the start controller lazily and the three services for good', async () => {

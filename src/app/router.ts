@@ -1,8 +1,9 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
+import type { AnimationBuilder } from '@ionic/vue'
 import type { RouteRecordRaw, Router } from 'vue-router'
+import type { RouteName } from '../shared/navigator'
+import { routeOpened } from '../shared/routeLifetime'
 import { fadeAnimation } from './fadeAnimation'
-import { Navigator } from './navigator'
-import { routeOpened } from './routeLifetime'
 import { initialRoute, routeTable, type RouteEntry } from './routeTable'
 
 function record(entry: RouteEntry): RouteRecordRaw {
@@ -24,6 +25,7 @@ export function createAppRouter(): Router {
   })
 }
 
-export const navigator = new Navigator((route) =>
-  routeTable.find((entry) => entry.name === route)?.transition === 'fade' ? fadeAnimation : undefined,
-)
+/** The transition a route opens with when it has its own; Ionic's default otherwise. */
+export function routeAnimation(route: RouteName): AnimationBuilder | undefined {
+  return routeTable.find((entry) => entry.name === route)?.transition === 'fade' ? fadeAnimation : undefined
+}

@@ -1,9 +1,10 @@
 import type { ShallowRef } from 'vue'
-import { AppService } from '../app/AppService'
-import { copyText } from '../home/copyText'
+import { AppService } from '../shared/AppService'
+import { copyText } from '../shared/copyText'
 import { registry, type Lifecycle } from '../platform/registry'
 import type { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { ParseHistoryService } from './ParseHistoryService'
+import { texts } from '../shared/texts'
 
 export interface ParseHistoryControllerDeps {
   readonly service: Pick<ParseHistoryService, 'historyList' | 'loadHistory' | 'deleteHistory' | 'deleteAllHistory'>
@@ -33,7 +34,7 @@ export class ParseHistoryController implements Lifecycle {
   }
 
   load(): Promise<void> {
-    return this.guard(() => this.deps.service.loadHistory(), '读取解析记录失败')
+    return this.guard(() => this.deps.service.loadHistory(), texts.history.loadFailed)
   }
 
   copy(record: ParseHistoryDataModel): Promise<void> {
@@ -41,11 +42,11 @@ export class ParseHistoryController implements Lifecycle {
   }
 
   remove(record: ParseHistoryDataModel): Promise<void> {
-    return this.guard(() => this.deps.service.deleteHistory(record.id), '删除失败')
+    return this.guard(() => this.deps.service.deleteHistory(record.id), texts.history.deleteFailed)
   }
 
   removeAll(): Promise<void> {
-    return this.guard(() => this.deps.service.deleteAllHistory(), '删除失败')
+    return this.guard(() => this.deps.service.deleteAllHistory(), texts.history.deleteFailed)
   }
 
   private async guard(work: () => Promise<void>, failure: string): Promise<void> {

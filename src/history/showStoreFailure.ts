@@ -1,3 +1,6 @@
+import { describeError } from '../shared/describeError'
+import { texts } from '../shared/texts'
+
 /** Fills the page with a plain message when the history database cannot be opened at start. */
 export function showStoreFailure(host: HTMLElement, error: unknown): void {
   const page = document.createElement('div')
@@ -18,11 +21,11 @@ export function showStoreFailure(host: HTMLElement, error: unknown): void {
     textAlign: 'center',
   })
   const title = document.createElement('p')
-  title.textContent = '无法打开解析记录数据库'
+  title.textContent = texts.storeFailure
   Object.assign(title.style, { margin: '0', fontSize: '18px', fontWeight: '700' })
   const detail = document.createElement('p')
   // Text only: the message may come from anywhere below us.
-  detail.textContent = error instanceof Error ? error.message : String(error)
+  detail.textContent = describeError(error, 1)
   Object.assign(detail.style, { margin: '0', fontSize: '14px', color: 'var(--vt-on-surface-variant)', overflowWrap: 'anywhere' })
   page.append(title, detail)
   host.replaceChildren(page)

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CarouselResponse, InterfaceListResponse, ParseResult } from '../net/records'
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
-import { UnsetFieldError, defineRequired } from '../net/UnsetFieldError'
 import { HomeController, type HomeControllerDeps } from './HomeController'
 
 // Every test hands the controller its own fakes; the app's wiring stays out of these tests.
@@ -11,15 +10,11 @@ vi.mock('./defaultHomeControllerDeps', () => ({
   },
 }))
 
-const twoInterfaces: InterfaceListResponse = {
-  code: 1,
-  msg: 'ok',
-  time: '',
-  data: [
-    { title: '接口一', tag: 'one' },
-    { title: '接口二', tag: 'two' },
-  ],
-}
+const interfaceEntries = [
+  { title: '接口一', tag: 'one' },
+  { title: '接口二', tag: 'two' },
+]
+const twoInterfaces: InterfaceListResponse = { code: 1, msg: 'ok', time: '', data: interfaceEntries }
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -151,12 +146,21 @@ describe('loadInterfaces', () => {
     expect(fakes.toasts.error).toEqual([])
   })
 
+  it.each([
+    ['code', { msg: '接口维护中', time: '', data: [] }],
+    ['data of a success', { code: 1, msg: 'ok', time: '' }],
+    ['msg of a refusal', { code: 0, time: '', data: [] }],
+  ])('ends the step without a word when the answer lacks its %s', async (_case, answer: InterfaceListResponse) => {
+    const fakes = fakeDeps({ configClient: () => ({ interfaceConfig: async () => answer, carouselConfig: async () => ({}) }) })
+    const controller = new HomeController(fakes.deps)
+    await expect(controller.loadInterfaces()).rejects.toThrow(/InterfaceListResponse\./)
+    expect(controller.interfaces.value).toBeUndefined()
+    expect(controller.interfaceStatus.value).toBe('')
+    expect(fakes.toasts.error).toEqual([])
+  })
+
   it('skips an entry whose title or tag the service left out', async () => {
-    const broken = {}
-    defineRequired(broken, 'ParseInterface', 'title', '坏的')
-    defineRequired(broken, 'ParseInterface', 'tag', undefined)
-    expect(() => (broken as { tag: string }).tag).toThrow(UnsetFieldError)
-    const list: InterfaceListResponse = { code: 1, msg: '', time: '', data: [broken as { title: string; tag: string }, { title: '好的', tag: 'ok' }] }
+    const list: InterfaceListResponse = { code: 1, msg: '', time: '', data: [{ title: '坏的' }, { tag: 'no-title' }, { title: '好的', tag: 'ok' }] }
     const { controller } = await loadedController({
       configClient: () => ({ interfaceConfig: async () => list, carouselConfig: async () => ({}) }),
     })
@@ -308,6 +312,7 @@ describe('parseLink', () => {
     { case: 'no connection', link: 'l', failure: new NoResponseError('connection refused'), errorToast: '请求错误' },
     { case: 'a token that cannot be signed', link: 'l', signing: signingFailure, errorToast: signingFailure.message, logged: true, sent: false },
     { case: 'a malformed answer', link: 'l', failure: new Error('ParseResult: expected a JSON object'), errorToast: 'ParseResult: expected a JSON object', logged: true },
+    { case: 'an unreadable answer with its cause', link: 'l', failure: new Error('the answer is not valid JSON', { cause: new SyntaxError('Unexpected token <') }), errorToast: 'the answer is not valid JSON', logged: true },
     { case: 'a failing history write', link: 'l', history: historyFailure, successToast: '解析成功', errorToast: historyFailure.message, logged: true },
   ])('$case', async (row) => {
     const overrides: Partial<HomeControllerDeps> = {}
@@ -360,7 +365,7 @@ describe('parseLink', () => {
   it('marks itself parsing before its first wait', () => {
     const fakes = fakeDeps({ buildAuthorization: () => new Promise<string>(() => {}) })
     const controller = new HomeController(fakes.deps)
-    controller.interfaces.value = twoInterfaces.data
+    controller.interfaces.value = interfaceEntries
     controller.linkInput.value = 'l'
     void controller.parseLink()
     expect(controller.isParsing.value).toBe(true)

@@ -1,11 +1,13 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { AppLogger } from '../app/appLogger'
-import type { AppNavigator } from '../app/navigator'
+import type { AppLogger } from '../shared/appLogger'
+import type { AppNavigator } from '../shared/navigator'
 import type { CarouselItem, CarouselResponse, InterfaceListResponse, ParseInterface, ParseResult } from '../net/records'
 import { RequestError } from '../net/RequestError'
+import { describeError } from '../shared/describeError'
 import type { Lifecycle } from '../platform/registry'
 import { defaultHomeControllerDeps } from './defaultHomeControllerDeps'
 import { previewTarget } from './previewArguments'
+import { texts } from '../shared/texts'
 
 /** What the controller asks of the config client. */
 export interface HomeConfigClient {
@@ -42,14 +44,15 @@ export interface HomeControllerDeps {
   checkUpdate(): Promise<void>
 }
 
-export const noInterfaceText = '暂无可用接口'
+/** An interface entry that has both its fields. */
+export type ChoosableInterface = Required<ParseInterface>
 
 /** The home page's state and the parse flow. */
 export class HomeController implements Lifecycle {
   /** The link field's text: a link or a whole share text, exactly as typed or pasted. */
   readonly linkInput: Ref<string> = ref('')
   /** Absent until the config service lists them; never reloaded. */
-  readonly interfaces: ShallowRef<readonly ParseInterface[] | undefined> = shallowRef(undefined)
+  readonly interfaces: ShallowRef<readonly ChoosableInterface[] | undefined> = shallowRef(undefined)
   /** The chosen interface's tag; "" stands for the first one. */
   readonly selectedTag: Ref<string> = ref('')
   /** Shown in place of the chooser while there is no list; "" means still loading. */
@@ -84,11 +87,12 @@ export class HomeController implements Lifecycle {
     const client = this.deps.configClient()
     if (!client) return
     const response = await client.interfaceConfig()
-    if (response.code === 1) {
-      this.interfaces.value = usableInterfaces(response.data)
+    // Every field of this answer is required: one that the step needs and lacks ends the step.
+    if (supplied(response.code, 'code') === 1) {
+      this.interfaces.value = usableInterfaces(supplied(response.data, 'data'))
       return
     }
-    const message = response.msg
+    const message = supplied(response.msg, 'msg')
     this.deps.toasts().showErrorToast(message)
     this.interfaceStatus.value = message
   }
@@ -111,7 +115,7 @@ export class HomeController implements Lifecycle {
       text = await this.deps.readClipboard()
     } catch (error) {
       // A clipboard the platform will not read counts as an empty one.
-      this.deps.logger.debug(`剪贴板无法读取: ${describe(error)}`)
+      this.deps.logger.debug(`剪贴板无法读取: ${describeError(error)}`)
       return
     }
     this.receiveSharedText(text)
@@ -142,12 +146,12 @@ export class HomeController implements Lifecycle {
     const { deps } = this
     const link = this.linkInput.value
     if (link.length === 0) {
-      deps.toasts().showErrorToast('请输入视频链接')
+      deps.toasts().showErrorToast(texts.home.emptyLink)
       return
     }
     const interfaces = this.interfaces.value
     if (!interfaces || interfaces.length === 0) {
-      deps.toasts().showErrorToast(noInterfaceText)
+      deps.toasts().showErrorToast(texts.home.noInterface)
       return
     }
     // The token carries the tag as chosen ("" when none was), not the effective one.
@@ -157,11 +161,11 @@ export class HomeController implements Lifecycle {
     const tag = this.selectedTag.value !== '' ? this.selectedTag.value : interfaces[0].tag
     const result: ParseResult | undefined = await client.parse(authorization, link, tag)
     if (result?.code !== 200) {
-      deps.toasts().showErrorToast(result?.msg ?? '解析失败')
+      deps.toasts().showErrorToast(result?.msg ?? texts.home.parseFailed)
       return
     }
     this.isParsing.value = false
-    deps.toasts().showSuccessToast('解析成功')
+    deps.toasts().showSuccessToast(texts.home.parseSucceeded)
     // The field as it is now: the user may have edited it while the request ran.
     await deps.addHistory(this.linkInput.value)
     const target = previewTarget(result)
@@ -170,16 +174,16 @@ export class HomeController implements Lifecycle {
 
   private failParse(error: unknown): void {
     if (error instanceof RequestError) {
-      this.deps.toasts().showErrorToast(serviceMessage(error) ?? '请求错误')
+      this.deps.toasts().showErrorToast(serviceMessage(error) ?? texts.home.requestFailed)
       return
     }
-    this.deps.toasts().showErrorToast(describe(error))
-    this.deps.logger.error(`解析出错: ${describe(error)}`)
+    this.deps.toasts().showErrorToast(describeError(error, 1))
+    this.deps.logger.error(`解析出错: ${describeError(error)}`)
   }
 
   // One failing step must never hold up or stop the others.
   private startStep(name: string, step: () => Promise<void>): void {
-    const contained = (error: unknown) => this.deps.logger.debug(`${name} 失败: ${describe(error)}`)
+    const contained = (error: unknown) => this.deps.logger.debug(`${name} 失败: ${describeError(error)}`)
     try {
       step().catch(contained)
     } catch (error) {
@@ -189,14 +193,14 @@ export class HomeController implements Lifecycle {
 }
 
 /** The entries the chooser can show: one whose title or tag the service left out is skipped. */
-function usableInterfaces(list: readonly ParseInterface[]): readonly ParseInterface[] {
-  return list.filter((entry) => {
-    try {
-      return typeof entry.title === 'string' && typeof entry.tag === 'string'
-    } catch {
-      return false
-    }
-  })
+function usableInterfaces(list: readonly ParseInterface[]): readonly ChoosableInterface[] {
+  return list.filter((entry): entry is ChoosableInterface => entry.title !== undefined && entry.tag !== undefined)
+}
+
+/** A required field of the interface list answer; a missing one fails the reading step. */
+function supplied<T>(value: T | undefined, field: string): T {
+  if (value === undefined) throw new Error(`InterfaceListResponse.${field} was not supplied by the service`)
+  return value
 }
 
 /** The text "msg" of the JSON object that a failing service sent back, if it sent one. */
@@ -204,8 +208,4 @@ function serviceMessage(error: RequestError): string | undefined {
   const body = error.response?.body
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
   return 'msg' in body && typeof body.msg === 'string' ? body.msg : undefined
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

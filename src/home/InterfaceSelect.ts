@@ -2,7 +2,8 @@ import { defineComponent, h, type PropType } from 'vue'
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js'
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js'
 import type { SelectChangeEventDetail } from '@ionic/vue'
-import type { ParseInterface } from '../net/records'
+import type { ChoosableInterface } from './HomeController'
+import { texts } from '../shared/texts'
 
 // The select brings its popover, alert and action sheet along; drawn from the web components
 // directly, it loads with the interface list instead of with the app's first script.
@@ -13,7 +14,7 @@ defineSelectOption()
 export default defineComponent({
   name: 'InterfaceSelect',
   props: {
-    interfaces: { type: Array as PropType<readonly ParseInterface[]>, required: true },
+    interfaces: { type: Array as PropType<readonly ChoosableInterface[]>, required: true },
     value: { type: String, default: undefined },
   },
   emits: { select: (tag: string) => typeof tag === 'string' },
@@ -30,7 +31,9 @@ export default defineComponent({
           interface: 'popover',
           interfaceOptions: { size: 'cover', cssClass: 'vt-interface-popover' },
           justify: 'space-between',
-          'aria-label': '接口选择',
+          'aria-label': texts.home.interfaceChooser,
+          cancelText: texts.toolkit.cancel,
+          okText: texts.toolkit.ok,
           'on:ionChange': onChange,
         },
         props.interfaces.map((entry) => h('ion-select-option', { key: entry.tag, value: entry.tag }, entry.title)),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openLink, type OpenLinkDeps } from './openLink'
-import { launchExternal } from './launchExternal'
-import type { AppLogger } from '../app/appLogger'
+import { launchExternal } from '../shared/launchExternal'
+import type { AppLogger } from '../shared/appLogger'
 
 function fakeLogger() {
   return { debug: vi.fn(), info: vi.fn(), error: vi.fn() } satisfies AppLogger

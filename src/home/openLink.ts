@@ -1,6 +1,6 @@
-import { appLogger, type AppLogger } from '../app/appLogger'
+import { appLogger, type AppLogger } from '../shared/appLogger'
 import type { LaunchMode } from '../platform/urlLauncher'
-import { launchExternal } from './launchExternal'
+import { launchExternal } from '../shared/launchExternal'
 
 /** The control a link action came from; the type "no" closes it (a dialog, or a page). */
 export interface LinkContext {

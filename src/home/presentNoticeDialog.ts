@@ -1,9 +1,8 @@
 import { createApp } from 'vue'
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js'
-import { dialogClosed, dialogOpened, type OpenDialog } from './closeAllDialogs'
-import { guardBackWhileForced } from './guardBackWhileForced'
+import { dialogClosed, dialogOpened, guardBackWhileForced, type OpenDialog } from './openDialogs'
 import NoticeDialog from './NoticeDialog.vue'
-import type { NoticeDialogModel } from './noticeDialogModel'
+import type { NoticeDialogModel } from './notices'
 import type { LinkContext } from './openLink'
 
 // An inline modal of the web component, not @ionic/vue's modalController: the modal's code then

@@ -71,8 +71,7 @@ describe('ConfigClient requests', () => {
     expect(await client.updateConfig('v1')).toEqual({ code: 1, msg: 'ok', data: { title: '新版本', forceSwitch: false } })
     expect(await client.popUpConfig('v1')).toEqual({ code: 0, msg: '无公告' })
     expect(await client.carouselConfig('v1')).toEqual({ code: 1, data: [{ title: 'A', type: 'no' }] })
-    const interfaces = await client.interfaceConfig()
-    expect([interfaces.code, interfaces.data[0].title, interfaces.data[0].tag]).toEqual([1, '接口', 'dy'])
+    expect(await client.interfaceConfig()).toEqual({ code: 1, msg: 'ok', time: 't', data: [{ title: '接口', tag: 'dy' }] })
   })
 })
 

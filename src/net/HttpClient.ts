@@ -1,3 +1,4 @@
+import { describeError } from '../shared/describeError'
 import { isJsonContentType } from './jsonContentType'
 import { NoResponseError, ResponseStatusError } from './RequestError'
 
@@ -53,7 +54,7 @@ export class HttpClient {
       response = await this.fetch(address, { method: request.method, headers: request.headers, body: request.body })
       text = await response.text()
     } catch (cause) {
-      throw new NoResponseError(`${what} got no answer: ${describe(cause)}`, { cause })
+      throw new NoResponseError(`${what} got no answer: ${describeError(cause)}`, { cause })
     }
     const contentType = response.headers.get('content-type')
     if (response.status < 200 || response.status > 299) {
@@ -70,12 +71,6 @@ export class HttpClient {
     for (const [key, value] of Object.entries(request.query ?? {})) url.searchParams.append(key, value)
     return url.href
   }
-}
-
-function describe(cause: unknown): string {
-  if (!(cause instanceof Error)) return String(cause)
-  const inner = cause.cause instanceof Error ? ` (${cause.cause.message})` : ''
-  return `${cause.message}${inner}`
 }
 
 // A failure's body is the decoded JSON when it is declared and readable as JSON, else the text.

@@ -1,8 +1,12 @@
-import type { RecordName, RecordTypes } from './records'
-import { recordDecoders } from './decoders'
-
 export type ScalarTarget = 'text' | 'integer' | 'flag'
-export type ConversionTarget = ScalarTarget | RecordName
+
+/** A record's decoder, named after the record; it takes anything and fails only with a DecodingError. */
+export interface RecordDecoder<T> {
+  (json: unknown): T
+  readonly recordName: string
+}
+
+export type ConversionTarget = ScalarTarget | RecordDecoder<unknown>
 
 export type JsonObject = { readonly [key: string]: unknown }
 
@@ -41,7 +45,7 @@ function toFlag(text: string): boolean {
 export function convertJsonValue(value: unknown, target: 'text'): string | undefined
 export function convertJsonValue(value: unknown, target: 'integer'): number | undefined
 export function convertJsonValue(value: unknown, target: 'flag'): boolean | undefined
-export function convertJsonValue<K extends RecordName>(value: unknown, target: K): RecordTypes[K] | undefined
+export function convertJsonValue<T>(value: unknown, target: RecordDecoder<T>): T | undefined
 export function convertJsonValue(value: unknown, target: ConversionTarget): unknown
 export function convertJsonValue(value: unknown, target: ConversionTarget): unknown {
   if (value === undefined || value === null) return undefined
@@ -54,8 +58,8 @@ export function convertJsonValue(value: unknown, target: ConversionTarget): unkn
     case 'flag':
       return typeof value === 'boolean' ? value : toFlag(textForm(value))
     default:
-      if (isJsonObject(value)) return recordDecoders[target](value)
-      logConversionFailure(target, new TypeError(`expected a JSON object, got ${kindOf(value)}`))
+      if (isJsonObject(value)) return target(value)
+      logConversionFailure(target.recordName, new TypeError(`expected a JSON object, got ${kindOf(value)}`))
       return undefined
   }
 }

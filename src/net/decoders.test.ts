@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { convertJsonValue } from './convertJsonValue'
 import { DecodingError } from './DecodingError'
-import {
+import * as decoders from './decoders'
+
+const {
   decodeAnnouncementResponse,
+  decodeCarouselItem,
   decodeCarouselResponse,
   decodeInterfaceListResponse,
+  decodeParseInterface,
   decodeParseResult,
+  decodeUpdateInfo,
   decodeUpdateResponse,
-  recordDecoders,
-} from './decoders'
-import { UnsetFieldError } from './UnsetFieldError'
+} = decoders
 
 let consoleLines: MockInstance<typeof console.log>
 
@@ -57,10 +60,10 @@ describe('convertJsonValue', () => {
     expect(consoleLines).not.toHaveBeenCalled()
   })
 
-  it('decodes a nested record through recordDecoders and logs a non-object', () => {
-    expect(convertJsonValue({ title: 'T', tag: 'x' }, 'ParseInterface')).toMatchObject({ title: 'T', tag: 'x' })
-    expect(convertJsonValue([1], 'UpdateInfo')).toBeUndefined()
-    expect(convertJsonValue('text', 'CarouselItem')).toBeUndefined()
+  it('decodes a nested record through its decoder and logs a non-object under the record name', () => {
+    expect(convertJsonValue({ title: 'T', tag: 'x' }, decodeParseInterface)).toEqual({ title: 'T', tag: 'x' })
+    expect(convertJsonValue([1], decodeUpdateInfo)).toBeUndefined()
+    expect(convertJsonValue('text', decodeCarouselItem)).toBeUndefined()
     expect(consoleLines).toHaveBeenCalledTimes(2)
     const line = String(consoleLines.mock.calls[0][0])
     expect(line.startsWith('asT<UpdateInfo> ')).toBe(true)
@@ -69,21 +72,8 @@ describe('convertJsonValue', () => {
     expect(String(consoleLines.mock.calls[1][0]).startsWith('asT<CarouselItem> ')).toBe(true)
   })
 
-  it('has a decoder for every record', () => {
-    expect(Object.keys(recordDecoders).sort()).toEqual(
-      [
-        'Announcement',
-        'AnnouncementButton',
-        'AnnouncementResponse',
-        'CarouselItem',
-        'CarouselResponse',
-        'InterfaceListResponse',
-        'ParseInterface',
-        'ParseResult',
-        'UpdateInfo',
-        'UpdateResponse',
-      ].sort(),
-    )
+  it('names every decoder after its record', () => {
+    for (const [name, decode] of Object.entries(decoders)) expect(`decode${decode.recordName}`).toBe(name)
   })
 })
 
@@ -194,26 +184,23 @@ describe('carousel answers', () => {
 })
 
 describe('interface list answers', () => {
-  it('decodes without "time"; reading the unset time fails, the rest reads', () => {
+  it('decodes without "time", which stays absent', () => {
     const answer = decodeInterfaceListResponse({ code: 1, msg: 'ok', data: [{ title: '接口一', tag: 'a' }] })
-    expect(answer.code).toBe(1)
-    expect(answer.msg).toBe('ok')
-    expect(answer.data.map((entry) => [entry.title, entry.tag])).toEqual([['接口一', 'a']])
-    expect(() => answer.time).toThrow(UnsetFieldError)
+    expect(answer).toEqual({ code: 1, msg: 'ok', data: [{ title: '接口一', tag: 'a' }] })
+    expect('time' in answer).toBe(false)
   })
 
-  it('leaves every missing required field unset, each failing on read', () => {
-    const answer = decodeInterfaceListResponse({ data: [{ title: 'only title' }] })
-    expect(() => answer.code).toThrow(/InterfaceListResponse\.code/)
-    expect(() => answer.msg).toThrow(UnsetFieldError)
-    expect(answer.data[0].title).toBe('only title')
-    expect(() => answer.data[0].tag).toThrow(/ParseInterface\.tag/)
-    expect(() => decodeInterfaceListResponse({ code: 1 }).data).toThrow(UnsetFieldError)
+  it.each([
+    [{ data: [{ title: 'only title' }] }, { data: [{ title: 'only title' }] }],
+    [{ code: 1, data: null }, { code: 1 }],
+    [{ msg: null, data: [{ tag: 'only tag', title: null }] }, { data: [{ tag: 'only tag' }] }],
+  ])('leaves the required fields missing from %j absent: %j', (json, expected) => {
+    expect(decodeInterfaceListResponse(json)).toEqual(expected)
   })
 
   it('converts required scalars leniently', () => {
     const answer = decodeInterfaceListResponse({ code: '1', msg: 0, time: 1700000000, data: [{ title: 1, tag: true }] })
-    expect([answer.code, answer.msg, answer.time, answer.data[0].title, answer.data[0].tag]).toEqual([1, '0', '1700000000', '1', 'true'])
+    expect(answer).toEqual({ code: 1, msg: '0', time: '1700000000', data: [{ title: '1', tag: 'true' }] })
   })
 
   it.each([
@@ -242,7 +229,7 @@ describe('parse results', () => {
 })
 
 describe('every decoder', () => {
-  it.each(Object.entries(recordDecoders))('%s refuses a non-object with its own DecodingError', (_name, decode) => {
+  it.each(Object.entries(decoders))('%s refuses a non-object with its own DecodingError', (_name, decode) => {
     for (const value of [null, undefined, [], 'x', 1, true]) expect(() => decode(value)).toThrow(DecodingError)
   })
 

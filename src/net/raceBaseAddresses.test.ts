@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { appLogger } from '../app/appLogger'
+import { appLogger } from '../shared/appLogger'
 import { ConfigClient } from './ConfigClient'
 import { ConfigService } from './ConfigService'
-import { connectConfigService } from './connectConfigService'
-import { connectParseService } from './connectParseService'
+import { connectConfigService, connectParseService } from './connectServices'
 import { ParseClient } from './ParseClient'
 import { ParseService } from './ParseService'
 import { raceBaseAddresses } from './raceBaseAddresses'
@@ -141,7 +140,7 @@ describe('connecting the services', () => {
     await connectConfigService(holder, { candidates: [await refusedOrigin(), server.origin] })
     expect(holder.configClient).toBeInstanceOf(ConfigClient)
     expect(holder.configClient?.baseAddress).toBe(server.origin)
-    expect((await holder.configClient!.interfaceConfig()).data[0].tag).toBe('a')
+    expect((await holder.configClient!.interfaceConfig()).data?.[0].tag).toBe('a')
     expect(server.requests.map((request) => request.url)).toEqual(['/', '/api/qarvo/App/interfaceConfig'])
   })
 

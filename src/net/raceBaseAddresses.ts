@@ -1,4 +1,4 @@
-import { appLogger } from '../app/appLogger'
+import { appLogger } from '../shared/appLogger'
 import { HttpClient, type FetchLike } from './HttpClient'
 
 /** How long a probe may stay silent before its candidate counts as failed. */

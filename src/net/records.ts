@@ -1,6 +1,7 @@
 // The records of the config and parse services. Plain, read-only data made by the decoders in
-// decoders.ts. An optional field that the answer did not supply is simply missing; the required
-// fields of InterfaceListResponse and ParseInterface throw an UnsetFieldError when read instead.
+// decoders.ts: a field that the answer did not supply (or not in a usable form) is simply missing.
+// The service's contract requires every field of the interface list and its entries; whoever reads
+// them decides what a missing one means.
 
 /** Common shape of every config-service answer; "code" 1 means success. */
 export interface ResponseEnvelope<T> {
@@ -47,23 +48,17 @@ export interface CarouselItem {
   readonly cover?: string
 }
 
-/** An entry of the interface chooser. Both fields throw UnsetFieldError when read while unset. */
+/** An entry of the interface chooser; both fields are required by the service's contract. */
 export interface ParseInterface {
-  readonly title: string
-  readonly tag: string
+  readonly title?: string
+  readonly tag?: string
 }
 
 export type UpdateResponse = ResponseEnvelope<UpdateInfo>
 export type AnnouncementResponse = ResponseEnvelope<Announcement>
 export type CarouselResponse = ResponseEnvelope<readonly CarouselItem[]>
-
-/** The interface list answer. Every field throws UnsetFieldError when read while unset. */
-export interface InterfaceListResponse {
-  readonly code: number
-  readonly msg: string
-  readonly time: string
-  readonly data: readonly ParseInterface[]
-}
+/** The interface list answer; all four fields are required by the service's contract. */
+export type InterfaceListResponse = ResponseEnvelope<readonly ParseInterface[]>
 
 /** The parse service's answer (no envelope); "code" 200 means success. */
 export interface ParseResult {
@@ -78,22 +73,6 @@ export interface ParseResult {
   /** Picture addresses, kept exactly as the service sent the array's elements. */
   readonly images?: readonly unknown[]
 }
-
-/** Every record type by name; the names double as conversion targets of convertJsonValue. */
-export interface RecordTypes {
-  UpdateResponse: UpdateResponse
-  AnnouncementResponse: AnnouncementResponse
-  CarouselResponse: CarouselResponse
-  InterfaceListResponse: InterfaceListResponse
-  UpdateInfo: UpdateInfo
-  Announcement: Announcement
-  AnnouncementButton: AnnouncementButton
-  CarouselItem: CarouselItem
-  ParseInterface: ParseInterface
-  ParseResult: ParseResult
-}
-
-export type RecordName = keyof RecordTypes
 
 /** Any value that JSON can carry. */
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue }

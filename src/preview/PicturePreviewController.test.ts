@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import type { MediaHttpClient } from '../platform/download/definitions'
-import type { RouteArguments } from '../app/navigator'
+import type { RouteArguments } from '../shared/navigator'
 import { PicturePreviewController, type PicturePreviewDeps } from './PicturePreviewController'
 
 function controllerWith(args: RouteArguments | undefined, overrides: Partial<PicturePreviewDeps> = {}) {

@@ -1,13 +1,11 @@
-import { navigator } from '../app/router'
-import type { RouteArguments } from '../app/navigator'
-import { copyText } from '../home/copyText'
+import { navigator, textArgument, textListArgument, type RouteArguments } from '../shared/navigator'
+import { copyText } from '../shared/copyText'
 import { createMediaHttpClient } from '../platform/download'
 import type { MediaHttpClient } from '../platform/download/definitions'
 import type { Lifecycle } from '../platform/registry'
-import { textArgument, textListArgument } from './previewArguments'
-import type { MenuEntry } from '../app/menuEntry'
-import { savePicture } from './savePicture'
-import { startSave } from './startSave'
+import type { MenuEntry } from '../shared/presentPageMenu'
+import { savePicture, startSave } from './saveMedia'
+import { texts } from '../shared/texts'
 
 export interface PicturePreviewDeps {
   readonly routeArguments: () => RouteArguments | undefined
@@ -42,8 +40,8 @@ export class PicturePreviewController implements Lifecycle {
 
   menuEntries(): MenuEntry[] {
     const entries: MenuEntry[] = []
-    if (this.title !== '') entries.push({ label: '复制标题', run: () => void this.deps.copyText(this.title) })
-    if (this.music !== '') entries.push({ label: '背景音乐链接', run: () => void this.deps.copyText(this.music) })
+    if (this.title !== '') entries.push({ label: texts.preview.copyTitle, run: () => void this.deps.copyText(this.title) })
+    if (this.music !== '') entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
     return entries
   }
 

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { registry } from '../platform/registry'
 import { createCancelToken } from '../platform/download/cancelToken'
 import type { MediaHttpClient } from '../platform/download/definitions'
-import type { RouteArguments } from '../app/navigator'
+import type { RouteArguments } from '../shared/navigator'
 import { VideoPreviewController, type VideoPreviewDeps } from './VideoPreviewController'
 import { VideoPlayerController } from './VideoPlayerController'
 

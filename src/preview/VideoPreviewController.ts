@@ -1,19 +1,16 @@
-import { loadingOverlay } from '../app/loadingOverlay'
-import { navigator } from '../app/router'
-import type { RouteArguments } from '../app/navigator'
-import { copyText } from '../home/copyText'
-import { launchExternal } from '../home/launchExternal'
+import { loadingOverlay } from '../shared/loadingOverlay'
+import { navigator, textArgument, type RouteArguments } from '../shared/navigator'
+import { copyText } from '../shared/copyText'
+import { launchExternal } from '../shared/launchExternal'
 import type { LaunchMode } from '../platform/urlLauncher/definitions'
 import { createCancelToken, createMediaHttpClient } from '../platform/download'
 import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
 import type { Lifecycle } from '../platform/registry'
 import { playbackAddress } from './playbackAddress'
-import { textArgument } from './previewArguments'
-import type { MenuEntry } from '../app/menuEntry'
-import { savePicture } from './savePicture'
-import { saveVideo } from './saveVideo'
-import { startSave } from './startSave'
+import type { MenuEntry } from '../shared/presentPageMenu'
+import { savePicture, saveVideo, startSave } from './saveMedia'
 import { VideoPlayerController } from './VideoPlayerController'
+import { texts } from '../shared/texts'
 
 export interface VideoPreviewDeps {
   readonly routeArguments: () => RouteArguments | undefined
@@ -66,13 +63,13 @@ export class VideoPreviewController implements Lifecycle {
   /** The menu as it is when opened: only the entries whose value is there. */
   menuEntries(): MenuEntry[] {
     const entries: MenuEntry[] = []
-    if (this.title !== '') entries.push({ label: '复制标题', run: () => void this.deps.copyText(this.title) })
+    if (this.title !== '') entries.push({ label: texts.preview.copyTitle, run: () => void this.deps.copyText(this.title) })
     if (this.video !== '') {
-      entries.push({ label: '下载视频', run: () => this.downloadVideo() })
-      entries.push({ label: '浏览器播放', run: () => void this.deps.launchExternal(this.video, 'nonBrowser') })
+      entries.push({ label: texts.preview.downloadVideo, run: () => this.downloadVideo() })
+      entries.push({ label: texts.preview.playInBrowser, run: () => void this.deps.launchExternal(this.video, 'nonBrowser') })
     }
-    if (this.cover !== '') entries.push({ label: '下载封面', run: () => startSave(this.deps.savePicture(this.cover, this.mediaClient)) })
-    if (this.music !== '') entries.push({ label: '背景音乐链接', run: () => void this.deps.copyText(this.music) })
+    if (this.cover !== '') entries.push({ label: texts.preview.downloadCover, run: () => startSave(this.deps.savePicture(this.cover, this.mediaClient)) })
+    if (this.music !== '') entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
     return entries
   }
 

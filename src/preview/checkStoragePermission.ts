@@ -1,4 +1,6 @@
-import { describeError, grantStorageText, mediaSaveDeps, type MediaSaveDeps } from './mediaSaveDeps'
+import { describeError } from '../shared/describeError'
+import { texts } from '../shared/texts'
+import { mediaSaveDeps, type MediaSaveDeps } from './mediaSaveDeps'
 
 /** The last Android API level on which saving to shared storage needs the storage permission. */
 export const lastLevelNeedingStorage = 29
@@ -26,7 +28,7 @@ export async function checkStoragePermission(deps: MediaSaveDeps = mediaSaveDeps
       return
     }
     logger.info(`storage permission ${status}: opening the app's settings`)
-    deps.toasts().showErrorToast(grantStorageText)
+    deps.toasts().showErrorToast(texts.preview.grantStorage)
     deps.permissions.openAppSettings().catch((error: unknown) => {
       logger.error(`cannot open the app's settings: ${describeError(error)}`)
     })

@@ -1,6 +1,6 @@
 // Fakes at the platform boundary for the saving operations' tests.
 import { vi } from 'vitest'
-import { LoadingOverlay } from '../app/loadingOverlay'
+import { LoadingOverlay } from '../shared/loadingOverlay'
 import type { GalleryMethod, GalleryMethods, GallerySaver } from '../platform/gallery'
 import type { MediaSaveDeps } from './mediaSaveDeps'
 

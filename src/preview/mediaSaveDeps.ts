@@ -1,13 +1,13 @@
-import { AppService } from '../app/AppService'
-import { appLogger, type AppLogger } from '../app/appLogger'
-import { loadingOverlay, type LoadingOverlay } from '../app/loadingOverlay'
+import { AppService } from '../shared/AppService'
+import { appLogger, type AppLogger } from '../shared/appLogger'
+import { loadingOverlay, type LoadingOverlay } from '../shared/loadingOverlay'
 import { deviceInfo, type DeviceInfoService } from '../platform/device'
 import { gallerySaver, type GallerySaver } from '../platform/gallery'
 import { paths } from '../platform/paths'
 import { permissions, type PermissionService } from '../platform/permission'
 import { registry } from '../platform/registry'
 import { temporaryFiles, type TemporaryFiles } from '../platform/tempFiles'
-import { timestampText } from './timestampText'
+import { timestampText } from '../shared/timestampText'
 
 /** The two toasts, as `AppService` shows them. */
 export type Toasts = Pick<AppService, 'showSuccessToast' | 'showErrorToast'>
@@ -39,10 +39,3 @@ export const mediaSaveDeps: MediaSaveDeps = {
   logger: appLogger,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 }
-
-export const savedText = '已保存到相册'
-export const downloadFailedText = '下载失败'
-export const saveFailedText = '保存失败'
-export const grantStorageText = '请授予存储权限'
-
-export { describeError } from './describeError'

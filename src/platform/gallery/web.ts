@@ -3,7 +3,7 @@ import { audioHeadBytes, audioKindOf } from './audioKind'
 import { imageKindOf } from './imageExtension'
 import { offerDownload } from './offerDownload'
 import { isNotFound, opfsRoot, parseOpfsPath, readOpfsFile, type RootDirectory } from '../tempFiles/opfs'
-import { timestampText } from '../../preview/timestampText'
+import { timestampText } from '../../shared/timestampText'
 
 /** Time the browser gets to take a download before its object URL (and, for the caller, its file) goes. */
 export const browserReadMs = 60_000

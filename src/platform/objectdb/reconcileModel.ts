@@ -56,26 +56,29 @@ function reconcileProperty(entity: EntityModel, stored: EntityModel, property: P
     if (same.flags !== property.flags) throw new ModelMismatchError(`${at}: flags ${property.flags} contradict the stored flags ${same.flags}`)
     return
   }
-  const byName = stored.properties.find((p) => p.name === property.name)
-  if (byName) throw new ModelMismatchError(`${at}: uid ${property.id.uid} contradicts the stored uid ${byName.id.uid}`)
-  const byId = stored.properties.find((p) => p.id.id === property.id.id)
-  if (byId) throw new ModelMismatchError(`${at}: id ${property.id.id} belongs to the stored property "${byId.name}"`)
-  if (property.id.id <= stored.lastPropertyId.id) {
-    throw new ModelMismatchError(`${at}: a new property needs an id above the stored last property id ${stored.lastPropertyId.id}`)
-  }
+  checkNewcomer(at, 'property', property, stored.properties, stored.lastPropertyId.id)
+}
+
+/** A new entity or property must take neither a stored name nor a stored id, and an id above the last one. */
+function checkNewcomer(
+  at: string,
+  kind: 'entity' | 'property',
+  item: { readonly name: string; readonly id: { readonly id: number; readonly uid: unknown } },
+  stored: readonly { readonly name: string; readonly id: { readonly id: number; readonly uid: unknown } }[],
+  lastId: number,
+): void {
+  const byName = stored.find((other) => other.name === item.name)
+  if (byName) throw new ModelMismatchError(`${at}: uid ${String(item.id.uid)} contradicts the stored uid ${String(byName.id.uid)}`)
+  const byId = stored.find((other) => other.id.id === item.id.id)
+  if (byId) throw new ModelMismatchError(`${at}: id ${item.id.id} belongs to the stored ${kind} "${byId.name}"`)
+  if (item.id.id <= lastId) throw new ModelMismatchError(`${at}: a new ${kind} needs an id above the stored last ${kind} id ${lastId}`)
 }
 
 function reconcileEntity(stored: StoreModel, entity: EntityModel): EntityModel {
   const where = `entity "${entity.name}"`
   const same = stored.entities.find((e) => e.id.uid === entity.id.uid)
   if (!same) {
-    const byName = stored.entities.find((e) => e.name === entity.name)
-    if (byName) throw new ModelMismatchError(`${where}: uid ${entity.id.uid} contradicts the stored uid ${byName.id.uid}`)
-    const byId = stored.entities.find((e) => e.id.id === entity.id.id)
-    if (byId) throw new ModelMismatchError(`${where}: id ${entity.id.id} belongs to the stored entity "${byId.name}"`)
-    if (entity.id.id <= stored.lastEntityId.id) {
-      throw new ModelMismatchError(`${where}: a new entity needs an id above the stored last entity id ${stored.lastEntityId.id}`)
-    }
+    checkNewcomer(where, 'entity', entity, stored.entities, stored.lastEntityId.id)
     return entity
   }
   if (same.id.id !== entity.id.id) throw new ModelMismatchError(`${where}: uid ${entity.id.uid} has id ${same.id.id} in the stored model, not ${entity.id.id}`)

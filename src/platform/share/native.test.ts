@@ -37,7 +37,7 @@ vi.mock('@capacitor/core', () => ({
 }))
 
 const errors = vi.hoisted(() => [] as string[])
-vi.mock('../../app/appLogger', () => ({ appLogger: { debug() {}, info() {}, error: (m: string) => errors.push(m) } }))
+vi.mock('../../shared/appLogger', () => ({ appLogger: { debug() {}, info() {}, error: (m: string) => errors.push(m) } }))
 
 const { createNativeShareService } = await import('./native')
 

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { appLogger } from '../../app/appLogger'
+import { appLogger } from '../../shared/appLogger'
+import { describeError } from '../../shared/describeError'
 import type { ShareService } from './definitions'
 import { SharedTextInbox } from './SharedTextInbox'
 
@@ -39,7 +40,7 @@ export function createNativeShareService(plugin: VantrelSharePlugin = registerPl
         .addListener('shareReceived', deliver)
         .then(() => plugin.getPendingShare())
         .then(deliver)
-        .catch((error: unknown) => appLogger.error(`分享接收出错: ${error instanceof Error ? error.message : String(error)}`))
+        .catch((error: unknown) => appLogger.error(`分享接收出错: ${describeError(error)}`))
     },
     onSharedText(listener: (text: string) => void): () => void {
       service.captureLaunchShare()

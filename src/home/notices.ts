@@ -1,0 +1,214 @@
+import type { Announcement, AnnouncementButton, AnnouncementResponse, ResponseEnvelope, UpdateInfo, UpdateResponse } from '../net/records'
+import { ConfigService } from '../net/ConfigService'
+import { RequestError } from '../net/RequestError'
+import { versionTag } from '../net/versionTag'
+import { registry } from '../platform/registry'
+import { appLogger, type AppLogger } from '../shared/appLogger'
+import { describeError } from '../shared/describeError'
+import { texts } from '../shared/texts'
+import { openLink, type LinkContext } from './openLink'
+import { closeAllDialogs } from './openDialogs'
+import { argbToCss, parseButtonColor } from './parseButtonColor'
+
+// The update notice and the announcement: asking the config service for them, what their dialogs
+// show, and showing them. The dialog itself (with its sanitiser) loads only when a notice is due.
+
+/** What a notice check needs: the request (absent without a config client) and where to show it. */
+export interface NoticeCheck<T> {
+  readonly name: string
+  request(): ((tag: string) => Promise<ResponseEnvelope<T>>) | undefined
+  versionTag(): Promise<string>
+  show(envelope: ResponseEnvelope<T>): void
+  readonly logger: AppLogger
+}
+
+/** Asks for a notice of this version and shows it on success; the user never sees a failure. */
+export async function checkNotice<T>(check: NoticeCheck<T>): Promise<void> {
+  try {
+    const request = check.request()
+    const tag = await check.versionTag()
+    const answer = request ? await request(tag) : undefined
+    if (answer?.code !== 1) {
+      check.logger.debug(`${check.name}: 无通知 (code ${String(answer?.code)})`)
+      return
+    }
+    check.show(answer)
+  } catch (error) {
+    // A failure that is no request failure (a malformed answer among them) is dropped on purpose.
+    if (error instanceof RequestError) logRequestFailure(check, error)
+  }
+}
+
+function logRequestFailure<T>(check: NoticeCheck<T>, error: RequestError): void {
+  const body = error.response?.body
+  if (!error.response) {
+    check.logger.error(`${check.name}: ${error.message}`)
+    return
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    check.logger.error(`${check.name}: ${error.message}`)
+    return
+  }
+  if ('code' in body && body.code === 1) return
+  const msg = 'msg' in body ? body.msg : undefined
+  check.logger.error(`${check.name}: ${typeof msg === 'string' ? msg : error.message}`)
+}
+
+/** What both notice checks share: the version tag they ask with and where they log. */
+interface NoticeCheckDeps {
+  versionTag(): Promise<string>
+  readonly logger: AppLogger
+}
+
+export interface CheckUpdateDeps extends NoticeCheckDeps {
+  configClient(): { updateConfig(tag: string): Promise<UpdateResponse> } | undefined
+  showUpdateDialog(envelope: UpdateResponse): void
+}
+
+export interface CheckAnnouncementDeps extends NoticeCheckDeps {
+  configClient(): { popUpConfig(tag: string): Promise<AnnouncementResponse> } | undefined
+  showAnnouncementDialog(envelope: AnnouncementResponse): void
+}
+
+const runningApp = {
+  configClient: () => registry.find(ConfigService).configClient,
+  versionTag,
+  logger: appLogger,
+}
+
+/** A check through the config client `client()`, when there is one, with the request `ask`. */
+function configNoticeCheck<C, T>(
+  name: string,
+  client: () => C | undefined,
+  ask: (client: C, tag: string) => Promise<ResponseEnvelope<T>>,
+  show: (envelope: ResponseEnvelope<T>) => void,
+  deps: NoticeCheckDeps,
+): Promise<void> {
+  const request = () => {
+    const found = client()
+    return found === undefined ? undefined : (tag: string) => ask(found, tag)
+  }
+  return checkNotice({ name, request, versionTag: deps.versionTag, show, logger: deps.logger })
+}
+
+/** Shows the update notice for this version when the config service has one. */
+export function checkUpdate(deps: CheckUpdateDeps = { ...runningApp, showUpdateDialog: (envelope) => showUpdateDialog(envelope) }): Promise<void> {
+  return configNoticeCheck('checkUpdate', () => deps.configClient(), (client, tag) => client.updateConfig(tag), deps.showUpdateDialog, deps)
+}
+
+/** Shows the popup announcement for this version when the config service has one. */
+export function checkAnnouncement(
+  deps: CheckAnnouncementDeps = { ...runningApp, showAnnouncementDialog: (envelope) => showAnnouncementDialog(envelope) },
+): Promise<void> {
+  return configNoticeCheck('checkAnnouncement', () => deps.configClient(), (client, tag) => client.popUpConfig(tag), deps.showAnnouncementDialog, deps)
+}
+
+/** One button of a notice dialog. */
+export interface NoticeAction {
+  readonly label: string
+  /** CSS colour of the label. */
+  readonly color: string
+  readonly bold: boolean
+  /** Label size in px; the dialog's default when absent. */
+  readonly fontSize?: number
+  /** Runs on tap; `context` closes the dialog that holds the button. */
+  run(context: LinkContext): void
+}
+
+/** Everything a notice dialog shows, with the defaults for what the service left out. */
+export interface NoticeDialogModel {
+  readonly kind: 'update' | 'announcement'
+  readonly title: string
+  /** The service's HTML, not yet sanitised. */
+  readonly contentHtml: string
+  /** A forced notice ignores taps beside it and the back action. */
+  readonly forced: boolean
+  readonly actions: readonly NoticeAction[]
+  /** A tap on a link inside the content, with the link's address. */
+  openContentLink(address: string): void
+}
+
+export interface NoticeActionsDeps {
+  openLink(type: string, value: string, context?: LinkContext): unknown
+  closeAllDialogs(): unknown
+}
+
+export const noticeRed = '#F44336'
+export const noticeGrey = '#9E9E9E'
+
+function contentLinkOpener(deps: NoticeActionsDeps): (address: string) => void {
+  return (address) => {
+    if (address !== '') void deps.openLink('url', address)
+  }
+}
+
+export function updateDialogModel(info: UpdateInfo, deps: NoticeActionsDeps): NoticeDialogModel {
+  const forced = info.forceSwitch ?? true
+  const address = info.address ?? ''
+  const later: NoticeAction = { label: texts.notice.updateLater, color: noticeGrey, bold: false, run: () => void deps.closeAllDialogs() }
+  const now: NoticeAction = { label: texts.notice.updateNow, color: noticeRed, bold: true, run: () => void deps.openLink('url', address) }
+  return {
+    kind: 'update',
+    title: info.title ?? texts.notice.unknownTitle,
+    contentHtml: info.content ?? texts.notice.unknownContent,
+    forced,
+    actions: forced ? [now] : [later, now],
+    openContentLink: contentLinkOpener(deps),
+  }
+}
+
+export function announcementDialogModel(announcement: Announcement, deps: NoticeActionsDeps): NoticeDialogModel {
+  return {
+    kind: 'announcement',
+    title: announcement.title ?? texts.notice.unknownTitle,
+    contentHtml: announcement.content ?? texts.notice.unknownContent,
+    forced: announcement.forceSwitch ?? true,
+    actions: (announcement.buttons ?? []).map((button) => announcementAction(button, deps)),
+    openContentLink: contentLinkOpener(deps),
+  }
+}
+
+function announcementAction(button: AnnouncementButton, deps: NoticeActionsDeps): NoticeAction {
+  const type = button.type ?? 'no'
+  const data = button.data ?? texts.notice.unknownButton
+  return {
+    label: button.title ?? texts.notice.unknownButton,
+    color: argbToCss(parseButtonColor(button.color ?? '#000000')),
+    bold: false,
+    fontSize: 16,
+    run: (context) => void deps.openLink(type, data, context),
+  }
+}
+
+export interface ShowNoticeDeps extends NoticeActionsDeps {
+  /** Puts the dialog on screen; resolves once it is presented. */
+  present(model: NoticeDialogModel): Promise<void>
+  readonly logger: AppLogger
+}
+
+export const defaultShowNoticeDeps: ShowNoticeDeps = {
+  openLink: (type, value, context) => openLink(type, value, context),
+  closeAllDialogs,
+  present: async (model) => (await import('./presentNoticeDialog')).presentNoticeDialog(model),
+  logger: appLogger,
+}
+
+export function presentInBackground(model: NoticeDialogModel, deps: ShowNoticeDeps): void {
+  deps.present(model).catch((error: unknown) =>
+    deps.logger.error(`通知对话框无法显示: ${describeError(error)}`),
+  )
+}
+
+/** Shows the update notice and returns at once; an envelope without data throws. */
+export function showUpdateDialog(envelope: UpdateResponse, deps: ShowNoticeDeps = defaultShowNoticeDeps): void {
+  const info = envelope.data
+  if (!info) throw new Error('update answer carries no data')
+  presentInBackground(updateDialogModel(info, deps), deps)
+}
+
+/** Shows the announcement and returns at once; an envelope without data throws. */
+export function showAnnouncementDialog(envelope: AnnouncementResponse, deps: ShowNoticeDeps = defaultShowNoticeDeps): void {
+  const announcement = envelope.data
+  if (!announcement) throw new Error('announcement answer carries no data')
+  presentInBackground(announcementDialogModel(announcement, deps), deps)
+}

@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createCancelToken, DownloadCancelledError, HttpStatusError, type MediaHttpClient, type ProgressListener } from '../platform/download'
+import { LoadingOverlay } from '../shared/loadingOverlay'
+import { fakeGallery, fakeMediaSaveDeps } from './fakeMediaSaveDeps'
+import { progressFraction, savePicture, saveVideo, showSaveProgress } from './saveMedia'
+
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
+
+function clientAnswering(getBytes: (url: string) => Promise<Uint8Array>): MediaHttpClient & { asked: string[] } {
+  const asked: string[] = []
+  return {
+    asked,
+    getBytes: (url) => {
+      asked.push(url)
+      return getBytes(url)
+    },
+    download: () => Promise.reject(new Error('not used')),
+    close: () => {},
+  }
+}
+
+describe('savePicture', () => {
+  it('hands the downloaded bytes to the gallery with quality 60 and the time as name', async () => {
+    const { gallery, calls } = fakeGallery()
+    const { deps, toasts } = fakeMediaSaveDeps({ gallery })
+    const client = clientAnswering(async () => jpeg)
+    await savePicture('https://media.example/p.jpg', client, deps)
+    expect(client.asked).toEqual(['https://media.example/p.jpg'])
+    expect(calls).toEqual([
+      {
+        method: 'saveImageToGallery',
+        args: { imageBytes: jpeg, quality: 60, name: '2024-01-02 03:04:05.006Z', isReturnImagePathOfIOS: false },
+      },
+    ])
+    expect(toasts.showSuccessToast).toHaveBeenCalledWith('已保存到相册')
+    expect(toasts.showErrorToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['its message', async () => ({ isSuccess: false, errorMessage: '空间不足' }), '空间不足'],
+    ['no message', async () => ({ isSuccess: false }), '保存失败'],
+    ['an empty message', async () => ({ isSuccess: false, errorMessage: '' }), '保存失败'],
+    ['no success flag', async () => ({ errorMessage: 'odd' }), 'odd'],
+    ['a broken call', () => Promise.reject(new Error('plugin missing')), '保存失败'],
+  ])('shows a refusal with %s as an error toast', async (_case, answer, text) => {
+    const { deps, toasts } = fakeMediaSaveDeps({ gallery: fakeGallery(answer).gallery })
+    await savePicture('https://media.example/p.jpg', clientAnswering(async () => jpeg), deps)
+    expect(toasts.showErrorToast).toHaveBeenCalledWith(text)
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an answer outside 2xx', new HttpStatusError('https://media.example/p.jpg', 404)],
+    ['no connection', new Error('GET failed', { cause: new TypeError('Failed to fetch') })],
+  ])('says the download failed after %s, and saves nothing', async (_case, failure) => {
+    const { gallery, calls } = fakeGallery()
+    const { deps, toasts, logged } = fakeMediaSaveDeps({ gallery })
+    await expect(savePicture('https://media.example/p.jpg', clientAnswering(() => Promise.reject(failure)), deps)).resolves.toBeUndefined()
+    expect(calls).toEqual([])
+    expect(toasts.showErrorToast).toHaveBeenCalledWith('下载失败')
+    expect(logged.join('\n')).toContain(failure.message)
+  })
+})
+
+const address = 'https://media.example/v.mp4'
+const path = '/cache/2024-01-02 03:04:05.006Z.mp4'
+
+/** A client whose download plays the given reports, recording the overlay after each, then ends with `end`. */
+function scriptedClient(reports: [number, number][], overlay: LoadingOverlay, end: () => Promise<void> = async () => {}) {
+  const seen: (number | undefined)[] = []
+  const downloads: { url: string; path: string }[] = []
+  const client: MediaHttpClient = {
+    getBytes: () => Promise.reject(new Error('not used')),
+    async download(url, to, options: { onProgress?: ProgressListener } = {}) {
+      downloads.push({ url, path: to })
+      for (const [received, total] of reports) {
+        options.onProgress?.(received, total)
+        seen.push(overlay.state.value?.progress)
+      }
+      await end()
+    },
+    close: () => {},
+  }
+  return { client, seen, downloads }
+}
+
+describe('saveVideo', () => {
+  it('downloads into a time-named temporary file, shows the progress, saves, then deletes the file', async () => {
+    const { gallery, calls } = fakeGallery()
+    const overlay = new LoadingOverlay()
+    const { deps, toasts, deleted, waits } = fakeMediaSaveDeps({ gallery, overlay })
+    const { client, seen, downloads } = scriptedClient(
+      [
+        [1, 3],
+        [2, 3],
+        [3, 3],
+      ],
+      overlay,
+    )
+    await saveVideo(address, client, createCancelToken(), deps)
+    expect(downloads).toEqual([{ url: address, path }])
+    expect(seen).toEqual([0.33, 0.66, 1])
+    expect(overlay.state.value).toMatchObject({ status: '保存中...', visible: false })
+    expect(calls).toEqual([{ method: 'saveFileToGallery', args: { file: path, name: null, isReturnPathOfIOS: false } }])
+    expect(toasts.showSuccessToast).toHaveBeenCalledWith('已保存到相册')
+    expect(waits).toEqual([gallery.fileReadAfterAnswerMs])
+    expect(deleted).toEqual([path])
+  })
+
+  it('keeps the bar where it is while the total is unknown', async () => {
+    const overlay = new LoadingOverlay()
+    const { deps } = fakeMediaSaveDeps({ overlay })
+    const { client, seen } = scriptedClient(
+      [
+        [10, -1],
+        [50, 100],
+        [60, -1],
+        [70, 0],
+      ],
+      overlay,
+    )
+    await saveVideo(address, client, createCancelToken(), deps)
+    expect(seen).toEqual([0, 0.5, 0.5, 0.5])
+  })
+
+  it.each([
+    ['its message', { isSuccess: false, errorMessage: '相册不可用' }, '相册不可用'],
+    ['no message', { isSuccess: false }, '保存失败'],
+  ])('shows a gallery refusal with %s and still deletes the file', async (_case, answer, text) => {
+    const overlay = new LoadingOverlay()
+    const { deps, toasts, deleted } = fakeMediaSaveDeps({ overlay, gallery: fakeGallery(async () => answer).gallery })
+    await saveVideo(address, scriptedClient([[3, 3]], overlay).client, createCancelToken(), deps)
+    expect(toasts.showErrorToast).toHaveBeenCalledWith(text)
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+    expect(deleted).toEqual([path])
+  })
+
+  it.each([
+    ['an answer outside 2xx', new HttpStatusError(address, 404)],
+    ['a broken connection', new Error('download failed', { cause: new TypeError('network error') })],
+  ])('after %s dismisses the overlay, says the download failed and saves nothing', async (_case, failure) => {
+    const { gallery, calls } = fakeGallery()
+    const overlay = new LoadingOverlay()
+    const { deps, toasts } = fakeMediaSaveDeps({ gallery, overlay })
+    const { client } = scriptedClient([[1, 3]], overlay, () => Promise.reject(failure))
+    await expect(saveVideo(address, client, createCancelToken(), deps)).resolves.toBeUndefined()
+    expect(overlay.isShown).toBe(false)
+    expect(toasts.showErrorToast).toHaveBeenCalledWith('下载失败')
+    expect(calls).toEqual([])
+  })
+
+  it('stays silent when the download is cancelled, leaving the overlay to the page', async () => {
+    const { gallery, calls } = fakeGallery()
+    const overlay = new LoadingOverlay()
+    const { deps, toasts, deleted } = fakeMediaSaveDeps({ gallery, overlay })
+    const cancel = createCancelToken()
+    const { client } = scriptedClient([[1, 3]], overlay, async () => {
+      cancel.cancel()
+      throw new DownloadCancelledError(address)
+    })
+    await saveVideo(address, client, cancel, deps)
+    expect(toasts.showErrorToast).not.toHaveBeenCalled()
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+    expect(calls).toEqual([])
+    expect(deleted).toEqual([])
+    expect(overlay.state.value?.progress).toBe(0.33)
+  })
+
+  it('gives two videos saved at once their own files', async () => {
+    const overlay = new LoadingOverlay()
+    let tick = 0
+    const { deps, deleted } = fakeMediaSaveDeps({ overlay, timestampText: () => `2024-01-02 03:04:05.00${++tick}Z` })
+    const first = scriptedClient([[1, 1]], overlay)
+    const second = scriptedClient([[1, 1]], overlay)
+    const cancel = createCancelToken()
+    await Promise.all([saveVideo(address, first.client, cancel, deps), saveVideo(address, second.client, cancel, deps)])
+    expect(first.downloads[0].path).not.toBe(second.downloads[0].path)
+    expect(deleted.sort()).toEqual([first.downloads[0].path, second.downloads[0].path].sort())
+  })
+})
+
+describe('showSaveProgress', () => {
+  it.each([
+    [0.42, 0.42],
+    [1.5, 1],
+    [Number.NaN, 0],
+  ])('shows %d as %d with the saving status', (fraction, shown) => {
+    const overlay = new LoadingOverlay()
+    showSaveProgress(fraction, overlay)
+    expect(overlay.state.value).toEqual({ progress: shown, status: '保存中...', visible: true })
+  })
+
+  it('brings back an overlay that is fading out', () => {
+    vi.useFakeTimers()
+    try {
+      const overlay = new LoadingOverlay()
+      showSaveProgress(0.5, overlay)
+      overlay.dismiss(true)
+      showSaveProgress(0.6, overlay)
+      vi.runAllTimers()
+      expect(overlay.isShown).toBe(true)
+      expect(overlay.state.value?.progress).toBe(0.6)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('progressFraction', () => {
+  it.each([
+    [0, 3, 0],
+    [1, 3, 0.33],
+    [2, 3, 0.66],
+    [3, 3, 1],
+    [29, 100, 0.29],
+    [57, 100, 0.57],
+    [999, 1000, 0.99],
+    [123_456_789, 200 * 1024 * 1024, 0.58],
+    [5, 4, 1],
+  ])('received %d of %d gives %d', (received, total, fraction) => {
+    expect(progressFraction(received, total)).toBe(fraction)
+  })
+
+  it.each([-1, 0])('has no share for total %d', (total) => {
+    expect(progressFraction(1000, total)).toBeUndefined()
+  })
+})

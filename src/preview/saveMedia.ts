@@ -1,0 +1,113 @@
+import { DownloadCancelledError, type CancelToken, type MediaHttpClient } from '../platform/download'
+import { saveFileToGallery, saveImageToGallery, type GalleryAnswer } from '../platform/gallery'
+import { describeError } from '../shared/describeError'
+import type { LoadingOverlay } from '../shared/loadingOverlay'
+import { texts } from '../shared/texts'
+import { mediaSaveDeps, type MediaSaveDeps } from './mediaSaveDeps'
+import { temporaryVideoPath } from './temporaryVideos'
+
+/** Starts a save without waiting for it; the save tells the user its outcome, so a rejection ends here. */
+export function startSave(work: Promise<void>): void {
+  work.catch(() => {})
+}
+
+/**
+ * Downloads a picture into memory and hands it to the gallery as an image named by the time.
+ * Never rejects: every outcome ends in a toast.
+ */
+export async function savePicture(address: string, client: MediaHttpClient, deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
+  let bytes: Uint8Array
+  try {
+    bytes = await client.getBytes(address)
+  } catch (error) {
+    deps.logger.error(`picture download failed: ${describeError(error)}`)
+    deps.toasts().showErrorToast(texts.preview.downloadFailed)
+    return
+  }
+  await handToGallery(() => saveImageToGallery(deps.gallery, bytes, deps.timestampText()), deps)
+}
+
+/**
+ * Downloads a video into a temporary file with the progress on the loading overlay, hands the
+ * file to the gallery, then deletes it. A cancelled download ends silently; a failed one dismisses
+ * the overlay and shows an error toast. Never rejects.
+ */
+export async function saveVideo(
+  address: string,
+  client: MediaHttpClient,
+  cancel: CancelToken,
+  deps: MediaSaveDeps = mediaSaveDeps,
+): Promise<void> {
+  const fail = (what: string, error: unknown) => {
+    deps.logger.error(`${what}: ${describeError(error)}`)
+    deps.overlay.dismiss(true)
+    deps.toasts().showErrorToast(texts.preview.downloadFailed)
+  }
+  let path: string
+  try {
+    path = await temporaryVideoPath(deps)
+  } catch (error) {
+    fail('no temporary directory for the video', error)
+    return
+  }
+  // Feedback before the first piece arrives, without pulling back a bar another download moved.
+  if (!deps.overlay.isShown && !cancel.isCancelled) showSaveProgress(0, deps.overlay)
+  try {
+    await client.download(address, path, {
+      cancel,
+      onProgress: (received, total) => {
+        const fraction = progressFraction(received, total)
+        // Without a total there is no share to show: the bar keeps the step it is at.
+        if (fraction !== undefined) showSaveProgress(fraction, deps.overlay)
+        else if (!deps.overlay.isShown) showSaveProgress(0, deps.overlay)
+      },
+    })
+  } catch (error) {
+    if (error instanceof DownloadCancelledError || cancel.isCancelled) {
+      deps.logger.info(`video download cancelled: ${address}`)
+      return
+    }
+    fail('video download failed', error)
+    return
+  }
+  deps.overlay.dismiss(true)
+  await handToGallery(() => saveFileToGallery(deps.gallery, path), deps)
+  // The gallery holds its own copy now (or refused it); the temporary file must not pile up.
+  await deps.wait(deps.gallery.fileReadAfterAnswerMs)
+  try {
+    await deps.temporaryFiles.delete(path)
+  } catch (error) {
+    deps.logger.error(`temporary video not deleted: ${describeError(error)}`)
+  }
+}
+
+/** Runs a gallery call and tells its outcome in a toast; answers whether the gallery took the media. */
+export async function handToGallery(call: () => Promise<GalleryAnswer>, deps: Pick<MediaSaveDeps, 'toasts' | 'logger'>): Promise<boolean> {
+  let answer: GalleryAnswer
+  try {
+    answer = await call()
+  } catch (error) {
+    deps.logger.error(`gallery call failed: ${describeError(error)}`)
+    deps.toasts().showErrorToast(texts.preview.saveFailed)
+    return false
+  }
+  if (answer.isSuccess) deps.toasts().showSuccessToast(texts.preview.saved)
+  else deps.toasts().showErrorToast(answer.errorMessage ?? texts.preview.saveFailed)
+  return answer.isSuccess
+}
+
+/** Shows the saving progress on the shared overlay (no mask, taps go through), at most 1. */
+export function showSaveProgress(fraction: number, overlay: Pick<LoadingOverlay, 'showProgress'>): void {
+  overlay.showProgress(Number.isFinite(fraction) ? Math.min(fraction, 1) : 0, texts.preview.saving)
+}
+
+/**
+ * The share of a download done, cut down to steps of 0.01 and never past 1. Without an
+ * announced total (-1 or 0) there is no share to show: the answer is undefined.
+ */
+export function progressFraction(received: number, total: number): number | undefined {
+  if (!(total > 0)) return undefined
+  // received * 100 stays an exact integer, so the division is not off by one ulp below a step (29/100).
+  const percent = Math.floor((Math.max(0, received) * 100) / total)
+  return Math.min(100, percent) / 100
+}

@@ -1,0 +1,77 @@
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js'
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js'
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js'
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js'
+import './pageMenu.css'
+
+// The web components themselves, not @ionic/vue's: their code then loads with the first page that
+// has a menu instead of with the app's first script.
+definePopover()
+defineList()
+defineItem()
+defineLabel()
+
+/** One row of a page's menu (history, video and picture previews). */
+export interface MenuEntry {
+  readonly label: string
+  readonly run: () => void
+}
+
+export interface OpenPageMenu {
+  readonly close: () => void
+}
+
+/**
+ * Shows the entries in a pop-up menu under the control the event came from. Choosing an entry
+ * closes the menu, then runs it; later taps on the closing menu do nothing. `onClosing` runs once,
+ * as soon as the menu starts to close for whatever reason (an entry, a tap beside it, the back action).
+ */
+export function presentPageMenu(
+  event: Event,
+  entries: readonly MenuEntry[],
+  onClosing: () => void = () => {},
+  createPopover: () => HTMLIonPopoverElement = () => document.createElement('ion-popover'),
+): OpenPageMenu {
+  const popover = createPopover()
+  Object.assign(popover, { event, side: 'bottom', alignment: 'end', arrow: false })
+  popover.classList.add('page-menu')
+  let closing = false
+  const startClosing = () => {
+    if (closing) return false
+    closing = true
+    onClosing()
+    return true
+  }
+  // Ionic queues a dismissal behind a presentation still running, so this may come at any time.
+  const close = () => {
+    if (startClosing()) void popover.dismiss()
+  }
+  const list = document.createElement('ion-list')
+  list.lines = 'none'
+  for (const entry of entries) {
+    const item = document.createElement('ion-item')
+    Object.assign(item, { button: true, detail: false })
+    const label = document.createElement('ion-label')
+    label.textContent = entry.label
+    item.append(label)
+    item.addEventListener('click', () => {
+      if (closing) return
+      close()
+      entry.run()
+    })
+    list.append(item)
+  }
+  popover.append(list)
+  // Built here rather than by Vue: Ionic moves a shown popover to the app's root and back, which
+  // would pull it out from under a page's patching. A host of its own makes removing it final.
+  const host = document.createElement('div')
+  host.append(popover)
+  ;(document.querySelector('ion-app') ?? document.body).append(host)
+  popover.addEventListener('ionPopoverWillDismiss', startClosing)
+  popover.addEventListener('ionPopoverDidDismiss', () => host.remove(), { once: true })
+  popover.present().catch(() => {
+    startClosing()
+    host.remove()
+  })
+  return { close }
+}
