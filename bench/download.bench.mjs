@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { buildViteProject } from './kit/appStack.mjs'
 import { launchPersistentChromium } from './kit/chromium.mjs'
 import { sampleHeap } from './kit/heap.mjs'
-import { alternate, printFigure } from './kit/rounds.mjs'
+import { alternate, printFigure, within } from './kit/rounds.mjs'
 import { serveFolder } from './kit/staticServer.mjs'
 
 const MB = 1024 * 1024
@@ -55,9 +55,10 @@ try {
     if (run.size !== mb * MB) throw new Error(`a run of ${mb} MB got ${run.size} bytes`)
     return run
   }
+  const limitMs = 180_000
   const speed = await alternate(rounds, {
-    app: async () => checked(await page.evaluate((u) => window.downloadBench.download(u, 'big.mp4'), url(bigMB)), bigMB),
-    bare: async () => checked(await page.evaluate((u) => window.downloadBench.bareFetch(u), url(bigMB)), bigMB),
+    app: async () => checked(await within(limitMs, 'a download', page.evaluate((u) => window.downloadBench.download(u, 'big.mp4'), url(bigMB))), bigMB),
+    bare: async () => checked(await within(limitMs, 'a bare fetch', page.evaluate((u) => window.downloadBench.bareFetch(u), url(bigMB))), bigMB),
   })
   const speedPassed = printFigure({
     what: `web video download of ${bigMB} MB`,
@@ -75,8 +76,8 @@ try {
   const heapRun = async (mb) => {
     await open()
     const sampler = await sampleHeap(page)
-    checked(await page.evaluate(([u, name]) => window.downloadBench.download(u, name), [url(mb), `heap-${mb}.mp4`]), mb)
-    const { peak, samples } = await sampler.stop()
+    checked(await within(limitMs, 'a sampled download', page.evaluate(([u, name]) => window.downloadBench.download(u, name), [url(mb), `heap-${mb}.mp4`])), mb)
+    const { peak, samples } = await within(limitMs, 'the heap sampler', sampler.stop())
     if (samples < 3) throw new Error(`the ${mb} MB memory run took only ${samples} samples`)
     return peak / MB
   }

@@ -3,8 +3,9 @@
 // download that held its chunks would show there, not in the object heap.
 
 /**
- * Starts sampling `page` (and every dedicated worker it starts) as fast as collections allow.
- * `stop` ends it and answers the highest sum over the isolates and the number of samples.
+ * Starts sampling `page` (and every dedicated worker it starts), one sample every few tens of ms.
+ * `stop` ends it and answers the highest sum over the isolates and the number of samples it
+ * took that from.
  * @param {import('@playwright/test').Page} page
  */
 export async function sampleHeap(page) {
@@ -42,23 +43,41 @@ export async function sampleHeap(page) {
   const sample = async () => {
     await session.send('HeapProfiler.collectGarbage')
     let total = live(await session.send('Runtime.getHeapUsage'))
+    let withWorkers = 0
     for (const worker of [...workers]) {
       await inWorker(worker, 'HeapProfiler.collectGarbage')
-      total += live(await inWorker(worker, 'Runtime.getHeapUsage'))
+      const usage = await inWorker(worker, 'Runtime.getHeapUsage')
+      if (usage) withWorkers++
+      total += live(usage)
     }
-    return total
+    return { total, withWorkers }
   }
   const samples = [await sample()]
   let running = true
+  /** @type {unknown} */
+  let failure
   const loop = (async () => {
-    while (running) samples.push(await sample())
+    try {
+      while (running) {
+        samples.push(await sample())
+        // Room between collections, so that the measured work goes on at a fair pace.
+        await new Promise((resolve) => setTimeout(resolve, 25))
+      }
+    } catch (error) {
+      failure = error
+    }
   })()
   return {
     stop: async () => {
       running = false
       await loop
+      if (failure) throw failure
       await session.detach()
-      return { peak: Math.max(...samples), samples: samples.length }
+      // A worker's own heap is a fixed cost: a sample taken before it started or after it ended
+      // would make a short run look leaner than a long one.
+      const most = Math.max(...samples.map((taken) => taken.withWorkers))
+      const comparable = samples.filter((taken) => taken.withWorkers === most)
+      return { peak: Math.max(...comparable.map((taken) => taken.total)), samples: comparable.length }
     },
   }
 }

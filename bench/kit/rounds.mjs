@@ -64,3 +64,20 @@ export function printFigure({ what, unit, subject, baseline, baselineName, targe
   if (note) console.log(`  ${note}`)
   return passed
 }
+
+/**
+ * `promise`, or a rejection naming `what` once `ms` have passed: a stuck run fails the bench
+ * instead of holding it forever.
+ * @template T
+ * @param {number} ms
+ * @param {string} what
+ * @param {Promise<T>} promise
+ * @returns {Promise<T>}
+ */
+export function within(ms, what, promise) {
+  let timer
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
+}
