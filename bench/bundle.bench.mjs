@@ -1,94 +1,71 @@
-// Initial JavaScript of the start and home pages, gzip-compressed, against the 150 KB budget.
-// Builds the app into a scratch folder with throwaway settings (or reads a build made with
-// --manifest: `node bench/bundle.bench.mjs --dir <outDir>`), then follows the static imports from
-// index.html's entry and from the home route's page chunk (which holds or imports the controller). Dynamic imports are
-// not followed: they load later, on demand.
-import { spawnSync } from 'node:child_process'
-import { generateKeyPairSync } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// Every script and style the browser fetches from navigation until the home page is complete
+// (dropdown usable, carousel shown), gzip-compressed, against the 150 KB budget. Taken from the
+// network log of real loads of the production build, not from the build's import graph.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { startAppStack } from './kit/appStack.mjs'
+import { launchChromium } from './kit/chromium.mjs'
+import { appHomePage, measureLoad, upTo } from './kit/pageLoad.mjs'
+import { printFigure, spread } from './kit/rounds.mjs'
+import { gzipSize } from './kit/staticServer.mjs'
 
+const rounds = 3
 const budgetKb = 150
-const root = fileURLToPath(new URL('..', import.meta.url))
-const dirFlag = process.argv.indexOf('--dir')
-const scratch = dirFlag < 0 ? mkdtempSync(join(tmpdir(), 'vantrel-bundle-')) : undefined
-const outDir = scratch ? join(scratch, 'dist') : process.argv[dirFlag + 1]
-
-function build() {
-  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
-  const settingsFile = join(scratch, 'settings.json')
-  writeFileSync(
-    settingsFile,
-    JSON.stringify({
-      configBaseCandidates: ['http://127.0.0.1:9'],
-      parseBaseCandidates: ['http://127.0.0.1:9'],
-      tokenSigningKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-    }),
-  )
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, VANTREL_SETTINGS: settingsFile },
-  })
-  if (result.status !== 0) throw new Error(`vite build failed:\n${result.stdout}${result.stderr}`)
-}
-
-if (scratch) build()
-/** @type {Record<string, { file: string, imports?: string[], dynamicImports?: string[], isEntry?: boolean }>} */
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'))
-
-function closure(keys) {
-  const seen = new Set()
-  const visit = (key) => {
-    const chunk = manifest[key]
-    if (!chunk) throw new Error(`no chunk for ${key} in the build manifest`)
-    if (seen.has(chunk.file)) return
-    seen.add(chunk.file)
-    for (const next of chunk.imports ?? []) visit(next)
-  }
-  keys.forEach(visit)
-  return seen
-}
-
-const gzipBytes = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 
-const startFiles = closure(['index.html'])
-// The home page's chunk imports the controller's chunk, which the home route's binding needs too.
-const homeFiles = closure(['index.html', 'src/home/HomePage.vue'])
-const sizes = new Map([...homeFiles].map((file) => [file, gzipBytes(file)]))
-const total = [...sizes.values()].reduce((sum, size) => sum + size, 0)
-const startTotal = [...startFiles].reduce((sum, file) => sum + sizes.get(file), 0)
+const app = await startAppStack()
+const browser = await launchChromium()
+let passed = false
+try {
+  const fileOf = (url) => join(app.outDir, decodeURIComponent(new URL(url).pathname))
+  const loads = []
+  for (let round = 0; round < rounds; round++) {
+    const load = await measureLoad(browser, `${app.appOrigin}/`, appHomePage)
+    const fetched = upTo(load.requests, load.marks.complete).list.filter(
+      (request) => (request.type === 'Script' || request.type === 'Stylesheet') && request.url.startsWith(app.appOrigin) && !request.failed,
+    )
+    const files = [...new Set(fetched.map((request) => fileOf(request.url)))]
+    const sizes = files.map((file) => ({ file, gzip: gzipSize(readFileSync(file)), raw: readFileSync(file).length }))
+    loads.push({ sizes, wire: fetched.reduce((sum, request) => sum + request.encodedBytes, 0), complete: load.marks.complete })
+  }
+  const last = loads.at(-1)
+  console.log(`scripts and styles fetched until the home page was complete (last round, gzip -9):`)
+  for (const { file, gzip, raw } of [...last.sizes].sort((a, b) => b.gzip - a.gzip)) {
+    console.log(`  ${kb(gzip).padStart(7)} KB  (${kb(raw).padStart(7)} KB raw)  ${file.slice(app.outDir.length + 1)}`)
+  }
+  const scripts = last.sizes.filter(({ file }) => file.endsWith('.js')).length
+  console.log(`  ${scripts} scripts, ${last.sizes.length - scripts} styles; ${kb(last.wire)} KB on the wire with headers`)
 
-console.log('initial chunks (gzip -9):')
-for (const [file, size] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`  ${kb(size).padStart(7)} KB  ${file}`)
-console.log(`start page alone: ${kb(startTotal)} KB`)
+  // What must stay out of the first load: the notice dialogs with their sanitiser, and the previews.
+  /** @type {Record<string, { file: string }>} */
+  const manifest = JSON.parse(readFileSync(join(app.outDir, '.vite/manifest.json'), 'utf8'))
+  const fetchedFiles = new Set(loads.flatMap((load) => load.sizes.map(({ file }) => file)))
+  let lazy = true
+  for (const [name, key] of Object.entries({
+    'notice dialogs': 'src/home/presentNoticeDialog.ts',
+    'video preview': 'src/preview/VideoPreviewPage.vue',
+    'picture preview': 'src/preview/PicturePreviewPage.vue',
+  })) {
+    const chunk = manifest[key]
+    const loaded = chunk === undefined || fetchedFiles.has(join(app.outDir, chunk.file))
+    lazy &&= !loaded
+    console.log(`${name}: ${loaded ? 'FETCHED BEFORE THE HOME PAGE WAS COMPLETE' : 'not fetched'}`)
+  }
+  const sanitiser = [...fetchedFiles].some((file) => readFileSync(file, 'utf8').includes('ALLOWED_TAGS'))
+  console.log(`DOMPurify: ${sanitiser ? 'FETCHED BEFORE THE HOME PAGE WAS COMPLETE' : 'not fetched'}`)
 
-// What must stay out of the first load: the notice dialogs with their sanitiser, and the previews.
-const lazyParts = {
-  'notice dialogs': 'src/home/presentNoticeDialog.ts',
-  'video preview': 'src/preview/VideoPreviewPage.vue',
-  'picture preview': 'src/preview/PicturePreviewPage.vue',
-  'home carousel (after the config answer)': 'src/home/HomeCarousel.vue',
-  'interface dropdown (after the config answer)': 'src/home/InterfaceSelect.ts',
+  const withinBudget = printFigure({
+    what: 'JS + CSS fetched until the home page is complete, gzip',
+    unit: 'KB',
+    subject: loads.map((load) => load.sizes.reduce((sum, { gzip }) => sum + gzip, 0) / 1024),
+    baseline: budgetKb,
+    baselineName: 'budget',
+    target: 1,
+  })
+  console.log(`  files fetched (min / median / max): ${spread(loads.map((load) => load.sizes.length), 0)}`)
+  passed = withinBudget && lazy && !sanitiser
+} finally {
+  await browser.close()
+  await app.close()
 }
-let separate = true
-for (const [name, key] of Object.entries(lazyParts)) {
-  const own = [...closure([key])].filter((file) => !homeFiles.has(file))
-  const ownKb = kb(own.reduce((sum, file) => sum + gzipBytes(file), 0))
-  const isSeparate = manifest[key] !== undefined && !homeFiles.has(manifest[key].file)
-  separate &&= isSeparate
-  console.log(`${name}: ${isSeparate ? 'separate chunk' : 'IN THE INITIAL LOAD'}, ${ownKb} KB of its own`)
-}
-const sanitiserInitial = [...homeFiles].some((file) => readFileSync(join(outDir, file), 'utf8').includes('ALLOWED_TAGS'))
-console.log(`DOMPurify: ${sanitiserInitial ? 'IN THE INITIAL LOAD' : 'not in the initial load'}`)
-
-const ratio = total / 1024 / budgetKb
-console.log(
-  `initial JS of start + home pages (gzip): ${kb(total)} KB vs baseline ${budgetKb} KB = ratio ${ratio.toFixed(3)} (target <= 1)`,
-)
-if (scratch) rmSync(scratch, { recursive: true, force: true })
-process.exit(ratio <= 1 && separate && !sanitiserInitial ? 0 : 1)
+process.exit(passed ? 0 : 1)

@@ -30,12 +30,15 @@ async function openHarness(page: Page) {
 
 const cacheFiles = (page: Page) => page.evaluate(() => window.harness.list('/cache'))
 
-test('a download streams the body into the file with progress after each piece', async ({ page }) => {
+test('a download streams the body into the file in a worker, with progress after each piece', async ({ page }) => {
   await openHarness(page)
+  const workers: string[] = []
+  page.on('worker', (worker) => workers.push(worker.url()))
   const size = 3 * 1024 * 1024 + 12345
   const result = await page.evaluate((url) => window.harness.download(url, '/cache/nested/2024-01-02 03:04:05.006Z.mp4'), `${server.origin}/bytes/${size}`)
   expect(result.outcome).toBe('done')
-  // Pieces are at least 1 MiB (or the whole rest), so a 3 MiB body gives a few reports.
+  expect(workers).toEqual([expect.stringMatching(/\/assets\/downloadWorker-[\w-]+\.js$/)])
+  // Loopback hands the body over in big chunks; each one reported moves the count on.
   expect(result.reports.length).toBeGreaterThanOrEqual(2)
   expect(result.reports.every(([, total]) => total === size)).toBe(true)
   const received = result.reports.map(([bytes]) => bytes)
@@ -43,6 +46,18 @@ test('a download streams the body into the file with progress after each piece',
   expect(received.at(-1)).toBe(size)
   const digest = await page.evaluate(() => window.harness.fileDigest('/cache/nested/2024-01-02 03:04:05.006Z.mp4'))
   expect(digest).toBe(sha256(mediaBytes(size)))
+})
+
+test('a small file that arrives in pieces shows its progress before it is complete', async ({ page }) => {
+  await openHarness(page)
+  const size = 20_000
+  const result = await page.evaluate((url) => window.harness.download(url, '/cache/clip.mp4'), `${server.origin}/trickle/${size}`)
+  expect(result.outcome).toBe('done')
+  const before = result.reports.filter(([received]) => received < size)
+  // Ten pieces, each far over 1 % of the total: most of them are reported on their own.
+  expect(before.length).toBeGreaterThanOrEqual(5)
+  expect(result.reports.at(-1)).toEqual([size, size])
+  expect(await page.evaluate(() => window.harness.fileDigest('/cache/clip.mp4'))).toBe(sha256(mediaBytes(size)))
 })
 
 for (const [name, route, size] of [

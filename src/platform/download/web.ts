@@ -1,19 +1,32 @@
 import { DownloadCancelledError, HttpStatusError, type CancelToken, type MediaHttpClient, type ProgressListener } from './definitions'
-import { announcedTotal } from './announcedTotal'
-import { opfsDirectory, opfsRoot, parseOpfsPath, removeOpfsFile, type RootDirectory } from '../tempFiles/opfs'
+import type { DownloadCommand, DownloadReport } from './downloadWorkerProtocol'
+import { opfsRoot, parseOpfsPath, removeOpfsFile, type RootDirectory } from '../tempFiles/opfs'
+
+/** The side of a download worker the client talks to. */
+export interface DownloadWorker {
+  onmessage: ((event: MessageEvent<DownloadReport>) => void) | null
+  onerror: ((event: ErrorEvent) => void) | null
+  postMessage(command: DownloadCommand): void
+  terminate(): void
+}
 
 export interface WebMediaHttpDeps {
   readonly fetch: typeof fetch
   readonly root: RootDirectory
-  /** Bytes gathered before each write: OPFS pays per write call, so fetch's small chunks are joined. */
-  readonly pieceBytes: number
+  /** A fresh worker for one download. */
+  readonly startWorker: () => DownloadWorker
 }
 
-export const defaultPieceBytes = 1 << 20
+const realDeps = (): WebMediaHttpDeps => ({
+  fetch: (input, init) => fetch(input, init),
+  root: opfsRoot,
+  startWorker: () => new Worker(new URL('./downloadWorker.ts', import.meta.url), { type: 'module' }),
+})
 
-const realDeps = (): WebMediaHttpDeps => ({ fetch: (input, init) => fetch(input, init), root: opfsRoot, pieceBytes: defaultPieceBytes })
-
-/** Downloads with fetch; files go to the Origin Private File System, streamed, never held whole. */
+/**
+ * Downloads with fetch in a dedicated worker; files go to the Origin Private File System,
+ * streamed, never held whole. Progress and the ending come back as messages.
+ */
 export function createWebMediaHttpClient(deps: WebMediaHttpDeps = realDeps()) {
   let closed = false
   const ensureOpen = () => {
@@ -43,104 +56,75 @@ export function createWebMediaHttpClient(deps: WebMediaHttpDeps = realDeps()) {
     async download(url: string, path: string, options: { cancel?: CancelToken; onProgress?: ProgressListener } = {}): Promise<void> {
       ensureOpen()
       const { cancel, onProgress } = options
-      const { directories, name } = parseOpfsPath(path)
+      parseOpfsPath(path)
       if (cancel?.isCancelled) throw new DownloadCancelledError(url)
-      const abort = new AbortController()
-      const unsubscribe = cancel?.onCancel(() => abort.abort()) ?? (() => {})
-      const failure = (message: string, cause: unknown) =>
-        abort.signal.aborted ? new DownloadCancelledError(url) : new Error(message, { cause })
-      try {
-        let response: Response
-        try {
-          response = await deps.fetch(url, { signal: abort.signal })
-        } catch (cause) {
-          throw failure(`download of ${url} failed`, cause)
+      const worker = deps.startWorker()
+      // A terminated worker's handle lets go of the file a moment later: try again a few times.
+      const removeLeftFile = async () => {
+        for (let attempt = 0; attempt < 5; attempt++) {
+          try {
+            return await removeOpfsFile(await deps.root(), path)
+          } catch {
+            await new Promise((resolve) => setTimeout(resolve, 50 * (attempt + 1)))
+          }
         }
-        if (!response.ok) {
-          await response.body?.cancel().catch(() => {})
-          throw abort.signal.aborted ? new DownloadCancelledError(url) : new HttpStatusError(url, response.status)
-        }
-        const root = await deps.root()
-        let writable: FileSystemWritableFileStream
-        try {
-          const directory = await opfsDirectory(root, directories, true)
-          const handle = await directory.getFileHandle(name, { create: true })
-          writable = await handle.createWritable()
-        } catch (cause) {
-          await response.body?.cancel().catch(() => {})
-          await removeOpfsFile(root, path).catch(() => {})
-          throw failure(`cannot create ${path}`, cause)
-        }
-        try {
-          await streamInto(response, writable, abort.signal, deps.pieceBytes, onProgress)
-        } catch (error) {
-          await writable.abort().catch(() => {})
-          await removeOpfsFile(root, path).catch(() => {})
-          throw failure(`download of ${url} into ${path} failed`, error)
-        }
-      } finally {
-        unsubscribe()
       }
+      await new Promise<void>((resolve, reject) => {
+        // A listener that throws stops the download, which then fails with what it threw.
+        let listenerError: { error: unknown } | undefined
+        const stop = () => worker.postMessage({ type: 'cancel' })
+        const unsubscribe = cancel?.onCancel(stop) ?? (() => {})
+        const end = (error?: Error) => {
+          unsubscribe()
+          worker.onmessage = null
+          worker.onerror = null
+          worker.terminate()
+          if (error) reject(error)
+          else resolve()
+        }
+        worker.onmessage = ({ data: report }) => {
+          switch (report.type) {
+            case 'progress':
+              if (listenerError || cancel?.isCancelled) return
+              try {
+                onProgress?.(report.received, report.total)
+              } catch (error) {
+                listenerError = { error }
+                stop()
+              }
+              return
+            case 'done':
+              if (!cancel?.isCancelled) return end()
+              // Cancelled while the last bytes were being closed in: a cancelled download keeps nothing.
+              end(new DownloadCancelledError(url))
+              return void removeLeftFile()
+            case 'cancelled':
+              return end(
+                listenerError && !cancel?.isCancelled
+                  ? new Error(`download of ${url} into ${path} failed`, { cause: listenerError.error })
+                  : new DownloadCancelledError(url),
+              )
+            case 'http-status':
+              return end(new HttpStatusError(url, report.status))
+            case 'failed': {
+              const message = { fetch: `download of ${url} failed`, create: `cannot create ${path}`, stream: `download of ${url} into ${path} failed` }
+              return end(new Error(message[report.stage], { cause: report.cause }))
+            }
+          }
+        }
+        // A worker that cannot start or dies leaves its file to us.
+        worker.onerror = (event) => {
+          event.preventDefault()
+          const cause = event.error ?? new Error(event.message || 'the download worker failed')
+          end(cancel?.isCancelled ? new DownloadCancelledError(url) : new Error(`download of ${url} failed`, { cause }))
+          void removeLeftFile()
+        }
+        worker.postMessage({ type: 'start', url, path })
+      })
     },
 
     close(): void {
       closed = true
     },
   } satisfies MediaHttpClient
-}
-
-async function streamInto(
-  response: Response,
-  writable: FileSystemWritableFileStream,
-  signal: AbortSignal,
-  pieceBytes: number,
-  onProgress: ProgressListener | undefined,
-): Promise<void> {
-  let total = announcedTotal(response.headers)
-  let received = 0
-  // One piece buffer for the whole download: memory stays flat in the file's size.
-  const piece = new Uint8Array(pieceBytes)
-  let filled = 0
-  const writePiece = async (bytes: Uint8Array<ArrayBuffer>) => {
-    await writable.write(bytes)
-    received += bytes.length
-    // More bytes than announced: the server compressed the body without saying so where we can read it.
-    if (total >= 0 && received > total) total = -1
-    onProgress?.(received, total)
-  }
-  const body = response.body
-  if (body) {
-    const reader = body.getReader()
-    let finished = false
-    try {
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        let offset = 0
-        if (filled === 0 && value.length >= pieceBytes) {
-          await writePiece(value)
-          offset = value.length
-        }
-        while (offset < value.length) {
-          const take = Math.min(pieceBytes - filled, value.length - offset)
-          piece.set(value.subarray(offset, offset + take), filled)
-          filled += take
-          offset += take
-          if (filled === pieceBytes) {
-            await writePiece(piece)
-            filled = 0
-          }
-        }
-      }
-      finished = true
-    } finally {
-      // A failed write must not leave the request running in the background.
-      if (!finished) await reader.cancel().catch(() => {})
-      reader.releaseLock()
-    }
-  }
-  if (filled > 0) await writePiece(piece.subarray(0, filled))
-  // The whole body may have arrived just before the cancel: a cancelled download never completes.
-  if (signal.aborted) throw new DOMException('cancelled', 'AbortError')
-  await writable.close()
 }

@@ -1,0 +1,142 @@
+// One cold load of a page, measured as a user meets it: frames watched from inside the page, a
+// real tap, and the network log, all on the page's clock (ms since navigation).
+import { phone, throttle } from './chromium.mjs'
+
+/**
+ * @typedef {object} PageSpec what the user waits for
+ * @property {string} page selector of the page element that must be visible and opaque
+ * @property {string} [text] text that element must hold (tells apart pages with one selector)
+ * @property {string} tap selector, inside the page, of the control tapped once the page is opaque; it answers by taking focus
+ * @property {string[]} [complete] selectors, inside the page, that must all be present for the page to be complete; images must have loaded
+ */
+
+/**
+ * Runs in the page from its first script: marks, per animation frame, the first frame in which
+ * the page is visible (opacity above 0 up the tree), the first in which it is fully opaque, the
+ * first in which it is also complete, and when the tapped control took focus.
+ * @param {PageSpec} spec
+ */
+function watchFrames(spec) {
+  /** @type {{ visible?: number, opaque?: number, complete?: number, tapAnswered?: number }} */
+  const marks = {}
+  Object.defineProperty(window, '__pageMarks', { value: marks })
+  // the innermost match, should pages nest
+  const findPage = () => [...document.querySelectorAll(spec.page)].findLast((element) => !spec.text || element.textContent?.includes(spec.text))
+  const opacity = (element) => {
+    let value = 1
+    for (let at = element; at; at = at.parentElement) value *= Number(getComputedStyle(at).opacity)
+    return value
+  }
+  const isComplete = (page) =>
+    (spec.complete ?? []).every((selector) => {
+      const found = page.querySelector(selector)
+      return found !== null && (!(found instanceof HTMLImageElement) || (found.complete && found.naturalWidth > 0))
+    })
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const page = findPage()
+      const target = page?.querySelector(spec.tap)
+      if (marks.opaque !== undefined && target && event.target instanceof Node && target.contains(event.target)) marks.tapAnswered ??= performance.now()
+    },
+    true,
+  )
+  const frame = () => {
+    const now = performance.now()
+    const page = findPage()
+    if (page && page.getBoundingClientRect().width > 0) {
+      const shown = opacity(page)
+      if (shown > 0) marks.visible ??= now
+      if (shown >= 1) marks.opaque ??= now
+      if (marks.opaque !== undefined && isComplete(page)) marks.complete ??= now
+    }
+    if (marks.complete === undefined) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+/**
+ * Loads `url` in a fresh phone context of `browser` (cold caches), under `conditions`, and waits
+ * until the page is complete and has answered a tap. `inPage` runs in the page at the end.
+ * Answers the marks (ms since navigation), every request with its end on the same clock, and
+ * what `inPage` answered.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {PageSpec} spec
+ * @param {{ cpu?: number, network?: { latencyMs: number, kbps: number }, timeoutMs?: number, inPage?: (arg: any) => unknown, inPageArg?: unknown }} [options]
+ */
+export async function measureLoad(browser, url, spec, { cpu = 1, network, timeoutMs = 60_000, inPage, inPageArg } = {}) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    const session = await throttle(page, { cpu, network })
+    await session.send('Network.enable')
+    /** @type {Map<string, { url: string, type?: string, status?: number, started: number, wallTime: number, finished?: number, encodedBytes?: number, failed?: boolean }>} */
+    const requests = new Map()
+    session.on('Network.requestWillBeSent', (event) => {
+      if (!requests.has(event.requestId)) requests.set(event.requestId, { url: event.request.url, type: event.type, started: event.timestamp, wallTime: event.wallTime })
+    })
+    session.on('Network.responseReceived', (event) => {
+      const request = requests.get(event.requestId)
+      if (request) Object.assign(request, { type: event.type, status: event.response.status })
+    })
+    session.on('Network.loadingFinished', (event) => {
+      const request = requests.get(event.requestId)
+      if (request) Object.assign(request, { finished: event.timestamp, encodedBytes: event.encodedDataLength })
+    })
+    session.on('Network.loadingFailed', (event) => {
+      const request = requests.get(event.requestId)
+      if (request) Object.assign(request, { finished: event.timestamp, failed: true })
+    })
+    await page.addInitScript(watchFrames, spec)
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+    // The control's place is read in the same poll that sees the opaque frame: the carousel may
+    // still push it down, and every extra round trip would count against the page.
+    const where = await page.waitForFunction(
+      ({ page: pageSelector, text, tap }) => {
+        if (window.__pageMarks.opaque === undefined) return undefined
+        const page = [...document.querySelectorAll(pageSelector)].findLast((element) => !text || element.textContent?.includes(text))
+        const rect = page?.querySelector(tap)?.getBoundingClientRect()
+        return rect && rect.width > 0 ? { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20) } : undefined
+      },
+      spec,
+      { timeout: timeoutMs, polling: 'raf' },
+    )
+    const box = await where.jsonValue()
+    await page.touchscreen.tap(box.x, box.y)
+    await page.waitForFunction(() => window.__pageMarks.tapAnswered !== undefined && window.__pageMarks.complete !== undefined, undefined, {
+      timeout: timeoutMs,
+      polling: 'raf',
+    })
+    const { marks, timeOrigin } = await page.evaluate(() => ({ marks: { ...window.__pageMarks }, timeOrigin: performance.timeOrigin }))
+    const extra = inPage ? await page.evaluate(inPage, inPageArg) : undefined
+    // CDP stamps are seconds on a monotonic clock; the document's request ties them to the wall clock.
+    const navigation = [...requests.values()][0]
+    const toPageMs = (timestamp) => (timestamp - navigation.started + navigation.wallTime) * 1000 - timeOrigin
+    const log = [...requests.values()].map((request) => ({
+      url: request.url,
+      type: request.type,
+      status: request.status,
+      failed: request.failed ?? false,
+      encodedBytes: request.encodedBytes ?? 0,
+      finishedAt: request.finished === undefined ? Infinity : toPageMs(request.finished),
+    }))
+    return { marks, requests: log, extra }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The requests of `log` that had ended by `ms`, with their bytes on the wire. */
+export function upTo(log, ms) {
+  const done = log.filter((request) => request.finishedAt <= ms)
+  return { requests: done.length, bytes: done.reduce((sum, request) => sum + request.encodedBytes, 0), list: done }
+}
+
+/** The app's home page: complete once the dropdown is usable and the carousel shows its first picture. */
+export const appHomePage = {
+  page: '.ion-page',
+  text: '立即解析',
+  tap: 'ion-textarea',
+  complete: ['ion-select.hydrated', '.swiper-initialized .swiper-slide-active img'],
+}

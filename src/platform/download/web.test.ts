@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createCancelToken } from './cancelToken'
+import { DownloadCancelledError, HttpStatusError } from './definitions'
+import type { DownloadCommand, DownloadReport } from './downloadWorkerProtocol'
+import { createWebMediaHttpClient, type DownloadWorker } from './web'
+
+const url = 'https://media.example/v.mp4'
+const path = '/cache/v.mp4'
+
+/** A client whose worker the test plays: it sees the commands and sends the reports. */
+function harness() {
+  const commands: DownloadCommand[] = []
+  const removed: string[] = []
+  const directory = {
+    getDirectoryHandle: async () => directory,
+    removeEntry: async (name: string) => void removed.push(name),
+  } as unknown as FileSystemDirectoryHandle
+  let worker: DownloadWorker | undefined
+  const terminate = vi.fn()
+  const client = createWebMediaHttpClient({
+    fetch: () => Promise.reject(new Error('not used')),
+    root: async () => directory,
+    startWorker: () => {
+      worker = { onmessage: null, onerror: null, postMessage: (command) => void commands.push(command), terminate }
+      return worker
+    },
+  })
+  const report = (data: DownloadReport) => worker?.onmessage?.(new MessageEvent('message', { data }))
+  return { client, commands, removed, terminate, report, fail: (event: ErrorEvent) => worker?.onerror?.(event) }
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+describe('web media client', () => {
+  it('starts one worker per download, passes its progress on and ends it when done', async () => {
+    const h = harness()
+    const reports: [number, number][] = []
+    const done = h.client.download(url, path, { onProgress: (received, total) => reports.push([received, total]) })
+    h.report({ type: 'progress', received: 10, total: 20 })
+    h.report({ type: 'progress', received: 20, total: 20 })
+    h.report({ type: 'done' })
+    await done
+    expect(h.commands).toEqual([{ type: 'start', url, path }])
+    expect(reports).toEqual([
+      [10, 20],
+      [20, 20],
+    ])
+    expect(h.terminate).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['an answer outside 2xx', { type: 'http-status', status: 404 } as const, HttpStatusError, undefined],
+    ['a failed request', { type: 'failed', stage: 'fetch', cause: 'TypeError: Failed to fetch' } as const, Error, `download of ${url} failed`],
+    ['a failed write', { type: 'failed', stage: 'stream', cause: 'QuotaExceededError' } as const, Error, `download of ${url} into ${path} failed`],
+    ['a file that cannot be made', { type: 'failed', stage: 'create', cause: 'NoModificationAllowedError' } as const, Error, `cannot create ${path}`],
+  ])('rejects %s with its cause', async (_case, ending, kind, message) => {
+    const h = harness()
+    const done = h.client.download(url, path)
+    h.report(ending)
+    const error: unknown = await done.catch((caught: unknown) => caught)
+    expect(error).toBeInstanceOf(kind)
+    if (message) expect(error).toMatchObject({ message, cause: 'cause' in ending ? ending.cause : undefined })
+    expect(h.terminate).toHaveBeenCalledOnce()
+  })
+
+  it('asks the worker to cancel, ignores its later progress and rejects once it has cleaned up', async () => {
+    const h = harness()
+    const cancel = createCancelToken()
+    const reports: number[] = []
+    const done = h.client.download(url, path, { cancel, onProgress: (received) => reports.push(received) })
+    h.report({ type: 'progress', received: 5, total: 50 })
+    cancel.cancel()
+    expect(h.commands.at(-1)).toEqual({ type: 'cancel' })
+    h.report({ type: 'progress', received: 10, total: 50 })
+    h.report({ type: 'cancelled' })
+    await expect(done).rejects.toBeInstanceOf(DownloadCancelledError)
+    expect(reports).toEqual([5])
+  })
+
+  it('deletes a file that completed just as it was cancelled', async () => {
+    const h = harness()
+    const cancel = createCancelToken()
+    const done = h.client.download(url, path, { cancel })
+    cancel.cancel()
+    h.report({ type: 'done' })
+    await expect(done).rejects.toBeInstanceOf(DownloadCancelledError)
+    await settled()
+    expect(h.removed).toEqual(['v.mp4'])
+  })
+
+  it('fails with what a progress listener threw, after the worker stopped', async () => {
+    const h = harness()
+    const thrown = new Error('listener broke')
+    const done = h.client.download(url, path, {
+      onProgress: () => {
+        throw thrown
+      },
+    })
+    h.report({ type: 'progress', received: 1, total: 2 })
+    expect(h.commands.at(-1)).toEqual({ type: 'cancel' })
+    h.report({ type: 'cancelled' })
+    await expect(done).rejects.toMatchObject({ message: `download of ${url} into ${path} failed`, cause: thrown })
+  })
+
+  it('rejects and deletes the file when the worker dies', async () => {
+    const h = harness()
+    const done = h.client.download(url, path)
+    const crash = new ErrorEvent('error', { message: 'worker script failed' })
+    h.fail(crash)
+    const error: unknown = await done.catch((caught: unknown) => caught)
+    expect(error).toMatchObject({ message: `download of ${url} failed` })
+    expect((error as Error).cause).toBeInstanceOf(Error)
+    await settled()
+    expect(h.removed).toEqual(['v.mp4'])
+  })
+
+  it('starts nothing for a token already cancelled or a bad path', async () => {
+    const h = harness()
+    const cancel = createCancelToken()
+    cancel.cancel()
+    await expect(h.client.download(url, path, { cancel })).rejects.toBeInstanceOf(DownloadCancelledError)
+    await expect(h.client.download(url, '/cache/../x.mp4')).rejects.toThrow(/relative segments/)
+    expect(h.commands).toEqual([])
+  })
+})
