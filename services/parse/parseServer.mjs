@@ -40,7 +40,17 @@ function decodePage(page) {
   }
 }
 
-const fileName = (address) => decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '') || address
+/** The last path segment of `address`, decoded where it is UTF-8 and kept as sent where not (GBK names, "100%"). */
+function fileName(address) {
+  const segment = new URL(address).pathname.split('/').pop() ?? ''
+  let name = segment
+  try {
+    name = decodeURIComponent(segment)
+  } catch {
+    // undecodable escapes stay as they are
+  }
+  return name || address
+}
 
 /** A parse result for the fetched page, or a refusal. */
 function resultFor(page) {

@@ -101,6 +101,20 @@ describe('parsing with a valid token', () => {
     expect(body).toMatchObject({ code: 200, type: 'image' })
   })
 
+  it.each([
+    ['/%E6%BC%94%E7%A4%BA.mp4', 'video', '演示.mp4'],
+    ['/%C4%E3%BA%C3.jpg', 'image', '%C4%E3%BA%C3.jpg'],
+    ['/100%.mp4', 'video', '100%.mp4'],
+    ['/clip%ZZ.mp4', 'video', 'clip%ZZ.mp4'],
+  ])('names a direct media link %s by its file name, kept as sent where it is not UTF-8', async (path, type, title) => {
+    const media = await serve(createServer((request, response) => {
+      response.writeHead(200, { 'content-type': request.url?.endsWith('.jpg') ? 'image/jpeg' : 'video/mp4' }).end()
+    }))
+    const { status, body } = await parse(parseOrigin, `${media}${path}`)
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ code: 200, type, title })
+  })
+
   it('answers a refusal with code 404 for a page without media', async () => {
     const { status, body } = await parse(parseOrigin, posts.noMedia.shareText)
     expect(status).toBe(200)
