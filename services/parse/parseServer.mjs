@@ -8,6 +8,7 @@ import { verifyToken, TokenRefusal } from './verifyToken.mjs'
 import { findFirstLink } from './findFirstLink.mjs'
 import { fetchPage, FetchRefusal } from './fetchPage.mjs'
 import { extractMedia } from './extractMedia.mjs'
+import { throttledLog } from '../lib/throttledLog.mjs'
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -83,6 +84,7 @@ export function createParseHandler(options) {
   }
   const maxBodyBytes = options.maxBodyBytes ?? 64 * 1024
   const log = options.log ?? ((line) => console.log(line))
+  const logRefusal = throttledLog(log)
 
   async function parse(request, response) {
     let body
@@ -100,7 +102,7 @@ export function createParseHandler(options) {
       claims = await verifyToken(request.headers.authentication, publicKey)
     } catch (error) {
       if (error instanceof TokenRefusal) {
-        log(`[parse] 401 ${error.message}`)
+        logRefusal(error.reason, `[parse] 401 ${error.message}`)
         return sendJson(response, 401, { code: 401, msg: error.msg })
       }
       throw error
@@ -118,7 +120,7 @@ export function createParseHandler(options) {
       return sendJson(response, 400, { code: 400, msg: '请求的 tag 参数无效' })
     }
     if (claims.url !== input.url) {
-      log('[parse] 401 the token was signed for another link')
+      logRefusal('another link', '[parse] 401 the token was signed for another link')
       return sendJson(response, 401, { code: 401, msg: '身份令牌与请求内容不符' })
     }
     const link = findFirstLink(input.url)

@@ -19,16 +19,17 @@ interface TokenOptions {
   key?: KeyObject
   issuer?: string
   subject?: string
+  issuedAt?: number
   expiresAt?: number
   claims?: Record<string, unknown>
 }
 /** Signs a token the way the app does, with knobs to spoil each part of it. */
 function token(url: string, options: TokenOptions = {}): Promise<string> {
-  const now = Math.floor(Date.now() / 1000)
+  const issuedAt = options.issuedAt ?? Math.floor(Date.now() / 1000)
   return new SignJWT({ url, tag: '', ...options.claims })
     .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
-    .setIssuedAt(now)
-    .setExpirationTime(options.expiresAt ?? now + 180)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(options.expiresAt ?? issuedAt + 180)
     .setSubject(options.subject ?? 'parseVideo')
     .setIssuer(options.issuer ?? 'Tolvemark')
     .sign(options.key ?? keys.privateKey)
@@ -132,6 +133,9 @@ describe('refused tokens', () => {
     ['another issuer', async (url) => `Bearer ${await token(url, { issuer: 'Somebody' })}`, '身份令牌无效'],
     ['another subject', async (url) => `Bearer ${await token(url, { subject: 'other' })}`, '身份令牌无效'],
     ['a "url" claim for another link', async () => `Bearer ${await token(posts.pictures.shareText)}`, '身份令牌与请求内容不符'],
+    ['a token issued a minute ahead', async (url) => `Bearer ${await token(url, { issuedAt: now() + 60 })}`, '身份令牌无效'],
+    ['a token valid for ten years', async (url) => `Bearer ${await token(url, { expiresAt: now() + 10 * 365 * 86400 })}`, '身份令牌无效'],
+    ['a token valid for 182 s', async (url) => `Bearer ${await token(url, { issuedAt: now() - 10, expiresAt: now() + 172 })}`, '身份令牌无效'],
     ['an unsigned token', async (url) => {
       const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url')
       const payload = { url, iat: now(), exp: now() + 180, sub: 'parseVideo', iss: 'Tolvemark' }
@@ -143,6 +147,32 @@ describe('refused tokens', () => {
     expect(status).toBe(401)
     expect(type).toMatch(/^application\/json/)
     expect(body).toEqual({ code: 401, msg })
+  })
+
+  it.each<[string, { issuedAt: number; expiresAt: number }]>([
+    ['issued 25 s ahead, within the clock skew', { issuedAt: now() + 25, expiresAt: now() + 205 }],
+    ['issued 170 s ago and still valid', { issuedAt: now() - 170, expiresAt: now() + 10 }],
+    ['valid for 181 s, as a builder reading the clock twice across a second can make it', { issuedAt: now(), expiresAt: now() + 181 }],
+  ])('accepts a token %s', async (_name, times) => {
+    const text = posts.video.shareText
+    const { body } = await parse(parseOrigin, text, { authorization: `Bearer ${await token(text, times)}` })
+    expect(body.code).toBe(200)
+  })
+
+  it('logs refused requests at most once a second for each reason', async () => {
+    const lines: string[] = []
+    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, log: (line) => void lines.push(line) }))
+    const text = posts.video.shareText
+    const expired = `Bearer ${await token(text, { issuedAt: now() - 300, expiresAt: now() - 120 })}`
+    const refuseTen = (authorization: string | null) =>
+      Promise.all(Array.from({ length: 10 }, () => parse(origin, text, { authorization })))
+    const answers = [...(await refuseTen(expired)), ...(await refuseTen(null))]
+    expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(401))
+    expect(lines).toEqual([expect.stringMatching(/401 token expired/), expect.stringMatching(/401 no bearer token/)])
+    await new Promise((resolve) => setTimeout(resolve, 1100))
+    await parse(origin, text, { authorization: expired })
+    expect(lines).toHaveLength(3)
+    expect(lines[2]).toMatch(/401 token expired .*9 more/)
   })
 })
 
