@@ -33,20 +33,92 @@ function substitute(value, demoOrigin) {
   return value
 }
 
-/** Reads the data file, keeping the last good copy while its modification time is unchanged. */
-function dataReader(file, demoOrigin) {
-  let cached
-  let cachedStamp = ''
-  return () => {
-    const stat = statSync(file)
-    const stamp = `${stat.mtimeMs}:${stat.size}`
-    if (stamp !== cachedStamp) {
-      const raw = JSON.parse(readFileSync(file, 'utf8'))
-      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Error(`${file} must hold a JSON object`)
-      cached = substitute(raw, demoOrigin)
-      cachedStamp = stamp
+// The shape of the data file, checked before a copy is served: a text, true or false, a list
+// of one shape, an object of named fields, or (with "*") an object of any keys. Fields may be
+// left out; other fields are served as they are.
+const text = 'text'
+const flag = 'flag'
+const carouselItem = { title: text, content: text, type: text, cover: text }
+const noticeShape = { enabled: flag, title: text, content: text, address: text, forceSwitch: flag }
+const dataShape = {
+  interfaces: [{ title: text, tag: text }],
+  carousel: [carouselItem],
+  versions: {
+    '*': {
+      update: noticeShape,
+      announcement: { ...noticeShape, buttons: [{ title: text, data: text, type: text, color: text, background: text }] },
+      carousel: [carouselItem],
+    },
+  },
+}
+
+/** The first place where `value` departs from `shape`, as a sentence, or undefined. */
+function shapeProblem(value, shape, where) {
+  if (shape === text) return typeof value === 'string' ? undefined : `${where} must be a text`
+  if (shape === flag) return typeof value === 'boolean' ? undefined : `${where} must be true or false`
+  if (Array.isArray(shape)) {
+    if (!Array.isArray(value)) return `${where} must be a list`
+    for (const [index, item] of value.entries()) {
+      const problem = shapeProblem(item, shape[0], `${where}[${index}]`)
+      if (problem) return problem
     }
-    return cached
+    return undefined
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return `${where} must be an object`
+  for (const [key, item] of Object.entries(value)) {
+    const fieldShape = Object.hasOwn(shape, '*') ? shape['*'] : Object.hasOwn(shape, key) ? shape[key] : undefined
+    const problem = fieldShape === undefined ? undefined : shapeProblem(item, fieldShape, where ? `${where}.${key}` : `"${key}"`)
+    if (problem) return problem
+  }
+  return undefined
+}
+
+/** Reads and checks one copy of the data file; throws with the file's name and what is wrong. */
+function readData(file, demoOrigin) {
+  let raw
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'))
+  } catch (cause) {
+    throw new Error(`config data ${file}: ${cause instanceof SyntaxError ? 'not valid JSON: ' : ''}${cause instanceof Error ? cause.message : String(cause)}`, { cause })
+  }
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Error(`config data ${file}: must hold a JSON object`)
+  const problem = shapeProblem(raw, dataShape, '')
+  if (problem) throw new Error(`config data ${file}: ${problem}`)
+  return substitute(raw, demoOrigin)
+}
+
+/** A stamp that changes whenever the file is written; "" while it cannot be reached. */
+function stampOf(file) {
+  try {
+    const stat = statSync(file)
+    return `${stat.mtimeMs}:${stat.size}`
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Reads the data file now, and again whenever it changes. A copy that cannot be used
+ * (malformed JSON, wrong types, gone half-way through a save) is logged once and the last
+ * good copy stays in service; a file that cannot be used at the start throws.
+ */
+function dataReader(file, demoOrigin, log) {
+  let servedStamp = stampOf(file)
+  let current = readData(file, demoOrigin)
+  /** @type {string | undefined} */
+  let refusedStamp
+  return () => {
+    const stamp = stampOf(file)
+    if (stamp === servedStamp || stamp === refusedStamp) return current
+    try {
+      current = readData(file, demoOrigin)
+      servedStamp = stamp
+      refusedStamp = undefined
+    } catch (error) {
+      refusedStamp = stamp
+      log(`[config] ${error instanceof Error ? error.message : String(error)}; still serving the last good copy`)
+    }
+    return current
   }
 }
 
@@ -65,7 +137,7 @@ function notice(entry) {
  */
 export function createConfigHandler(options) {
   const log = options.log ?? ((line) => console.log(line))
-  const read = dataReader(options.dataFile, options.demoOrigin ?? '')
+  const read = dataReader(options.dataFile, options.demoOrigin ?? '', log)
   let usageReports = 0
 
   const envelope = (code, msg, data) => ({ code, msg, time: envelopeTime(), data })
