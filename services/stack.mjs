@@ -155,7 +155,7 @@ export async function startServices(settings, options = {}) {
       configOrigins,
       parseOrigins,
       usageReports: () => configHandler.usageReports(),
-      close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
+      close: () => Promise.all(servers.map(closeServer)).then(() => parseHandler.close()),
     }
   } catch (error) {
     await Promise.all(servers.map(closeServer))

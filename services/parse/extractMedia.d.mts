@@ -8,3 +8,4 @@ export interface Media {
 }
 export declare function decodeEntities(text: string): string
 export declare function extractMedia(html: string, pageUrl: string): Media | undefined
+export declare const maxAddresses: number

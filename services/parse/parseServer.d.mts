@@ -10,5 +10,5 @@ export interface ParseServerOptions {
   maxBodyBytes?: number
   log?: (line: string) => void
 }
-export declare function createParseHandler(options: ParseServerOptions): RequestListener
+export declare function createParseHandler(options: ParseServerOptions): RequestListener & { close: () => Promise<void> }
 export declare function createParseServer(options: ParseServerOptions): Server

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll } from 'vitest'
-import { createServer as createTcpServer, type Socket } from 'node:net'
+import { connect, createServer as createTcpServer, type Socket } from 'node:net'
 import { createServer } from 'node:http'
 import { generateKeyPairSync, type KeyObject } from 'node:crypto'
 import { SignJWT } from 'jose'
@@ -237,6 +237,18 @@ describe('bad input', () => {
     expect(after.body.code).toBe(200)
   })
 
+  it('answers 408 and closes the connection when the request body does not arrive within the time limit', async () => {
+    const socket = connect(Number(new URL(parseOrigin).port), '127.0.0.1')
+    socket.write('POST /videoParse/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"url":')
+    const answer = await new Promise<string>((resolve) => {
+      const chunks: Buffer[] = []
+      socket.on('data', (chunk: Buffer) => void chunks.push(chunk))
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /)
+    expect(answer).toContain(JSON.stringify({ code: 408, msg: '请求超时' }))
+  })
+
   it('refuses a redirect chain longer than its limit', async () => {
     const chain = await serve(createServer((request, response) => {
       const step = Number(request.url?.slice(1)) || 0
@@ -252,6 +264,53 @@ describe('bad input', () => {
   ])('refuses a page over the size limit that %s', async (_name, link) => {
     const { body } = await parse(parseOrigin, link())
     expect(body).toEqual({ code: 413, msg: '页面过大，无法解析' })
+  })
+})
+
+describe('heavy pages', () => {
+  /** A page of `count` <img> tags with distinct addresses, served as HTML; `sent` resolves once it is all sent. */
+  async function imagePage(count: number) {
+    const page = Buffer.from(Array.from({ length: count }, (_, n) => `<img src=/${n}>`).join(''))
+    let markSent = () => {}
+    const sent = new Promise<void>((resolve) => (markSent = resolve))
+    const origin = await serve(createServer((_request, response) => {
+      response.on('finish', markSent)
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': page.length }).end(page)
+    }))
+    return { link: `${origin}/post`, bytes: page.length, sent }
+  }
+
+  it('answers its health probe within 100 ms while it reads a page of 124,000 pictures', async () => {
+    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, log: () => {} }))
+    const { link, bytes, sent } = await imagePage(124_000)
+    expect(bytes).toBeLessThanOrEqual(2_000_000)
+    let answered = false
+    const parsing = parse(origin, link).finally(() => (answered = true))
+    await sent
+    const latencies: number[] = []
+    while (!answered) {
+      const started = performance.now()
+      const probe = await fetch(origin, { signal: AbortSignal.timeout(2000) })
+      latencies.push(performance.now() - started)
+      expect(probe.status).toBe(200)
+    }
+    const { body } = await parsing
+    expect(body).toMatchObject({ code: 200, type: 'image', cover: `${link.replace('/post', '')}/0` })
+    expect((body.images as string[]).length).toBe(1000)
+    // the page took the service long enough to be probed a few times meanwhile
+    expect(latencies.length).toBeGreaterThanOrEqual(3)
+    expect(Math.max(...latencies)).toBeLessThan(100)
+  })
+
+  it('ends a parse whose page cannot be read within the time limit, and keeps serving', async () => {
+    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, timeoutMs: 300, maxPageBytes: 10_000_000, log: () => {} }))
+    // fetched well within the limit, read in several times it
+    const { link } = await imagePage(500_000)
+    const started = performance.now()
+    const { body } = await parse(origin, link)
+    expect(body).toEqual({ code: 504, msg: '解析页面超时' })
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect((await parse(origin, posts.pictures.shareText)).body).toMatchObject({ code: 200, images: posts.pictures.images })
   })
 })
 
