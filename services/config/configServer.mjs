@@ -18,12 +18,17 @@ const cors = {
  * @property {(line: string) => void} [log]
  */
 
-const pad = (n) => String(n).padStart(2, '0')
+const pad = (/** @type {number} */ n) => String(n).padStart(2, '0')
 /** The envelope's "time": local time as "YYYY-MM-DD HH:mm:ss". */
 export function envelopeTime(date = new Date()) {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }
 
+/**
+ * @param {unknown} value
+ * @param {string} demoOrigin
+ * @returns {unknown}
+ */
 function substitute(value, demoOrigin) {
   if (typeof value === 'string') return value.replaceAll('{demo}', demoOrigin)
   if (Array.isArray(value)) return value.map((item) => substitute(item, demoOrigin))
@@ -36,10 +41,16 @@ function substitute(value, demoOrigin) {
 // The shape of the data file, checked before a copy is served: a text, true or false, a list
 // of one shape, an object of named fields, or (with "*") an object of any keys. Fields may be
 // left out; other fields are served as they are.
+/** @typedef {'text' | 'flag' | ShapeList | ShapeFields} Shape */
+/** @typedef {Shape[]} ShapeList */
+/** @typedef {{ [key: string]: Shape }} ShapeFields */
+/** @type {'text'} */
 const text = 'text'
+/** @type {'flag'} */
 const flag = 'flag'
 const carouselItem = { title: text, content: text, type: text, cover: text }
 const noticeShape = { enabled: flag, title: text, content: text, address: text, forceSwitch: flag }
+/** @type {Shape} */
 const dataShape = {
   interfaces: [{ title: text, tag: text }],
   carousel: [carouselItem],
@@ -52,7 +63,20 @@ const dataShape = {
   },
 }
 
-/** The first place where `value` departs from `shape`, as a sentence, or undefined. */
+/**
+ * @typedef {{ title?: string, content?: string, type?: string, cover?: string }} CarouselItem
+ * @typedef {{ enabled?: boolean, title?: string, content?: string, address?: string, forceSwitch?: boolean, buttons?: object[] }} Notice
+ * @typedef {{ update?: Notice, announcement?: Notice, carousel?: CarouselItem[] }} VersionData
+ * @typedef {{ interfaces?: { title?: string, tag?: string }[], carousel?: CarouselItem[], versions?: Record<string, VersionData> }} ConfigData
+ */
+
+/**
+ * The first place where `value` departs from `shape`, as a sentence, or undefined.
+ * @param {unknown} value
+ * @param {Shape} shape
+ * @param {string} where
+ * @returns {string | undefined}
+ */
 function shapeProblem(value, shape, where) {
   if (shape === text) return typeof value === 'string' ? undefined : `${where} must be a text`
   if (shape === flag) return typeof value === 'boolean' ? undefined : `${where} must be true or false`
@@ -73,7 +97,12 @@ function shapeProblem(value, shape, where) {
   return undefined
 }
 
-/** Reads and checks one copy of the data file; throws with the file's name and what is wrong. */
+/**
+ * Reads and checks one copy of the data file; throws with the file's name and what is wrong.
+ * @param {string} file
+ * @param {string} demoOrigin
+ * @returns {ConfigData}
+ */
 function readData(file, demoOrigin) {
   let raw
   try {
@@ -84,10 +113,13 @@ function readData(file, demoOrigin) {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Error(`config data ${file}: must hold a JSON object`)
   const problem = shapeProblem(raw, dataShape, '')
   if (problem) throw new Error(`config data ${file}: ${problem}`)
-  return substitute(raw, demoOrigin)
+  return /** @type {ConfigData} */ (substitute(raw, demoOrigin))
 }
 
-/** A stamp that changes whenever the file is written; "" while it cannot be reached. */
+/**
+ * A stamp that changes whenever the file is written; "" while it cannot be reached.
+ * @param {string} file
+ */
 function stampOf(file) {
   try {
     const stat = statSync(file)
@@ -101,6 +133,10 @@ function stampOf(file) {
  * Reads the data file now, and again whenever it changes. A copy that cannot be used
  * (malformed JSON, wrong types, gone half-way through a save) is logged once and the last
  * good copy stays in service; a file that cannot be used at the start throws.
+ * @param {string} file
+ * @param {string} demoOrigin
+ * @param {(line: string) => void} log
+ * @returns {() => ConfigData}
  */
 function dataReader(file, demoOrigin, log) {
   let servedStamp = stampOf(file)
@@ -122,7 +158,10 @@ function dataReader(file, demoOrigin, log) {
   }
 }
 
-/** A notice of the data file without its "enabled" switch, or undefined when it is off. */
+/**
+ * A notice of the data file without its "enabled" switch, or undefined when it is off.
+ * @param {Notice | undefined} entry
+ */
 function notice(entry) {
   if (!entry || typeof entry !== 'object' || entry.enabled === false) return undefined
   const { enabled: _enabled, ...data } = entry
@@ -140,6 +179,7 @@ export function createConfigHandler(options) {
   const read = dataReader(options.dataFile, options.demoOrigin ?? '', log)
   let usageReports = 0
 
+  /** @param {number} code @param {string} msg @param {unknown} data */
   const envelope = (code, msg, data) => ({ code, msg, time: envelopeTime(), data })
 
   /** @type {Record<string, (tag: string | null) => object>} */
@@ -171,6 +211,7 @@ export function createConfigHandler(options) {
     },
   }
 
+  /** @type {import('node:http').RequestListener} */
   const handler = (request, response) => {
     for (const [name, value] of Object.entries(cors)) response.setHeader(name, value)
     try {

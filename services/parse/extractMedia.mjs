@@ -11,8 +11,9 @@ const maxRawAddresses = maxAddresses * 4
 
 /**
  * Appends `values` to `list` while it holds fewer than the raw cap.
- * @param {unknown[]} list
- * @param {unknown[]} values
+ * @template T
+ * @param {T[]} list
+ * @param {T[]} values
  */
 function add(list, values) {
   for (const value of values) {
@@ -21,6 +22,7 @@ function add(list, values) {
   }
 }
 
+/** @type {Record<string, string>} */
 const namedEntities = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', '#39': "'" }
 
 /** @param {string} text */
@@ -136,6 +138,7 @@ function dropRawText(html, jsonLd) {
  * @returns {{ tags: { name: string, attributes: Record<string, string>, closing: boolean }[], jsonLd: string[], title: string }}
  */
 function scan(html) {
+  /** @type {string[]} */
   const jsonLd = []
   const markup = dropRawText(html.replace(/<!--[\s\S]*?(?:-->|$)/g, ''), jsonLd)
   const tags = tokenize(markup)
@@ -148,10 +151,19 @@ function scan(html) {
   return { tags, jsonLd, title }
 }
 
+/** @typedef {{ [key: string]: unknown }} JsonObject */
+/** @typedef {{ video: string[], cover: string[], images: string[], music: string[], title: string[] }} Found */
+
+/** @param {unknown} value */
 const asArray = (value) => (Array.isArray(value) ? value : value === undefined || value === null ? [] : [value])
+/** @param {JsonObject} node */
 const typesOf = (node) => asArray(node['@type']).filter((type) => typeof type === 'string')
 
-/** Address-like values of a JSON-LD field: a text, an object with url/contentUrl, or arrays of them. */
+/**
+ * Address-like values of a JSON-LD field: a text, an object with url/contentUrl, or arrays of them.
+ * @param {unknown} value
+ * @returns {string[]}
+ */
 function urlsOf(value) {
   return asArray(value).flatMap((item) => {
     if (typeof item === 'string') return [item]
@@ -160,15 +172,21 @@ function urlsOf(value) {
   })
 }
 
-/** Walks JSON-LD nodes (the top value, arrays, @graph and nested objects), bounded in depth and count. */
+/**
+ * Walks JSON-LD nodes (the top value, arrays, @graph and nested objects), bounded in depth and count.
+ * @param {string[]} texts
+ * @param {Found} found
+ */
 function collectJsonLd(texts, found) {
   let visited = 0
-  const walk = (node, depth) => {
-    if (depth > 8 || visited++ > 2000 || node === null || typeof node !== 'object') return
-    if (Array.isArray(node)) {
-      for (const item of node) walk(item, depth + 1)
+  /** @type {(value: unknown, depth: number) => void} */
+  const walk = (value, depth) => {
+    if (depth > 8 || visited++ > 2000 || value === null || typeof value !== 'object') return
+    if (Array.isArray(value)) {
+      for (const item of value) walk(item, depth + 1)
       return
     }
+    const node = /** @type {JsonObject} */ (value)
     const types = typesOf(node)
     if (types.includes('VideoObject')) {
       add(found.video, urlsOf(node.contentUrl))
@@ -221,8 +239,11 @@ function collectJsonLd(texts, found) {
  */
 export function extractMedia(html, pageUrl) {
   const { tags, jsonLd, title } = scan(html)
+  /** @type {Found} */
   const meta = { video: [], cover: [], images: [], music: [], title: [] }
+  /** @type {{ video: string[], poster: string[], images: string[], music: string[] }} */
   const markupFound = { video: [], poster: [], images: [], music: [] }
+  /** @type {Found} */
   const jsonFound = { video: [], cover: [], images: [], music: [], title: [] }
   let lastOgVideo = -1
   let inside = '' // "video" or "audio" while between the tags, for their <source> children
@@ -267,6 +288,7 @@ export function extractMedia(html, pageUrl) {
   }
   collectJsonLd(jsonLd, jsonFound)
 
+  /** @param {unknown[]} list */
   const absolute = (list) => {
     const out = new Set()
     for (const raw of list) {
@@ -281,6 +303,7 @@ export function extractMedia(html, pageUrl) {
     }
     return [...out]
   }
+  /** @param {string[][]} lists */
   const firstText = (...lists) => lists.flat().map((text) => text.replace(/\s+/g, ' ').trim()).find((text) => text !== '') ?? ''
 
   const videos = absolute([...meta.video, ...jsonFound.video, ...markupFound.video])

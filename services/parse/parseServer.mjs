@@ -31,7 +31,10 @@ const cors = {
  * @property {(line: string) => void} [log]
  */
 
-/** The last path segment of `address`, decoded where it is UTF-8 and kept as sent where not (GBK names, "100%"). */
+/**
+ * The last path segment of `address`, decoded where it is UTF-8 and kept as sent where not (GBK names, "100%").
+ * @param {string} address
+ */
 function fileName(address) {
   const segment = new URL(address).pathname.split('/').pop() ?? ''
   let name = segment
@@ -105,6 +108,10 @@ export function createParseHandler(options) {
   const logRefusal = throttledLog(log)
   const pool = createExtractionPool()
 
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   */
   async function parse(request, response) {
     const deadline = Date.now() + limits.timeoutMs
     let body
@@ -121,7 +128,8 @@ export function createParseHandler(options) {
     }
     let claims
     try {
-      claims = await verifyToken(request.headers.authentication, publicKey)
+      const header = request.headers.authentication
+      claims = await verifyToken(typeof header === 'string' ? header : undefined, publicKey)
     } catch (error) {
       if (error instanceof TokenRefusal) {
         logRefusal(error.reason, `[parse] 401 ${error.message}`)
@@ -147,6 +155,7 @@ export function createParseHandler(options) {
     }
     const link = findFirstLink(input.url)
     if (!link) return sendJson(response, 200, { code: 400, msg: '未在分享内容中找到链接' })
+    /** @param {import('./fetchPage.mjs').FetchedPage} page */
     const extract = async (page) => (page.body.length <= inlinePageBytes ? mediaOfPage(page) : pool.extract(page, deadline))
     let result
     try {

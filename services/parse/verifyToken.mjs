@@ -34,7 +34,7 @@ function refusalFor(cause) {
 /**
  * Verifies the "Authentication" header value against `publicKey` and answers the claims.
  * @param {string | undefined} header
- * @param {CryptoKey | import('node:crypto').KeyObject} publicKey
+ * @param {import('node:crypto').KeyObject} publicKey
  * @returns {Promise<import('jose').JWTPayload>}
  */
 export async function verifyToken(header, publicKey) {
