@@ -18,6 +18,7 @@ const splashSizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xx
 // --vt-background of theme.css, light and dark, worked out for a static image.
 const splashBackground = { light: '#eef2f9', dark: '#292c30' }
 
+/** @param {string[]} args @param {string} out */
 function convert(args, out) {
   mkdirSync(dirname(out), { recursive: true })
   const result = spawnSync('convert', [...args, '-depth', '8', '-strip', '-define', 'png:compression-level=9', out], { encoding: 'utf8' })
@@ -53,7 +54,7 @@ function splashScreens() {
   for (const [mode, colour] of Object.entries(splashBackground)) {
     const night = mode === 'dark' ? '-night' : ''
     for (const [bucket, [width, height]] of Object.entries(splashSizes)) {
-      for (const [orientation, w, h] of [['port', width, height], ['land', height, width]]) {
+      for (const [orientation, w, h] of /** @type {[string, number, number][]} */ ([['port', width, height], ['land', height, width]])) {
         const side = Math.round(Math.min(w, h) * 0.3)
         convert(
           ['-size', `${w}x${h}`, `xc:${colour}`, '(', icon, '-resize', `${side}x${side}`, ')', '-gravity', 'center', '-composite'],

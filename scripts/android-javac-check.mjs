@@ -14,6 +14,10 @@ export const stubsDir = join(root, 'scripts/android-stubs')
 export const appSourcesDir = join(root, 'android/app/src/main/java')
 export const capacitorSourcesDir = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java')
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function javaFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
@@ -27,7 +31,9 @@ export function hasJdk() {
   return ['javac', 'java'].every((tool) => spawnSync(tool, ['-version'], { encoding: 'utf8' }).status === 0)
 }
 
+/** @param {string} text */
 function splitTopLevel(text) {
+  /** @type {string[]} */
   const parts = []
   let depth = 0
   let current = ''
@@ -43,8 +49,9 @@ function splitTopLevel(text) {
   return parts
 }
 
-const stripAnnotations = (text) => text.replace(/@[\w.]+(\([^)]*\))?/g, ' ')
+const stripAnnotations = (/** @type {string} */ text) => text.replace(/@[\w.]+(\([^)]*\))?/g, ' ')
 
+/** @param {string} params */
 function paramTypes(params) {
   return splitTopLevel(stripAnnotations(params))
     .map((p) => p.replace(/\bfinal\b/g, '').trim().replace(/\s+/g, ' '))
@@ -55,8 +62,10 @@ function paramTypes(params) {
 /**
  * The public and protected methods and constructors declared in a Java source, as normalised
  * signatures ("public static Uri parse(String)"), each with whether it is marked "checks only".
+ * @param {string} source
  */
 export function declaredMembers(source) {
+  /** @type {{ signature: string, checksOnly: boolean }[]} */
   const members = []
   const pattern =
     /(^|\n)[ \t]*(?:@[\w.]+(?:\([^)]*\))?\s+)*((?:public|protected)(?:\s+(?:static|final|abstract|synchronized|native))*)\s+(?:(<[^>]+>\s+)?([\w.<>[\]?, ]+?)\s+)?(\w+)\s*\(([^)]*)\)/g
@@ -74,13 +83,17 @@ export function declaredMembers(source) {
   return members
 }
 
-/** Annotation elements and constants of an @interface source, whitespace-normalised. */
+/**
+ * Annotation elements and constants of an @interface source, whitespace-normalised.
+ * @param {string} source
+ */
 export function annotationElements(source) {
   return [...source.matchAll(/^\s*([\w[\]]+\s+\w+\s*(?:\(\)\s*default\s+[^;]+|=\s*[^;]+));/gm)].map((m) => m[1].replace(/\s+/g, ' '))
 }
 
 /** Differences between the Capacitor stand-ins and Capacitor's real sources (empty when they agree). */
 export function compareCapacitorStubs(stubs = stubsDir, real = capacitorSourcesDir) {
+  /** @type {string[]} */
   const problems = []
   for (const file of javaFiles(join(stubs, 'com/getcapacitor'))) {
     const rel = relative(stubs, file)
@@ -116,13 +129,18 @@ export function checksOnlyUses(sources = appSourcesDir) {
   })
 }
 
+/** @param {string} command @param {string[]} args */
 function run(command, args) {
   const result = spawnSync(command, args, { encoding: 'utf8' })
   return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error?.message ?? ''}` }
 }
 
-/** Runs every step; answers { ok, log }. */
+/**
+ * Runs every step; answers { ok, log }.
+ * @returns {{ ok: boolean, log: string[] }}
+ */
 export function runJavacCheck() {
+  /** @type {string[]} */
   const log = []
   const problems = [...compareCapacitorStubs(), ...checksOnlyUses()]
   if (problems.length > 0) return { ok: false, log: [...log, ...problems] }
@@ -133,6 +151,7 @@ export function runJavacCheck() {
     const appClasses = join(out, 'app')
     const checkClasses = join(out, 'checks')
     const javac = ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all', '-Werror']
+    /** @type {[string, string[]][]} */
     const steps = [
       ['stand-ins', ['-d', stubClasses, ...javaFiles(stubsDir).filter((f) => !f.includes(`${join(stubsDir, 'checks')}`))]],
       ['app sources', [...javac, '-cp', stubClasses, '-d', appClasses, ...javaFiles(appSourcesDir)]],

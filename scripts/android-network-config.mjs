@@ -10,14 +10,17 @@ import { loadSettings } from './settings.mjs'
 const root = `${dirname(dirname(fileURLToPath(import.meta.url)))}/`
 export const networkConfigFile = `${root}android/app/src/main/res/xml/network_security_config.xml`
 
-const escapeXml = (text) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
+/** @typedef {import('./settings.mjs').DeploymentSettings} DeploymentSettings */
+
+const escapeXml = (/** @type {string} */ text) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
 // Network security config matches host names only (no scheme, no port, IPv6 without brackets).
-const hostOf = (origin) => new URL(origin).hostname.replace(/^\[(.*)\]$/, '$1')
+const hostOf = (/** @type {string} */ origin) => new URL(origin).hostname.replace(/^\[(.*)\]$/, '$1')
 
 /**
  * The config-service hosts to pin to HTTPS, and warnings for those that cannot be pinned
  * because some candidate reaches that host over plain HTTP (pinning would cut it off).
+ * @param {DeploymentSettings} settings
  */
 export function pinnedHosts(settings) {
   const plainHosts = new Set(
@@ -25,7 +28,9 @@ export function pinnedHosts(settings) {
       .filter((origin) => new URL(origin).protocol === 'http:')
       .map(hostOf),
   )
+  /** @type {string[]} */
   const hosts = []
+  /** @type {string[]} */
   const warnings = []
   settings.configBaseCandidates.forEach((origin, index) => {
     const host = hostOf(origin)
@@ -38,7 +43,10 @@ export function pinnedHosts(settings) {
   return { hosts, warnings }
 }
 
-/** The network_security_config.xml text for `settings`. */
+/**
+ * The network_security_config.xml text for `settings`.
+ * @param {DeploymentSettings} settings
+ */
 export function renderNetworkSecurityConfig(settings) {
   const { hosts } = pinnedHosts(settings)
   const lines = [
@@ -61,7 +69,10 @@ export function renderNetworkSecurityConfig(settings) {
   return lines.join('\n')
 }
 
-/** Renders the file for `settings` into `file`; answers the warnings. */
+/**
+ * Renders the file for `settings` into `file`; answers the warnings.
+ * @param {DeploymentSettings} settings
+ */
 export function writeNetworkSecurityConfig(settings, file = networkConfigFile) {
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, renderNetworkSecurityConfig(settings))

@@ -8,7 +8,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 const root = `${dirname(dirname(fileURLToPath(import.meta.url)))}/`
 export const appGradleFile = `${root}android/app/build.gradle`
 
-/** The versionCode for a version name such as "1.2.3" or "1.2.3-beta.1"; throws for anything else. */
+/**
+ * The versionCode for a version name such as "1.2.3" or "1.2.3-beta.1"; throws for anything else.
+ * @param {string} version
+ */
 export function versionCodeOf(version) {
   const match = /^(\d+)\.(\d+)\.(\d+)(?:[-+][0-9A-Za-z.+-]*)?$/.exec(String(version))
   if (!match) throw new Error(`android-version: "${version}" is not a major.minor.patch version`)
@@ -22,17 +25,21 @@ export function versionCodeOf(version) {
   return code
 }
 
-/** The app module's build.gradle text with its versionCode and versionName set for `version`. */
+/**
+ * The app module's build.gradle text with its versionCode and versionName set for `version`.
+ * @param {string} gradleText
+ * @param {string} version
+ */
 export function applyVersion(gradleText, version) {
   const code = versionCodeOf(version)
   let codes = 0
   let names = 0
   const text = gradleText
-    .replace(/^(\s*)versionCode\s+\S+\s*$/m, (_line, indent) => {
+    .replace(/^(\s*)versionCode\s+\S+\s*$/m, (/** @type {string} */ _line, /** @type {string} */ indent) => {
       codes++
       return `${indent}versionCode ${code}`
     })
-    .replace(/^(\s*)versionName\s+.+$/m, (_line, indent) => {
+    .replace(/^(\s*)versionName\s+.+$/m, (/** @type {string} */ _line, /** @type {string} */ indent) => {
       names++
       return `${indent}versionName "${version}"`
     })
@@ -40,6 +47,7 @@ export function applyVersion(gradleText, version) {
   return text
 }
 
+/** @returns {string} */
 export function packageVersion(packageFile = `${root}package.json`) {
   const parsed = JSON.parse(readFileSync(packageFile, 'utf8'))
   if (typeof parsed?.version !== 'string') throw new Error(`android-version: ${packageFile} has no "version"`)

@@ -12,7 +12,8 @@ import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
 import { ensureDevKeyPair } from '../services/devKeys.mjs'
 import { ensureDevCertificate } from '../services/devCertificate.mjs'
-import { defaultDataFile, localServicesSettings, portLayout, stackOrigins, startServices } from '../services/stack.mjs'
+import { defaultDataFile, localServicesSettings, stackOrigins, startServices } from '../services/stack.mjs'
+import { portLayout } from '../services/portLayout.mjs'
 import { demoPosts } from '../services/demo/demoPosts.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -38,8 +39,10 @@ writeFileSync(
   ),
 )
 
+/** @type {(() => Promise<unknown>)[]} */
 const stopping = []
 let stopped = false
+/** @param {number} code */
 async function stop(code) {
   if (stopped) return
   stopped = true
@@ -72,7 +75,7 @@ try {
   stopping.unshift(() => server.close())
 
   const posts = demoPosts(stack.demoOrigin)
-  const list = (all) => `${all[0]} (refuses), ${all[1]} (slow, ${slowDelayMs} ms), ${all[2]}`
+  const list = (/** @type {string[]} */ all) => `${all[0]} (refuses), ${all[1]} (slow, ${slowDelayMs} ms), ${all[2]}`
   console.log(`
 Vantrel is running. Open ${origins.app}/ (a phone-sized window suits it best).
 

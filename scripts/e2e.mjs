@@ -42,7 +42,7 @@ writeFileSync(
 )
 
 const env = { ...process.env, VANTREL_SETTINGS: settingsFile }
-const run = (command, args) => {
+const run = (/** @type {string} */ command, /** @type {string[]} */ args) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env, cwd: root })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }

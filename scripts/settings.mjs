@@ -3,14 +3,32 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { resolve, dirname, isAbsolute } from 'node:path'
 
+/**
+ * The deployment settings: the one definition of their shape, for the build that reads them
+ * and for the app that receives them.
+ * @typedef {object} DeploymentSettings
+ * @property {string[]} configBaseCandidates candidate base addresses of the config service, raced at every start
+ * @property {string[]} parseBaseCandidates candidate base addresses of the parse service, raced at every start
+ * @property {string} tokenSigningKey PEM private key that signs the parse request's bearer token
+ */
+
 export class SettingsError extends Error {}
 
-/** Path of the settings file: $VANTREL_SETTINGS, else vantrel.settings.json in `root`. */
+/**
+ * Path of the settings file: $VANTREL_SETTINGS, else vantrel.settings.json in `root`.
+ * @param {string} root
+ * @param {NodeJS.ProcessEnv} [env]
+ */
 export function settingsPath(root, env = process.env) {
   const named = env.VANTREL_SETTINGS
   return named ? resolve(root, named) : resolve(root, 'vantrel.settings.json')
 }
 
+/**
+ * @param {unknown} value
+ * @param {string} key
+ * @returns {string[]}
+ */
 function checkOrigins(value, key) {
   if (!Array.isArray(value) || value.length === 0) {
     throw new SettingsError(`deployment settings: "${key}" must be an array of at least one base address`)
@@ -32,6 +50,10 @@ function checkOrigins(value, key) {
   })
 }
 
+/**
+ * @param {unknown} text
+ * @param {string} key
+ */
 function checkPem(text, key) {
   if (typeof text !== 'string' || !/-----BEGIN (RSA )?PRIVATE KEY-----[\s\S]+-----END (RSA )?PRIVATE KEY-----/.test(text)) {
     throw new SettingsError(`deployment settings: "${key}" must hold a PKCS#8 or PKCS#1 PEM private key`)
@@ -39,7 +61,12 @@ function checkPem(text, key) {
   return text.trim() + '\n'
 }
 
-/** Reads, checks and normalises the settings; throws a SettingsError naming the file or key. */
+/**
+ * Reads, checks and normalises the settings; throws a SettingsError naming the file or key.
+ * @param {string} root
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {DeploymentSettings}
+ */
 export function loadSettings(root, env = process.env) {
   const file = settingsPath(root, env)
   if (!existsSync(file)) {

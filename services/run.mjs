@@ -17,7 +17,10 @@ try {
   process.exit(2)
 }
 const quiet = process.argv.includes('--quiet')
-const stack = await startServices(settings, { log: quiet ? () => {} : (line) => console.log(line) })
+const stack = await startServices(settings, { log: quiet ? () => {} : (line) => console.log(line) }).catch((error) => {
+  console.error(`cannot start the services: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+})
 console.log(`demo site ${stack.demoOrigin}; config ${stack.configOrigins.join(' ')}; parse ${stack.parseOrigins.join(' ')}`)
 const stop = () => void stack.close().then(() => process.exit(0))
 process.once('SIGINT', stop)

@@ -13,36 +13,16 @@ import { listen, closeServer } from './lib/listen.mjs'
 
 export const defaultDataFile = fileURLToPath(new URL('./config/data.json', import.meta.url))
 
-/** Where each part of a stack sits relative to its base port. */
-export const portOffsets = Object.freeze({
-  app: 0,
-  configRefused: 10,
-  configSlow: 11,
-  configGood: 12,
-  parseRefused: 20,
-  parseSlow: 21,
-  parseGood: 22,
-  demo: 30,
-})
-
-/**
- * @param {number} base
- * @returns {Record<keyof typeof portOffsets, number>}
- */
-export function portLayout(base) {
-  if (!Number.isInteger(base) || base < 1024 || base > 65535 - 40) throw new Error(`port base out of range: ${base}`)
-  return /** @type {Record<keyof typeof portOffsets, number>} */ (
-    Object.fromEntries(Object.entries(portOffsets).map(([name, offset]) => [name, base + offset]))
-  )
-}
+export { portOffsets, portLayout } from './portLayout.mjs'
 
 /**
  * The addresses of a stack. The candidate lists are in probe order: refused, slow, good.
- * @param {Record<keyof typeof portOffsets, number>} ports
+ * @param {import('./portLayout.mjs').StackPorts} ports
  * @param {string} [host]
+ * @returns {{ app: string, demo: string, config: [string, string, string], parse: [string, string, string] }}
  */
 export function stackOrigins(ports, host = '127.0.0.1') {
-  const origin = (port) => `http://${host}:${port}`
+  const origin = (/** @type {number} */ port) => `http://${host}:${port}`
   return {
     app: origin(ports.app),
     demo: origin(ports.demo),
@@ -63,7 +43,7 @@ export function stackOrigins(ports, host = '127.0.0.1') {
 
 /**
  * Settings of a local stack on `ports`.
- * @param {{ ports: Record<keyof typeof portOffsets, number>, publicKeyFile: string, slowDelayMs?: number, dataFile?: string }} input
+ * @param {{ ports: import('./portLayout.mjs').StackPorts, publicKeyFile: string, slowDelayMs?: number, dataFile?: string }} input
  * @returns {ServicesSettings}
  */
 export function localServicesSettings({ ports, publicKeyFile, slowDelayMs = 300, dataFile = defaultDataFile }) {
@@ -87,6 +67,11 @@ export function localServicesSettings({ ports, publicKeyFile, slowDelayMs = 300,
   }
 }
 
+/**
+ * @param {import('node:http').RequestListener} handler
+ * @param {number} [delayMs]
+ * @returns {import('node:http').RequestListener}
+ */
 function delayed(handler, delayMs) {
   if (!delayMs) return handler
   return (request, response) => {
@@ -95,7 +80,12 @@ function delayed(handler, delayMs) {
   }
 }
 
-/** True when something accepts connections on host:port. */
+/**
+ * True when something accepts connections on host:port.
+ * @param {string} host
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
 function accepts(host, port) {
   return new Promise((resolve) => {
     const socket = net.connect({ host, port })
@@ -114,6 +104,7 @@ export async function startServices(settings, options = {}) {
   const host = settings.host ?? '127.0.0.1'
   /** @type {import('node:net').Server[]} */
   const servers = []
+  /** @param {import('node:net').Server} server @param {number} port */
   const start = async (server, port) => {
     servers.push(server)
     return listen(server, port, host)
@@ -155,7 +146,7 @@ export async function startServices(settings, options = {}) {
       configOrigins,
       parseOrigins,
       usageReports: () => configHandler.usageReports(),
-      close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
+      close: () => Promise.all(servers.map(closeServer)).then(() => parseHandler.close()),
     }
   } catch (error) {
     await Promise.all(servers.map(closeServer))

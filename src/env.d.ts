@@ -1,10 +1,6 @@
 /// <reference types="vite/client" />
 
-declare const __VANTREL_SETTINGS__: {
-  configBaseCandidates: string[]
-  parseBaseCandidates: string[]
-  tokenSigningKey: string
-}
+declare const __VANTREL_SETTINGS__: import('../scripts/settings.mjs').DeploymentSettings
 declare const __APP_VERSION__: string
 
 declare module '*.vue' {

@@ -1,12 +1,7 @@
+import type { DeploymentSettings } from '../scripts/settings.mjs'
+
 /** The deployment settings, injected at build time from the settings file. */
-export interface Settings {
-  /** Candidate base addresses of the config service, raced at every start. */
-  readonly configBaseCandidates: readonly string[]
-  /** Candidate base addresses of the parse service, raced at every start. */
-  readonly parseBaseCandidates: readonly string[]
-  /** PEM private key that signs the parse request's bearer token. */
-  readonly tokenSigningKey: string
-}
+export type Settings = { readonly [Key in keyof DeploymentSettings]: Readonly<DeploymentSettings[Key]> }
 
 export const settings: Settings = Object.freeze({ ...__VANTREL_SETTINGS__ })
 

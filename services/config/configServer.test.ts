@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll } from 'vitest'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createConfigServer } from './configServer.mjs'
 import { serve, tempDir } from '../lib/testServers'
@@ -101,12 +101,45 @@ describe('editing the data file', () => {
     expect((await get('/api/qarvo/App/popUpConfig?tag=v1.0.0')).body).toMatchObject({ code: 1 })
   })
 
-  it('answers a JSON error while the file is broken, and recovers once it is mended', async () => {
-    writeFileSync(dataFile, '{ "interfaces": [')
-    const broken = await get('/api/qarvo/App/interfaceConfig')
-    expect(broken).toMatchObject({ status: 500, body: { code: 0, msg: '配置读取失败' } })
+  const fourRequests = ['interfaceConfig', 'carouselConfig?tag=v1.0.0', 'popUpConfig?tag=v1.0.0', 'updateConfig?tag=v1.0.0']
+
+  it.each<[string, () => void, RegExp]>([
+    ['malformed JSON', () => writeFileSync(dataFile, '{ "interfaces": ['), /JSON/],
+    ['an array in place of the object', () => writeFileSync(dataFile, '[]'), /must hold a JSON object/],
+    ['"interfaces" that is not a list', () => editData((data) => Object.assign(data, { interfaces: { title: 'x', tag: 'x' } })), /"interfaces" must be a list/],
+    ['an interface tag that is a number', () => editData((data) => Object.assign(data, { interfaces: [{ title: 'x', tag: 7 }] })), /"interfaces"\[0\]\.tag must be a text/],
+    ['an announcement that is a text', () => editData((data) => Object.assign(data.versions['v1.0.0'], { announcement: 'hi' })), /"versions"\.v1\.0\.0\.announcement must be an object/],
+    ['"enabled" that is a text', () => editData((data) => Object.assign(data.versions['v1.0.0'].update, { enabled: 'yes' })), /\.update\.enabled must be true or false/],
+    ['a file that is gone', () => rmSync(dataFile), /ENOENT/],
+  ])('keeps serving the last good data while the file holds %s, logs it once, and takes the mended file', async (_name, spoil, error) => {
     editData(() => {})
-    expect((await get('/api/qarvo/App/interfaceConfig')).body).toMatchObject({ code: 1 })
+    const good = await Promise.all(fourRequests.map((path) => get(`/api/qarvo/App/${path}`)))
+    const before = logged.length
+    spoil()
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all(fourRequests.map((path) => get(`/api/qarvo/App/${path}`)))
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200])
+      expect(answers.map((answer) => answer.body.data)).toEqual(good.map((answer) => answer.body.data))
+    }
+    const lines = logged.slice(before)
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toContain(dataFile)
+    expect(lines[0]).toMatch(error)
+    editData((data) => Object.assign(data, { interfaces: [{ title: '修好了', tag: 'mended' }] }))
+    expect((await get('/api/qarvo/App/interfaceConfig')).body).toMatchObject({ code: 1, data: [{ title: '修好了', tag: 'mended' }] })
+    editData(() => {})
+  })
+
+  it.each<[string, string | undefined, RegExp]>([
+    ['malformed', '{ "interfaces": [', /JSON/],
+    ['of the wrong type', '{ "carousel": "none" }', /"carousel" must be a list/],
+    ['missing', undefined, /ENOENT/],
+  ])('refuses to start on a data file that is %s, naming the file', (_name, text, error) => {
+    const file = join(tempDir('vantrel-config-'), 'data.json')
+    if (text !== undefined) writeFileSync(file, text)
+    const start = () => createConfigServer({ dataFile: file, log: () => {} })
+    expect(start).toThrow(file)
+    expect(start).toThrow(error)
   })
 })
 

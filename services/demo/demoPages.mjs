@@ -2,12 +2,15 @@
 // that lists share texts to copy. Their metadata is what the parse service reads.
 import { demoPosts, pictureHeights } from './demoPosts.mjs'
 
-const escape = (text) =>
-  String(text).replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char])
+/** @type {Record<string, string>} */
+const htmlEscapes = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const escape = (/** @type {unknown} */ text) => String(text).replace(/[&<>"']/g, (char) => htmlEscapes[char])
 
+/** @param {string} key @param {string} value */
 const meta = (key, value) => `<meta ${key.startsWith('og:') ? 'property' : 'name'}="${key}" content="${escape(value)}">`
-const jsonLd = (value) => `<script type="application/ld+json">${JSON.stringify(value).replace(/</g, '\\u003c')}</script>`
+const jsonLd = (/** @type {unknown} */ value) => `<script type="application/ld+json">${JSON.stringify(value).replace(/</g, '\\u003c')}</script>`
 
+/** @param {string} title @param {string} head @param {string} body */
 function layout(title, head, body) {
   return `<!doctype html>
 <html lang="zh-CN">

@@ -3,9 +3,11 @@
 
 export const pictureHeights = [480, 270, 360, 540, 300]
 
+/** @typedef {ReturnType<typeof demoPosts>} DemoPosts */
+
 /** @param {string} origin the demo site's origin, e.g. "http://127.0.0.1:47130" */
 export function demoPosts(origin) {
-  const media = (name) => `${origin}/media/${name}`
+  const media = (/** @type {string} */ name) => `${origin}/media/${name}`
   return {
     video: {
       path: '/v/demo-video',
@@ -44,6 +46,6 @@ export function demoPosts(origin) {
     /** Sends its headers and a first chunk, then nothing more until the client gives up. */
     stalledMedia: media('stalled.mp4'),
     /** Generated on the fly: `${origin}/big?bytes=N`. */
-    big: (bytes) => `${origin}/big?bytes=${bytes}`,
+    big: (/** @type {number} */ bytes) => `${origin}/big?bytes=${bytes}`,
   }
 }

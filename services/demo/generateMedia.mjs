@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url'
 
 const dir = fileURLToPath(new URL('./media/', import.meta.url))
 mkdirSync(dir, { recursive: true })
-const run = (command, args) => execFileSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] })
-const ffmpeg = (...args) => run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args])
-const magick = (...args) => run('convert', args)
+const run = (/** @type {string} */ command, /** @type {string[]} */ args) => execFileSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] })
+const ffmpeg = (/** @type {string[]} */ ...args) => run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args])
+const magick = (/** @type {string[]} */ ...args) => run('convert', args)
 
 // A 2 s test pattern with a quiet tone, playable on phones: H.264 baseline, 4:2:0, moov first.
 ffmpeg(

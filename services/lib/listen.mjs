@@ -7,7 +7,7 @@
  */
 export function listen(server, port, host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
-    const failed = (error) => reject(new Error(`cannot listen on ${host}:${port}: ${error.message}`, { cause: error }))
+    const failed = (/** @type {Error} */ error) => reject(new Error(`cannot listen on ${host}:${port}: ${error.message}`, { cause: error }))
     server.once('error', failed)
     server.listen(port, host, () => {
       server.off('error', failed)

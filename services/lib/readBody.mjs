@@ -16,6 +16,7 @@ export function readBody(request, limit) {
       reject(new BodyTooLargeError(`declared body over ${hardCap} bytes`))
       return
     }
+    /** @type {Buffer[]} */
     const chunks = []
     let size = 0
     request.on('data', (chunk) => {

@@ -9,7 +9,7 @@ loopback.addAddress('::1', 'ipv6')
 loopback.addAddress('::', 'ipv6')
 
 const nonPublic = new BlockList()
-for (const [net, bits] of [
+for (const [net, bits] of /** @type {[string, number][]} */ ([
   ['10.0.0.0', 8],
   ['100.64.0.0', 10],
   ['169.254.0.0', 16],
@@ -23,10 +23,10 @@ for (const [net, bits] of [
   ['203.0.113.0', 24],
   ['224.0.0.0', 4],
   ['240.0.0.0', 4],
-]) {
+])) {
   nonPublic.addSubnet(net, bits, 'ipv4')
 }
-for (const [net, bits] of [
+for (const [net, bits] of /** @type {[string, number][]} */ ([
   ['64:ff9b::', 96], // NAT64 can wrap any IPv4 address, private ones included
   ['64:ff9b:1::', 48],
   ['100::', 64],
@@ -36,7 +36,7 @@ for (const [net, bits] of [
   ['fe80::', 10],
   ['fec0::', 10],
   ['ff00::', 8],
-]) {
+])) {
   nonPublic.addSubnet(net, bits, 'ipv6')
 }
 

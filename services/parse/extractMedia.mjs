@@ -1,7 +1,28 @@
 // Reads the media of a post from its page: Open Graph, Twitter card and JSON-LD metadata first,
 // then <video>, <audio> and <img> tags. A tolerant scanner, not a full HTML parser: it only
-// needs tags and attributes, and must never throw on whatever a page holds.
+// needs tags and attributes, and must never throw on whatever a page holds. Its work grows
+// linearly with the page, and what it keeps is capped however many addresses a page lists.
 
+/** The most addresses of one kind that a result carries. */
+export const maxAddresses = 1000
+// Raw values kept per kind before making them absolute and removing repeats: room for a
+// gallery that repeats every address a few times, without holding a huge page's every one.
+const maxRawAddresses = maxAddresses * 4
+
+/**
+ * Appends `values` to `list` while it holds fewer than the raw cap.
+ * @template T
+ * @param {T[]} list
+ * @param {T[]} values
+ */
+function add(list, values) {
+  for (const value of values) {
+    if (list.length >= maxRawAddresses) return
+    list.push(value)
+  }
+}
+
+/** @type {Record<string, string>} */
 const namedEntities = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', '#39': "'" }
 
 /** @param {string} text */
@@ -81,21 +102,45 @@ function tokenize(markup) {
   return tags
 }
 
+const rawTextStart = /<(script|style|template)\b/gi
+
+/**
+ * `html` without the bodies of script, style and template elements, which are not markup;
+ * JSON-LD bodies go to `jsonLd`. A body without its end tag runs to the end of the page. One
+ * pass: each search starts where the last one ended.
+ * @param {string} html
+ * @param {string[]} jsonLd
+ */
+function dropRawText(html, jsonLd) {
+  let out = ''
+  let at = 0
+  rawTextStart.lastIndex = 0
+  for (let start; (start = rawTextStart.exec(html)); ) {
+    const tagEnd = html.indexOf('>', rawTextStart.lastIndex)
+    if (tagEnd < 0) break
+    const name = start[1].toLowerCase()
+    const end = new RegExp(`</${name}\\s*>`, 'gi')
+    end.lastIndex = tagEnd + 1
+    const endTag = end.exec(html)
+    const bodyEnd = endTag ? endTag.index : html.length
+    if (name === 'script' && /application\/ld\+json/i.test(parseAttributes(html.slice(rawTextStart.lastIndex, tagEnd)).type ?? '')) {
+      jsonLd.push(html.slice(tagEnd + 1, bodyEnd))
+    }
+    out += html.slice(at, start.index)
+    at = endTag ? bodyEnd + endTag[0].length : html.length
+    rawTextStart.lastIndex = at
+  }
+  return out + html.slice(at)
+}
+
 /**
  * @param {string} html
  * @returns {{ tags: { name: string, attributes: Record<string, string>, closing: boolean }[], jsonLd: string[], title: string }}
  */
 function scan(html) {
+  /** @type {string[]} */
   const jsonLd = []
-  const withoutComments = html.replace(/<!--[\s\S]*?(?:-->|$)/g, '')
-  // Script and style bodies are not markup; JSON-LD is kept aside, everything else dropped.
-  const markup = withoutComments.replace(
-    /<(script|style|template)\b([^>]*)>([\s\S]*?)(?:<\/\1\s*>|$)/gi,
-    (_whole, name, attrs, body) => {
-      if (name.toLowerCase() === 'script' && /application\/ld\+json/i.test(parseAttributes(attrs).type ?? '')) jsonLd.push(body)
-      return ''
-    },
-  )
+  const markup = dropRawText(html.replace(/<!--[\s\S]*?(?:-->|$)/g, ''), jsonLd)
   const tags = tokenize(markup)
   const titleTag = tags.find((tag) => tag.name === 'title' && !tag.closing)
   let title = ''
@@ -106,10 +151,19 @@ function scan(html) {
   return { tags, jsonLd, title }
 }
 
+/** @typedef {{ [key: string]: unknown }} JsonObject */
+/** @typedef {{ video: string[], cover: string[], images: string[], music: string[], title: string[] }} Found */
+
+/** @param {unknown} value */
 const asArray = (value) => (Array.isArray(value) ? value : value === undefined || value === null ? [] : [value])
+/** @param {JsonObject} node */
 const typesOf = (node) => asArray(node['@type']).filter((type) => typeof type === 'string')
 
-/** Address-like values of a JSON-LD field: a text, an object with url/contentUrl, or arrays of them. */
+/**
+ * Address-like values of a JSON-LD field: a text, an object with url/contentUrl, or arrays of them.
+ * @param {unknown} value
+ * @returns {string[]}
+ */
 function urlsOf(value) {
   return asArray(value).flatMap((item) => {
     if (typeof item === 'string') return [item]
@@ -118,29 +172,36 @@ function urlsOf(value) {
   })
 }
 
-/** Walks JSON-LD nodes (the top value, arrays, @graph and nested objects), bounded in depth and count. */
+/**
+ * Walks JSON-LD nodes (the top value, arrays, @graph and nested objects), bounded in depth and count.
+ * @param {string[]} texts
+ * @param {Found} found
+ */
 function collectJsonLd(texts, found) {
   let visited = 0
-  const walk = (node, depth) => {
-    if (depth > 8 || visited++ > 2000 || node === null || typeof node !== 'object') return
-    if (Array.isArray(node)) {
-      for (const item of node) walk(item, depth + 1)
+  /** @type {(value: unknown, depth: number) => void} */
+  const walk = (value, depth) => {
+    if (depth > 8 || visited++ > 2000 || value === null || typeof value !== 'object') return
+    if (Array.isArray(value)) {
+      for (const item of value) walk(item, depth + 1)
       return
     }
+    const node = /** @type {JsonObject} */ (value)
     const types = typesOf(node)
     if (types.includes('VideoObject')) {
-      found.video.push(...urlsOf(node.contentUrl))
-      found.cover.push(...urlsOf(node.thumbnailUrl), ...urlsOf(node.thumbnail))
-      if (typeof node.name === 'string') found.title.push(node.name)
+      add(found.video, urlsOf(node.contentUrl))
+      add(found.cover, [...urlsOf(node.thumbnailUrl), ...urlsOf(node.thumbnail)])
+      if (typeof node.name === 'string') add(found.title, [node.name])
     } else if (types.includes('AudioObject')) {
-      found.music.push(...urlsOf(node.contentUrl))
+      add(found.music, urlsOf(node.contentUrl))
     } else if (types.includes('ImageObject')) {
-      found.images.push(...urlsOf(node.contentUrl ?? node.url))
+      add(found.images, urlsOf(node.contentUrl ?? node.url))
     } else {
-      for (const key of ['headline', 'name']) if (typeof node[key] === 'string') found.title.push(node[key])
+      for (const key of ['headline', 'name']) if (typeof node[key] === 'string') add(found.title, [node[key]])
       const images = node.image
       if (images !== undefined) {
         for (const image of asArray(images)) {
+          if (found.images.length >= maxRawAddresses) break
           if (typeof image === 'string') found.images.push(image)
           else walk(image, depth + 1)
         }
@@ -178,8 +239,11 @@ function collectJsonLd(texts, found) {
  */
 export function extractMedia(html, pageUrl) {
   const { tags, jsonLd, title } = scan(html)
+  /** @type {Found} */
   const meta = { video: [], cover: [], images: [], music: [], title: [] }
+  /** @type {{ video: string[], poster: string[], images: string[], music: string[] }} */
   const markupFound = { video: [], poster: [], images: [], music: [] }
+  /** @type {Found} */
   const jsonFound = { video: [], cover: [], images: [], music: [], title: [] }
   let lastOgVideo = -1
   let inside = '' // "video" or "audio" while between the tags, for their <source> children
@@ -194,49 +258,52 @@ export function extractMedia(html, pageUrl) {
       if (!key || !content) continue
       if (['og:video', 'og:video:url', 'og:video:secure_url', 'twitter:player:stream'].includes(key)) {
         if (key !== 'og:video:url' && key !== 'og:video:secure_url') lastOgVideo = meta.video.length
-        meta.video.push(content)
+        add(meta.video, [content])
       } else if (key === 'og:video:type' && lastOgVideo >= 0 && !/^video\//i.test(content)) {
         // og:video may name an embeddable player page rather than the file
         meta.video.splice(lastOgVideo)
         lastOgVideo = -1
       } else if (['og:image', 'og:image:url', 'og:image:secure_url', 'twitter:image', 'twitter:image:src'].includes(key)) {
-        meta.images.push(content)
+        add(meta.images, [content])
       } else if (['og:audio', 'og:audio:url', 'og:audio:secure_url'].includes(key)) {
-        meta.music.push(content)
+        add(meta.music, [content])
       } else if (key === 'og:title' || key === 'twitter:title') {
-        meta.title.push(content)
+        add(meta.title, [content])
       }
     } else if (name === 'video') {
       inside = 'video'
-      if (attributes.src) markupFound.video.push(attributes.src)
-      if (attributes.poster) markupFound.poster.push(attributes.poster)
+      if (attributes.src) add(markupFound.video, [attributes.src])
+      if (attributes.poster) add(markupFound.poster, [attributes.poster])
     } else if (name === 'audio') {
       inside = 'audio'
-      if (attributes.src) markupFound.music.push(attributes.src)
+      if (attributes.src) add(markupFound.music, [attributes.src])
     } else if (name === 'source' && attributes.src) {
-      if (inside === 'video' || (!inside && /^video\//i.test(attributes.type ?? ''))) markupFound.video.push(attributes.src)
-      else if (inside === 'audio' || /^audio\//i.test(attributes.type ?? '')) markupFound.music.push(attributes.src)
+      if (inside === 'video' || (!inside && /^video\//i.test(attributes.type ?? ''))) add(markupFound.video, [attributes.src])
+      else if (inside === 'audio' || /^audio\//i.test(attributes.type ?? '')) add(markupFound.music, [attributes.src])
     } else if (name === 'img') {
       const src = attributes.src || attributes['data-src'] || ''
       const tiny = Number(attributes.width) <= 2 && Number(attributes.height) <= 2
-      if (src && !tiny) markupFound.images.push(src)
+      if (src && !tiny) add(markupFound.images, [src])
     }
   }
   collectJsonLd(jsonLd, jsonFound)
 
+  /** @param {unknown[]} list */
   const absolute = (list) => {
-    const out = []
+    const out = new Set()
     for (const raw of list) {
+      if (out.size >= maxAddresses) break
       if (typeof raw !== 'string' || raw.length > 4096) continue
       try {
         const url = new URL(raw.trim(), pageUrl)
-        if ((url.protocol === 'http:' || url.protocol === 'https:') && !out.includes(url.href)) out.push(url.href)
+        if (url.protocol === 'http:' || url.protocol === 'https:') out.add(url.href)
       } catch {
         // not an address
       }
     }
-    return out
+    return [...out]
   }
+  /** @param {string[][]} lists */
   const firstText = (...lists) => lists.flat().map((text) => text.replace(/\s+/g, ' ').trim()).find((text) => text !== '') ?? ''
 
   const videos = absolute([...meta.video, ...jsonFound.video, ...markupFound.video])
@@ -262,4 +329,34 @@ export function extractMedia(html, pageUrl) {
     video: '',
     images,
   }
+}
+
+/**
+ * @typedef {object} PageBody
+ * @property {string} url the page's address after redirects
+ * @property {string} charset from the answer's header, "" when it named none
+ * @property {Uint8Array} body
+ */
+
+/**
+ * Text of a fetched page, in the charset its header or its own <meta> names.
+ * @param {PageBody} page
+ */
+function decodePage(page) {
+  const head = Buffer.from(page.body.buffer, page.body.byteOffset, Math.min(page.body.byteLength, 2048)).toString('latin1')
+  const declared = page.charset || /<meta[^>]+charset\s*=\s*["']?([\w-]+)/i.exec(head)?.[1] || 'utf-8'
+  try {
+    return new TextDecoder(declared).decode(page.body)
+  } catch {
+    return new TextDecoder('utf-8').decode(page.body)
+  }
+}
+
+/**
+ * The media of a fetched page's body; undefined when it shows none.
+ * @param {PageBody} page
+ * @returns {Media | undefined}
+ */
+export function mediaOfPage(page) {
+  return extractMedia(decodePage(page), page.url)
 }

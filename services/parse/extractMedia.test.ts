@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { extractMedia, decodeEntities } from './extractMedia.mjs'
+import { extractMedia, decodeEntities, maxAddresses } from './extractMedia.mjs'
 
 const page = 'https://post.example/v/1'
 const html = (head: string, body = '') => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`
@@ -79,9 +79,20 @@ describe('extractMedia', () => {
   it.each<[string, string, string[] | undefined]>([
     ['a quote that never closes', `<div title="${'<p>'.repeat(200_000)}<img src=/a.jpg>`, ['https://post.example/a.jpg']],
     ['tags that never close', `${'<a '.repeat(200_000)}<img src=/a.jpg>`, undefined],
+    ['script tags that never close', `<img src=/a.jpg>${'<script x'.repeat(200_000)}`, ['https://post.example/a.jpg']],
     ['deeply nested JSON-LD', `<script type="application/ld+json">${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}</script><img src=/a.jpg>`, ['https://post.example/a.jpg']],
   ])('gets through a hostile page with %s', (_name, hostile, images) => {
     expect(extractMedia(hostile, page)?.images).toEqual(images)
+  })
+
+  const firstAddresses = Array.from({ length: maxAddresses }, (_, n) => `https://post.example/i/${n}.jpg`)
+  it.each<[string, string]>([
+    // every address twice, as galleries repeat their thumbnails
+    ['a page of 124,000 <img> tags', Array.from({ length: 124_000 }, (_, n) => `<img src=/i/${n >> 1}.jpg>`).join('')],
+    ['a JSON-LD list of 200,000 pictures', `<script type="application/ld+json">{"@type":"SocialMediaPosting","image":${JSON.stringify(Array.from({ length: 200_000 }, (_, n) => `/i/${n}.jpg`))}}</script>`],
+    ['200,000 og:image tags', Array.from({ length: 200_000 }, (_, n) => `<meta property="og:image" content="/i/${n}.jpg">`).join('')],
+  ])('keeps the first distinct addresses of %s, in page order, up to the cap', (_name, huge) => {
+    expect(extractMedia(huge, page)).toMatchObject({ type: 'image', cover: firstAddresses[0], images: firstAddresses })
   })
 })
 

@@ -24,15 +24,15 @@ export class FetchRefusal extends Error {
 }
 
 const refusals = {
-  scheme: (url) => new FetchRefusal(400, '只支持 http 和 https 链接', `unsupported scheme: ${url}`),
-  blocked: (host) => new FetchRefusal(403, '不允许访问该地址', `address not allowed: ${host}`),
-  loop: (url) => new FetchRefusal(508, '链接重定向出现循环', `redirect loop at ${url}`),
-  redirects: (max) => new FetchRefusal(508, '链接重定向次数过多', `more than ${max} redirects`),
-  tooLarge: (limit) => new FetchRefusal(413, '页面过大，无法解析', `page larger than ${limit} bytes`),
-  timeout: (ms) => new FetchRefusal(504, '访问链接超时', `no page within ${ms} ms`),
-  unreachable: (cause) =>
+  scheme: (/** @type {string} */ url) => new FetchRefusal(400, '只支持 http 和 https 链接', `unsupported scheme: ${url}`),
+  blocked: (/** @type {string} */ host) => new FetchRefusal(403, '不允许访问该地址', `address not allowed: ${host}`),
+  loop: (/** @type {string} */ url) => new FetchRefusal(508, '链接重定向出现循环', `redirect loop at ${url}`),
+  redirects: (/** @type {number} */ max) => new FetchRefusal(508, '链接重定向次数过多', `more than ${max} redirects`),
+  tooLarge: (/** @type {number} */ limit) => new FetchRefusal(413, '页面过大，无法解析', `page larger than ${limit} bytes`),
+  timeout: (/** @type {number} */ ms) => new FetchRefusal(504, '访问链接超时', `no page within ${ms} ms`),
+  unreachable: (/** @type {unknown} */ cause) =>
     new FetchRefusal(502, '无法访问该链接', `connection failed: ${cause instanceof Error ? cause.message : String(cause)}`, cause),
-  status: (status) => new FetchRefusal(502, `链接返回错误（HTTP ${status}）`, `upstream answered ${status}`),
+  status: (/** @type {number} */ status) => new FetchRefusal(502, `链接返回错误（HTTP ${status}）`, `upstream answered ${status}`),
 }
 
 /**
@@ -55,20 +55,29 @@ const refusals = {
 
 const mediaTypes = /^(video|image|audio)\//
 
-/** A `lookup` for http.request that refuses names resolving to a disallowed address. */
+/**
+ * A `lookup` for http.request that refuses names resolving to a disallowed address.
+ * @param {import('./addressPolicy.mjs').AddressAllowance} limits
+ * @returns {import('node:net').LookupFunction}
+ */
 function checkedLookup(limits) {
   return (hostname, options, callback) => {
     dns.lookup(hostname, { all: true, family: options.family ?? 0, hints: options.hints }, (error, addresses) => {
-      if (error) return callback(error)
+      if (error) return callback(error, '')
       const refused = addresses.find((entry) => !isAddressAllowed(entry.address, limits))
-      if (refused) return callback(refusals.blocked(`${hostname} (${refused.address})`))
-      if (addresses.length === 0) return callback(Object.assign(new Error(`no address for ${hostname}`), { code: 'ENOTFOUND' }))
+      if (refused) {
+        // the refusal reaches the request's "error" event as it is
+        const refusal = /** @type {unknown} */ (refusals.blocked(`${hostname} (${refused.address})`))
+        return callback(/** @type {NodeJS.ErrnoException} */ (refusal), '')
+      }
+      if (addresses.length === 0) return callback(Object.assign(new Error(`no address for ${hostname}`), { code: 'ENOTFOUND' }), '')
       if (options.all) return callback(null, addresses)
       callback(null, addresses[0].address, addresses[0].family)
     })
   }
 }
 
+/** @param {string | undefined} encoding */
 function decoderFor(encoding) {
   switch ((encoding ?? '').trim().toLowerCase()) {
     case 'gzip':
@@ -85,6 +94,9 @@ function decoderFor(encoding) {
 
 /**
  * One hop: answers the response, or a redirect target.
+ * @param {URL} url
+ * @param {FetchLimits} limits
+ * @param {AbortSignal} signal
  * @returns {Promise<{ redirect: string } | { page: FetchedPage }>}
  */
 function fetchOnce(url, limits, signal) {
@@ -132,6 +144,7 @@ function fetchOnce(url, limits, signal) {
         }
         const decoder = decoderFor(response.headers['content-encoding'])
         const stream = decoder ? response.pipe(decoder) : response
+        /** @type {Buffer[]} */
         const chunks = []
         let size = 0
         stream.on('data', (chunk) => {

@@ -7,7 +7,9 @@ import { readBody, BodyTooLargeError } from '../lib/readBody.mjs'
 import { verifyToken, TokenRefusal } from './verifyToken.mjs'
 import { findFirstLink } from './findFirstLink.mjs'
 import { fetchPage, FetchRefusal } from './fetchPage.mjs'
-import { extractMedia } from './extractMedia.mjs'
+import { createExtractionPool, ExtractionTimeout } from './extractionPool.mjs'
+import { mediaOfPage } from './extractMedia.mjs'
+import { throttledLog } from '../lib/throttledLog.mjs'
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -21,45 +23,75 @@ const cors = {
  * @property {string} publicKey SPKI PEM of the key pair whose private half signs the app's tokens
  * @property {boolean} [allowLoopback] let links reach this machine (development and tests)
  * @property {boolean} [allowPrivateNetworks] let links reach private and other non-public ranges
- * @property {number} [timeoutMs] per parse, redirects included
+ * @property {number} [timeoutMs] per parse request, from its arrival to the answer: reading it, fetching
+ *   the page (redirects included) and reading the media from the page
  * @property {number} [maxRedirects]
  * @property {number} [maxPageBytes]
  * @property {number} [maxBodyBytes] of the request
  * @property {(line: string) => void} [log]
  */
 
-/** Text of a fetched page, in the charset its header or its own <meta> names. */
-function decodePage(page) {
-  const head = page.body.subarray(0, 2048).toString('latin1')
-  const declared =
-    page.charset || /<meta[^>]+charset\s*=\s*["']?([\w-]+)/i.exec(head)?.[1] || 'utf-8'
+/**
+ * The last path segment of `address`, decoded where it is UTF-8 and kept as sent where not (GBK names, "100%").
+ * @param {string} address
+ */
+function fileName(address) {
+  const segment = new URL(address).pathname.split('/').pop() ?? ''
+  let name = segment
   try {
-    return new TextDecoder(declared).decode(page.body)
+    name = decodeURIComponent(segment)
   } catch {
-    return new TextDecoder('utf-8').decode(page.body)
+    // undecodable escapes stay as they are
   }
+  return name || address
 }
 
-const fileName = (address) => decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '') || address
+// Reading a page takes time in proportion to its size; up to this size it costs less than
+// handing the page to a worker thread, and holds up other requests for a few milliseconds.
+const inlinePageBytes = 64 * 1024
 
-/** A parse result for the fetched page, or a refusal. */
-function resultFor(page) {
+/** Bodies of pages that the page scan reads; anything else is no markup. */
+const markupTypes = new Set(['', 'text/html', 'application/xhtml+xml', 'text/plain'])
+
+/**
+ * A parse result for the fetched page, or a refusal.
+ * @param {import('./fetchPage.mjs').FetchedPage} page
+ * @param {(page: import('./fetchPage.mjs').FetchedPage) => Promise<import('./extractMedia.mjs').Media | undefined>} extract
+ */
+async function resultFor(page, extract) {
   if (page.contentType.startsWith('video/')) {
     return { code: 200, msg: '解析成功', type: 'video', title: fileName(page.url), cover: '', music: '', video: page.url, images: [] }
   }
   if (page.contentType.startsWith('image/')) {
     return { code: 200, msg: '解析成功', type: 'image', title: fileName(page.url), cover: page.url, music: '', video: '', images: [page.url] }
   }
-  const markup = ['', 'text/html', 'application/xhtml+xml', 'text/plain'].includes(page.contentType)
-  const media = markup ? extractMedia(decodePage(page), page.url) : undefined
+  const media = markupTypes.has(page.contentType) ? await extract(page) : undefined
   if (!media) return { code: 404, msg: '未找到可解析的视频或图片' }
   return { code: 200, msg: '解析成功', ...media }
 }
 
+/** A request whose body did not arrive within the time limit. */
+class BodyTimeout extends Error {}
+
 /**
- * The service's request handler, for one or several listening servers.
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} deadline ms since the epoch
+ * @param {() => Error} error
+ * @returns {Promise<T>}
+ */
+function beforeDeadline(promise, deadline, error) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(error()), Math.max(0, deadline - Date.now()))
+    promise.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
+}
+
+/**
+ * The service's request handler, for one or several listening servers; `close` ends the
+ * threads that read pages.
  * @param {ParseServerOptions} options
- * @returns {import('node:http').RequestListener}
+ * @returns {import('node:http').RequestListener & { close: () => Promise<void> }}
  */
 export function createParseHandler(options) {
   const publicKey = createPublicKey(options.publicKey)
@@ -73,24 +105,34 @@ export function createParseHandler(options) {
   }
   const maxBodyBytes = options.maxBodyBytes ?? 64 * 1024
   const log = options.log ?? ((line) => console.log(line))
+  const logRefusal = throttledLog(log)
+  const pool = createExtractionPool()
 
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   */
   async function parse(request, response) {
+    const deadline = Date.now() + limits.timeoutMs
     let body
     try {
-      body = await readBody(request, maxBodyBytes)
+      body = await beforeDeadline(readBody(request, maxBodyBytes), deadline, () => new BodyTimeout())
     } catch (error) {
-      if (error instanceof BodyTooLargeError) {
+      if (error instanceof BodyTooLargeError || error instanceof BodyTimeout) {
         response.once('finish', () => request.socket.destroy())
-        return sendJson(response, 413, { code: 413, msg: '请求内容过大' }, { connection: 'close' })
+        return error instanceof BodyTooLargeError
+          ? sendJson(response, 413, { code: 413, msg: '请求内容过大' }, { connection: 'close' })
+          : sendJson(response, 408, { code: 408, msg: '请求超时' }, { connection: 'close' })
       }
       throw error
     }
     let claims
     try {
-      claims = await verifyToken(request.headers.authentication, publicKey)
+      const header = request.headers.authentication
+      claims = await verifyToken(typeof header === 'string' ? header : undefined, publicKey)
     } catch (error) {
       if (error instanceof TokenRefusal) {
-        log(`[parse] 401 ${error.message}`)
+        logRefusal(error.reason, `[parse] 401 ${error.message}`)
         return sendJson(response, 401, { code: 401, msg: error.msg })
       }
       throw error
@@ -108,15 +150,22 @@ export function createParseHandler(options) {
       return sendJson(response, 400, { code: 400, msg: '请求的 tag 参数无效' })
     }
     if (claims.url !== input.url) {
-      log('[parse] 401 the token was signed for another link')
+      logRefusal('another link', '[parse] 401 the token was signed for another link')
       return sendJson(response, 401, { code: 401, msg: '身份令牌与请求内容不符' })
     }
     const link = findFirstLink(input.url)
     if (!link) return sendJson(response, 200, { code: 400, msg: '未在分享内容中找到链接' })
+    /** @param {import('./fetchPage.mjs').FetchedPage} page */
+    const extract = async (page) => (page.body.length <= inlinePageBytes ? mediaOfPage(page) : pool.extract(page, deadline))
     let result
     try {
-      result = resultFor(await fetchPage(link, limits))
+      const page = await fetchPage(link, { ...limits, timeoutMs: Math.max(0, deadline - Date.now()) })
+      result = await resultFor(page, extract)
     } catch (error) {
+      if (error instanceof ExtractionTimeout) {
+        log(`[parse] ${link}: ${error.message}`)
+        return sendJson(response, 200, { code: 504, msg: '解析页面超时' })
+      }
       if (!(error instanceof FetchRefusal)) throw error
       log(`[parse] ${link}: ${error.message}`)
       return sendJson(response, 200, { code: error.code, msg: error.msg })
@@ -125,7 +174,8 @@ export function createParseHandler(options) {
     sendJson(response, 200, result)
   }
 
-  return async (request, response) => {
+  /** @type {import('node:http').RequestListener} */
+  const handler = async (request, response) => {
     for (const [name, value] of Object.entries(cors)) response.setHeader(name, value)
     try {
       const path = new URL(request.url ?? '/', 'http://service').pathname
@@ -144,6 +194,7 @@ export function createParseHandler(options) {
       sendJson(response, 500, { code: 500, msg: '服务器内部错误' })
     }
   }
+  return Object.assign(handler, { close: pool.close })
 }
 
 /**
@@ -151,5 +202,6 @@ export function createParseHandler(options) {
  * @returns {import('node:http').Server}
  */
 export function createParseServer(options) {
-  return http.createServer(createParseHandler(options))
+  const handler = createParseHandler(options)
+  return http.createServer(handler).on('close', () => void handler.close())
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll } from 'vitest'
-import { createServer as createTcpServer, type Socket } from 'node:net'
+import { connect, createServer as createTcpServer, type Socket } from 'node:net'
 import { createServer } from 'node:http'
 import { generateKeyPairSync, type KeyObject } from 'node:crypto'
 import { SignJWT } from 'jose'
@@ -19,16 +19,17 @@ interface TokenOptions {
   key?: KeyObject
   issuer?: string
   subject?: string
+  issuedAt?: number
   expiresAt?: number
   claims?: Record<string, unknown>
 }
 /** Signs a token the way the app does, with knobs to spoil each part of it. */
 function token(url: string, options: TokenOptions = {}): Promise<string> {
-  const now = Math.floor(Date.now() / 1000)
+  const issuedAt = options.issuedAt ?? Math.floor(Date.now() / 1000)
   return new SignJWT({ url, tag: '', ...options.claims })
     .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
-    .setIssuedAt(now)
-    .setExpirationTime(options.expiresAt ?? now + 180)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(options.expiresAt ?? issuedAt + 180)
     .setSubject(options.subject ?? 'parseVideo')
     .setIssuer(options.issuer ?? 'Tolvemark')
     .sign(options.key ?? keys.privateKey)
@@ -101,6 +102,20 @@ describe('parsing with a valid token', () => {
     expect(body).toMatchObject({ code: 200, type: 'image' })
   })
 
+  it.each([
+    ['/%E6%BC%94%E7%A4%BA.mp4', 'video', '演示.mp4'],
+    ['/%C4%E3%BA%C3.jpg', 'image', '%C4%E3%BA%C3.jpg'],
+    ['/100%.mp4', 'video', '100%.mp4'],
+    ['/clip%ZZ.mp4', 'video', 'clip%ZZ.mp4'],
+  ])('names a direct media link %s by its file name, kept as sent where it is not UTF-8', async (path, type, title) => {
+    const media = await serve(createServer((request, response) => {
+      response.writeHead(200, { 'content-type': request.url?.endsWith('.jpg') ? 'image/jpeg' : 'video/mp4' }).end()
+    }))
+    const { status, body } = await parse(parseOrigin, `${media}${path}`)
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ code: 200, type, title })
+  })
+
   it('answers a refusal with code 404 for a page without media', async () => {
     const { status, body } = await parse(parseOrigin, posts.noMedia.shareText)
     expect(status).toBe(200)
@@ -118,6 +133,9 @@ describe('refused tokens', () => {
     ['another issuer', async (url) => `Bearer ${await token(url, { issuer: 'Somebody' })}`, '身份令牌无效'],
     ['another subject', async (url) => `Bearer ${await token(url, { subject: 'other' })}`, '身份令牌无效'],
     ['a "url" claim for another link', async () => `Bearer ${await token(posts.pictures.shareText)}`, '身份令牌与请求内容不符'],
+    ['a token issued a minute ahead', async (url) => `Bearer ${await token(url, { issuedAt: now() + 60 })}`, '身份令牌无效'],
+    ['a token valid for ten years', async (url) => `Bearer ${await token(url, { expiresAt: now() + 10 * 365 * 86400 })}`, '身份令牌无效'],
+    ['a token valid for 182 s', async (url) => `Bearer ${await token(url, { issuedAt: now() - 10, expiresAt: now() + 172 })}`, '身份令牌无效'],
     ['an unsigned token', async (url) => {
       const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url')
       const payload = { url, iat: now(), exp: now() + 180, sub: 'parseVideo', iss: 'Tolvemark' }
@@ -129,6 +147,32 @@ describe('refused tokens', () => {
     expect(status).toBe(401)
     expect(type).toMatch(/^application\/json/)
     expect(body).toEqual({ code: 401, msg })
+  })
+
+  it.each<[string, { issuedAt: number; expiresAt: number }]>([
+    ['issued 25 s ahead, within the clock skew', { issuedAt: now() + 25, expiresAt: now() + 205 }],
+    ['issued 170 s ago and still valid', { issuedAt: now() - 170, expiresAt: now() + 10 }],
+    ['valid for 181 s, as a builder reading the clock twice across a second can make it', { issuedAt: now(), expiresAt: now() + 181 }],
+  ])('accepts a token %s', async (_name, times) => {
+    const text = posts.video.shareText
+    const { body } = await parse(parseOrigin, text, { authorization: `Bearer ${await token(text, times)}` })
+    expect(body.code).toBe(200)
+  })
+
+  it('logs refused requests at most once a second for each reason', async () => {
+    const lines: string[] = []
+    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, log: (line) => void lines.push(line) }))
+    const text = posts.video.shareText
+    const expired = `Bearer ${await token(text, { issuedAt: now() - 300, expiresAt: now() - 120 })}`
+    const refuseTen = (authorization: string | null) =>
+      Promise.all(Array.from({ length: 10 }, () => parse(origin, text, { authorization })))
+    const answers = [...(await refuseTen(expired)), ...(await refuseTen(null))]
+    expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(401))
+    expect(lines).toEqual([expect.stringMatching(/401 token expired/), expect.stringMatching(/401 no bearer token/)])
+    await new Promise((resolve) => setTimeout(resolve, 1100))
+    await parse(origin, text, { authorization: expired })
+    expect(lines).toHaveLength(3)
+    expect(lines[2]).toMatch(/401 token expired .*9 more/)
   })
 })
 
@@ -193,6 +237,18 @@ describe('bad input', () => {
     expect(after.body.code).toBe(200)
   })
 
+  it('answers 408 and closes the connection when the request body does not arrive within the time limit', async () => {
+    const socket = connect(Number(new URL(parseOrigin).port), '127.0.0.1')
+    socket.write('POST /videoParse/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"url":')
+    const answer = await new Promise<string>((resolve) => {
+      const chunks: Buffer[] = []
+      socket.on('data', (chunk: Buffer) => void chunks.push(chunk))
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /)
+    expect(answer).toContain(JSON.stringify({ code: 408, msg: '请求超时' }))
+  })
+
   it('refuses a redirect chain longer than its limit', async () => {
     const chain = await serve(createServer((request, response) => {
       const step = Number(request.url?.slice(1)) || 0
@@ -208,6 +264,53 @@ describe('bad input', () => {
   ])('refuses a page over the size limit that %s', async (_name, link) => {
     const { body } = await parse(parseOrigin, link())
     expect(body).toEqual({ code: 413, msg: '页面过大，无法解析' })
+  })
+})
+
+describe('heavy pages', () => {
+  /** A page of `count` <img> tags with distinct addresses, served as HTML; `sent` resolves once it is all sent. */
+  async function imagePage(count: number) {
+    const page = Buffer.from(Array.from({ length: count }, (_, n) => `<img src=/${n}>`).join(''))
+    let markSent = () => {}
+    const sent = new Promise<void>((resolve) => (markSent = resolve))
+    const origin = await serve(createServer((_request, response) => {
+      response.on('finish', markSent)
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': page.length }).end(page)
+    }))
+    return { link: `${origin}/post`, bytes: page.length, sent }
+  }
+
+  it('answers its health probe within 100 ms while it reads a page of 124,000 pictures', async () => {
+    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, log: () => {} }))
+    const { link, bytes, sent } = await imagePage(124_000)
+    expect(bytes).toBeLessThanOrEqual(2_000_000)
+    let answered = false
+    const parsing = parse(origin, link).finally(() => (answered = true))
+    await sent
+    const latencies: number[] = []
+    while (!answered) {
+      const started = performance.now()
+      const probe = await fetch(origin, { signal: AbortSignal.timeout(2000) })
+      latencies.push(performance.now() - started)
+      expect(probe.status).toBe(200)
+    }
+    const { body } = await parsing
+    expect(body).toMatchObject({ code: 200, type: 'image', cover: `${link.replace('/post', '')}/0` })
+    expect((body.images as string[]).length).toBe(1000)
+    // the page took the service long enough to be probed a few times meanwhile
+    expect(latencies.length).toBeGreaterThanOrEqual(3)
+    expect(Math.max(...latencies)).toBeLessThan(100)
+  })
+
+  it('ends a parse whose page cannot be read within the time limit, and keeps serving', async () => {
+    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, timeoutMs: 300, maxPageBytes: 10_000_000, log: () => {} }))
+    // fetched well within the limit, read in several times it
+    const { link } = await imagePage(500_000)
+    const started = performance.now()
+    const { body } = await parse(origin, link)
+    expect(body).toEqual({ code: 504, msg: '解析页面超时' })
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect((await parse(origin, posts.pictures.shareText)).body).toMatchObject({ code: 200, images: posts.pictures.images })
   })
 })
 

@@ -1,3 +1,0 @@
-import type { StackPorts } from '../services/stack.mjs'
-
-export const e2ePorts: StackPorts

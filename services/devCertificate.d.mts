@@ -1,1 +1,0 @@
-export declare function ensureDevCertificate(dir: string): { certFile: string; keyFile: string } | undefined

@@ -1,1 +1,0 @@
-export declare function ensureDevKeyPair(dir: string): { privateKeyFile: string; publicKeyFile: string; created: boolean }

@@ -1,0 +1,107 @@
+// Runs page extraction on a few worker threads, so that a heavy page holds up no other request.
+// Each run has a deadline, counted from when it is asked for, waiting included; a run that
+// passes it ends its worker, and a fresh one takes its place at the next run.
+import { Worker } from 'node:worker_threads'
+import { availableParallelism } from 'node:os'
+
+/** A page whose media could not be read before its deadline. */
+export class ExtractionTimeout extends Error {}
+
+const workerFile = new URL('./extractionWorker.mjs', import.meta.url)
+
+/** @typedef {import('./extractMedia.mjs').PageBody} PageBody */
+/** @typedef {import('./extractMedia.mjs').Media} Media */
+/** @typedef {{ media: Media | undefined } | { error: unknown }} Outcome */
+/**
+ * @typedef {object} Task
+ * @property {PageBody} job
+ * @property {(outcome: Outcome, keepWorker: boolean) => void} finish
+ * @property {Worker} [worker] once it runs
+ */
+
+/**
+ * @typedef {object} ExtractionPool
+ * @property {(job: PageBody, deadline: number) => Promise<Media | undefined>} extract
+ *   `deadline` in ms since the epoch; fails with an ExtractionTimeout past it
+ * @property {() => Promise<void>} close ends every worker; runs under way fail
+ */
+
+/**
+ * @param {{ size?: number }} [options] how many pages are read at once
+ * @returns {ExtractionPool}
+ */
+export function createExtractionPool(options = {}) {
+  const size = options.size ?? Math.max(1, Math.min(4, availableParallelism() - 1))
+  /** @type {Worker[]} */
+  const idle = []
+  /** @type {Task[]} */
+  const waiting = []
+  /** @type {Map<Worker, Task>} */
+  const running = new Map()
+
+  const spawn = () => {
+    const worker = new Worker(workerFile)
+    // an idle worker must not keep the process alive
+    worker.unref()
+    worker.on('message', (/** @type {{ media?: Media, error?: string }} */ answer) => {
+      const outcome = answer.error === undefined ? { media: answer.media } : { error: new Error(answer.error) }
+      running.get(worker)?.finish(outcome, true)
+    })
+    worker.on('error', (error) => running.get(worker)?.finish({ error }, false))
+    worker.on('exit', (code) => {
+      const at = idle.indexOf(worker)
+      if (at >= 0) idle.splice(at, 1)
+      running.get(worker)?.finish({ error: new Error(`extraction worker stopped with code ${code}`) }, false)
+    })
+    return worker
+  }
+
+  let closed = false
+  const startWaiting = () => {
+    while (!closed && waiting.length > 0 && running.size < size) {
+      const task = /** @type {Task} */ (waiting.shift())
+      const worker = idle.pop() ?? spawn()
+      task.worker = worker
+      running.set(worker, task)
+      worker.postMessage(task.job)
+    }
+  }
+
+  return {
+    extract(job, deadline) {
+      return new Promise((resolve, reject) => {
+        /** @type {Task} */
+        const task = {
+          job,
+          finish(outcome, keepWorker) {
+            clearTimeout(timer)
+            task.finish = () => {}
+            const { worker } = task
+            if (worker) {
+              running.delete(worker)
+              if (keepWorker && !closed) idle.push(worker)
+              else void worker.terminate()
+            } else {
+              waiting.splice(waiting.indexOf(task), 1)
+            }
+            if ('error' in outcome) reject(outcome.error)
+            else resolve(outcome.media)
+            startWaiting()
+          },
+        }
+        const timer = setTimeout(
+          () => task.finish({ error: new ExtractionTimeout('page not read within its time limit') }, false),
+          Math.max(0, deadline - Date.now()),
+        )
+        waiting.push(task)
+        startWaiting()
+      })
+    },
+    async close() {
+      closed = true
+      for (const task of [...waiting]) task.finish({ error: new Error('the service is closing') }, false)
+      const workers = [...idle.splice(0), ...running.keys()]
+      await Promise.all(workers.map((worker) => worker.terminate()))
+    },
+  }
+}

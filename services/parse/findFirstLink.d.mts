@@ -1,1 +1,0 @@
-export declare function findFirstLink(text: string): string | undefined
