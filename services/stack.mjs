@@ -13,7 +13,6 @@ import { listen, closeServer } from './lib/listen.mjs'
 
 export const defaultDataFile = fileURLToPath(new URL('./config/data.json', import.meta.url))
 
-export { portOffsets, portLayout } from './portLayout.mjs'
 
 /**
  * The addresses of a stack. The candidate lists are in probe order: refused, slow, good.

@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { ensureDevKeyPair } from '../../services/devKeys.mjs'
-import { localServicesSettings, portLayout, stackOrigins, startServices } from '../../services/stack.mjs'
+import { portLayout } from '../../services/portLayout.mjs'
+import { localServicesSettings, stackOrigins, startServices } from '../../services/stack.mjs'
 import { serveFolder } from './staticServer.mjs'
 
 export const projectRoot = fileURLToPath(new URL('../..', import.meta.url))

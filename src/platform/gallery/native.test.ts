@@ -13,7 +13,9 @@ describe('native gallery saver', () => {
   it('encodes a large picture in slices without losing a byte', () => {
     const bytes = new Uint8Array(300_001).map((_, index) => (index * 7) % 256)
     const back = Uint8Array.from(atob(toBase64(bytes)), (char) => char.charCodeAt(0))
-    expect(back).toEqual(bytes)
+    // A deep equality over 300 k elements is slow enough to time out on a loaded machine.
+    expect(back.length).toBe(bytes.length)
+    expect(back.findIndex((byte, index) => byte !== bytes[index])).toBe(-1)
   })
 
   it('sends the argument maps with the bytes as base64 and answers the plugin map', async () => {

@@ -1,1 +1,0 @@
-export function startHarnessServer(): Promise<{ url: string; stop: () => Promise<void> }>
