@@ -1,28 +1,19 @@
 import { test, expect, type Download, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { demo, demoMedia, demoOrigin, shareTexts } from './support/stack'
+import { demo, demoMedia, shareTexts } from './support/stack'
 import { pictureHeights } from '../services/demo/demoPosts.mjs'
 
 const mediaFile = (name: string) => readFileSync(new URL(`../services/demo/media/${name}`, import.meta.url))
 const savedText = '已保存到相册'
 const failedText = '下载失败'
 
-/**
- * The player streams the https form of an http address, as real media hosts serve it; the demo
- * site speaks plain HTTP, so its https requests are answered from it here.
- */
-async function answerHttpsFromDemoSite(page: Page): Promise<{ url: string; referer?: string }[]> {
-  const served: { url: string; referer?: string }[] = []
-  const demoHost = new URL(demoOrigin).host
-  await page.route(
-    (url) => url.protocol === 'https:' && url.host === demoHost,
-    async (route) => {
-      served.push({ url: route.request().url(), referer: route.request().headers()['referer'] })
-      const response = await route.fetch({ url: route.request().url().replace(/^https:/, 'http:') })
-      await route.fulfill({ response })
-    },
-  )
-  return served
+/** Requests the page sends for `address`, with their referer and the kind of request. */
+function watchRequests(page: Page, address: string): { url: string; referer?: string; type: string }[] {
+  const seen: { url: string; referer?: string; type: string }[] = []
+  page.on('request', (request) => {
+    if (request.url() === address) seen.push({ url: request.url(), referer: request.headers()['referer'], type: request.resourceType() })
+  })
+  return seen
 }
 
 /** Every value the save progress ring takes, in order, as the page draws it. */
@@ -49,12 +40,11 @@ async function parse(page: Page, shareText: string): Promise<void> {
   await page.getByRole('button', { name: '立即解析' }).click()
 }
 
-async function openVideo(page: Page): Promise<{ video: Locator; playbackRequests: { url: string; referer?: string }[] }> {
-  const playbackRequests = await answerHttpsFromDemoSite(page)
+async function openVideo(page: Page): Promise<{ video: Locator }> {
   await parse(page, shareTexts.video)
   await expect(page).toHaveURL(/#\/videoPreview$/)
   await expect(topPage(page).locator('ion-title')).toHaveText(demo.video.title)
-  return { video: topPage(page).locator('video'), playbackRequests }
+  return { video: topPage(page).locator('video') }
 }
 
 async function choose(page: Page, entry: string): Promise<void> {
@@ -86,13 +76,17 @@ const temporaryFiles = (page: Page) =>
   })
 
 test.describe('video preview', () => {
-  test('plays the https form of the demo clip at its own proportions, without starting by itself', async ({ page }) => {
-    const { video, playbackRequests } = await openVideo(page)
+  test('plays the demo clip as given on the plain-http page, at its own proportions, without starting by itself', async ({ page }) => {
+    // No certificate is accepted anywhere in this browser: an https request for the clip would fail.
+    const clipRequests = watchRequests(page, demoMedia.clip)
+    const httpsRequests = watchRequests(page, demoMedia.clip.replace(/^http:/, 'https:'))
+    const { video } = await openVideo(page)
     await expect(topPage(page).getByText('视频初始化中...')).toBeHidden()
-    expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toBe(demoMedia.clip.replace(/^http:/, 'https:'))
-    expect(playbackRequests.length).toBeGreaterThan(0)
+    expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toBe(demoMedia.clip)
+    expect(clipRequests.filter((request) => request.type === 'media').length).toBeGreaterThan(0)
+    expect(httpsRequests).toEqual([])
     // media hosts never learn which page asked
-    expect(playbackRequests.map((request) => request.referer)).toEqual(playbackRequests.map(() => undefined))
+    expect(clipRequests.filter((request) => request.referer)).toEqual([])
     expect(await video.evaluate((element: HTMLVideoElement) => [element.paused, element.currentTime, element.loop])).toEqual([true, 0, false])
     // 320x240 drawn across the 412 px width
     const box = await topPage(page).locator('media-controller').boundingBox()
@@ -100,8 +94,71 @@ test.describe('video preview', () => {
     expect(box?.height).toBeCloseTo(309, 0)
     await topPage(page).locator('media-control-bar media-play-button').click()
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.3)
+    expect(await video.evaluate((element: HTMLVideoElement) => element.readyState)).toBeGreaterThanOrEqual(3)
     await expect(topPage(page).locator('media-playback-rate-button')).toHaveAttribute('rates', '0.25 0.5 0.75 1 1.25 1.5 1.75 2')
   })
+
+  test('the speed button offers a 44x44 touch target and keeps its look', async ({ page }) => {
+    await openVideo(page)
+    const speed = topPage(page).locator('media-control-bar media-playback-rate-button')
+    const play = topPage(page).locator('media-control-bar media-play-button')
+    await expect(speed).toBeVisible()
+    const box = await speed.boundingBox()
+    expect(box?.width).toBeGreaterThanOrEqual(44)
+    expect(box?.height).toBeGreaterThanOrEqual(44)
+    // The label keeps the size and colour of the bar's other controls.
+    const look = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const style = getComputedStyle(element)
+        return { color: style.color, fontSize: style.fontSize }
+      })
+    expect(await look(speed)).toEqual(await look(play))
+    // A tap near the edge of the enlarged box still reaches the button.
+    if (box) await page.mouse.click(box.x + 3, box.y + 3)
+    await expect.poll(() => topPage(page).locator('video').evaluate((element: HTMLVideoElement) => element.playbackRate)).not.toBe(1)
+  })
+
+  for (const [name, answer] of [
+    ['answers 404', { status: 404, contentType: 'text/plain', body: 'not found' }],
+    ['sends bytes that are no video', { status: 200, contentType: 'video/mp4', body: Buffer.from('this is not a video '.repeat(64)) }],
+  ] as const) {
+    test(`a video address that ${name} says it failed; "重试" loads it again, and saving still works meanwhile`, async ({ page, context }) => {
+      let broken = true
+      let brokenAnswers = 0
+      // Only the player's requests: the download and the outside player ask on their own.
+      await page.route(demoMedia.clip, async (route) => {
+        if (broken && route.request().resourceType() === 'media') {
+          brokenAnswers++
+          return route.fulfill(answer)
+        }
+        return route.continue()
+      })
+      const { video } = await openVideo(page)
+      const stage = topPage(page)
+      await expect(stage.getByText('视频加载失败')).toBeVisible()
+      await expect(stage.getByText('视频初始化中...')).toHaveCount(0)
+      expect(brokenAnswers).toBeGreaterThan(0)
+      const colour = await stage.getByText('视频加载失败').evaluate((element) => getComputedStyle(element).color)
+      const [red, green, blue] = colour.match(/\d+/g)?.map(Number) ?? []
+      expect(red).toBeGreaterThan(200)
+      expect(Math.max(green, blue)).toBeLessThan(120)
+
+      const download = page.waitForEvent('download')
+      await choose(page, '下载视频')
+      expect((await bytesOf(await download)).equals(mediaFile('clip.mp4'))).toBe(true)
+      await expect(toast(page, savedText)).toBeVisible()
+      const outside = context.waitForEvent('page')
+      await choose(page, '浏览器播放')
+      expect((await outside).url()).toBe(demoMedia.clip)
+
+      broken = false
+      await stage.getByRole('button', { name: '重试' }).click()
+      await expect(stage.getByText('视频加载失败')).toHaveCount(0)
+      await expect(stage.locator('media-controller')).toBeVisible()
+      await stage.locator('media-control-bar media-play-button').click()
+      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.3)
+    })
+  }
 
   test('"下载视频" pauses playback, shows the save progress and saves the clip', async ({ page }) => {
     await recordProgress(page)
@@ -156,20 +213,41 @@ test.describe('video preview', () => {
     expect(downloads).toBe(0)
   })
 
-  test('leaving during a stalled download drops the overlay and the file, and says nothing', async ({ page }) => {
+  for (const [name, source] of [
+    ['a stalled download', demoMedia.stalled],
+    // Pieces are being written when the page goes: one of them reports after the cancel.
+    ['a download at full speed', demoMedia.big(512 * 1024 * 1024)],
+  ] as const) {
+    test(`leaving during ${name} drops the overlay and the file for good, and says nothing`, async ({ page }) => {
+      await openVideo(page)
+      await page.route(demoMedia.clip, (route) => route.continue({ url: source }))
+      await choose(page, '下载视频')
+      await expect(saveRing(page)).toBeVisible()
+      // The first chunk is on its way to disk: the partial file exists before the page is left.
+      await expect.poll(async () => (await temporaryFiles(page)).some((name) => name.endsWith('.mp4'))).toBe(true)
+      await topPage(page).locator('ion-back-button').click()
+      await expect(page).toHaveURL(/#\/home$/)
+      await expect(saveRing(page)).toHaveCount(0)
+      await expect.poll(() => temporaryFiles(page)).toEqual([])
+      // Long enough for a late progress report or toast to have shown up.
+      await page.waitForTimeout(1000)
+      await expect(saveRing(page)).toHaveCount(0)
+      await expect(page.getByRole('status')).toHaveCount(0)
+    })
+  }
+
+  test('"下载音乐" saves the background music with the save progress', async ({ page }) => {
+    await recordProgress(page)
     await openVideo(page)
-    await page.route(demoMedia.clip, (route) => route.continue({ url: demoMedia.stalled }))
-    await choose(page, '下载视频')
-    await expect(saveRing(page)).toBeVisible()
-    // The first chunk is on its way to disk: the partial file exists before the page is left.
-    await expect.poll(async () => (await temporaryFiles(page)).some((name) => name.endsWith('.mp4'))).toBe(true)
-    await topPage(page).locator('ion-back-button').click()
-    await expect(page).toHaveURL(/#\/home$/)
+    const download = page.waitForEvent('download')
+    await choose(page, '下载音乐')
+    const saved = await download
+    // named by the time, typed by its bytes
+    expect(saved.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d \d\d[:_]\d\d[:_]\d\d\.\d{3,6}Z\.m4a$/)
+    expect((await bytesOf(saved)).equals(mediaFile('music.m4a'))).toBe(true)
+    await expect(toast(page, savedText)).toBeVisible()
     await expect(saveRing(page)).toHaveCount(0)
-    await expect.poll(() => temporaryFiles(page)).toEqual([])
-    // Long enough for a late toast to have shown up.
-    await page.waitForTimeout(1000)
-    await expect(page.getByRole('status')).toHaveCount(0)
+    expect((await progressSeen(page)).map(Number).at(-1)).toBe(100)
   })
 
   test('the menu copies the title and the music address', async ({ page, context }) => {

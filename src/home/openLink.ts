@@ -1,6 +1,7 @@
 import { appLogger, type AppLogger } from '../shared/appLogger'
 import type { LaunchMode } from '../platform/urlLauncher'
 import { launchExternal } from '../shared/launchExternal'
+import { isWebAddress } from '../shared/isWebAddress'
 
 /** The control a link action came from; the type "no" closes it (a dialog, or a page). */
 export interface LinkContext {
@@ -26,15 +27,6 @@ export function qqGroupCardLink(uin: string): string {
   return `${qqCardBase}src_type=internal&version=1&uin=${encodeURIComponent(uin)}&card_type=group&source=qrcode`
 }
 
-/** Whether `value` is an absolute http(s) address; nothing else is ever handed to the system. */
-export function isWebAddress(value: string): boolean {
-  try {
-    const { protocol } = new URL(value)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 /**
  * Acts on a link from the config service: "no" closes the calling control, "url" opens a web

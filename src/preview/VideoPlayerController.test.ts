@@ -50,4 +50,38 @@ describe('VideoPlayerController', () => {
     expect(later.hasAttribute('src')).toBe(false)
     expect(player.isPlaying).toBe(false)
   })
+
+  it('fails when the element cannot play the source, and loads it anew on reload', () => {
+    const element = document.createElement('video')
+    const load = vi.spyOn(element, 'load')
+    const player = new VideoPlayerController('https://v.example.com/a.mp4')
+    player.attach(element)
+    fail(element, 4)
+    expect([player.hasFailed.value, player.isInitialized.value]).toEqual([true, false])
+    player.reload()
+    expect(player.hasFailed.value).toBe(false)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(element.getAttribute('src')).toBe('https://v.example.com/a.mp4')
+    metadata(element, 640, 360)
+    expect(player.isInitialized.value).toBe(true)
+    // A network failure in the middle of playback takes the player back to the failed state.
+    fail(element, 2)
+    expect([player.hasFailed.value, player.isInitialized.value]).toEqual([true, false])
+  })
+
+  it('does not count an abort as a failure, nor errors after it let go', () => {
+    const element = document.createElement('video')
+    const player = new VideoPlayerController('https://v.example.com/a.mp4')
+    player.attach(element)
+    fail(element, 1)
+    expect(player.hasFailed.value).toBe(false)
+    player.dispose()
+    fail(element, 4)
+    expect(player.hasFailed.value).toBe(false)
+  })
 })
+
+function fail(element: HTMLVideoElement, code: number): void {
+  Object.defineProperty(element, 'error', { value: { code, message: '' }, configurable: true })
+  element.dispatchEvent(new Event('error'))
+}

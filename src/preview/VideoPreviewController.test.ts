@@ -14,16 +14,22 @@ function fakeClient(log: string[] = []): MediaHttpClient {
   }
 }
 
+const toasts = { showSuccessToast: vi.fn<(text: string) => void>(), showErrorToast: vi.fn<(text: string) => void>() }
+
 function controllerWith(args: RouteArguments | undefined, overrides: Partial<VideoPreviewDeps> = {}) {
   const deps = {
     routeArguments: () => args,
     createClient: () => fakeClient(),
     createCancelToken,
     saveVideo: vi.fn(async () => {}),
+    saveMusic: vi.fn(async () => {}),
     savePicture: vi.fn(async () => {}),
     copyText: vi.fn(),
     launchExternal: vi.fn(async () => {}),
     overlay: { dismiss: vi.fn() },
+    isSecurePage: () => true,
+    toasts: () => toasts,
+    logger: { debug: vi.fn(), info: vi.fn(), error: vi.fn<(message: string) => void>() },
   }
   return { controller: new VideoPreviewController({ ...deps, ...overrides }), deps }
 }
@@ -32,12 +38,13 @@ const full = { title: '标题', video: 'http://v.example.com/a.mp4', cover: 'htt
 
 describe('VideoPreviewController menu', () => {
   it.each<[string, Partial<typeof full>, string[]]>([
-    ['everything', full, ['复制标题', '下载视频', '浏览器播放', '下载封面', '背景音乐链接']],
+    ['everything', full, ['复制标题', '下载视频', '浏览器播放', '下载封面', '背景音乐链接', '下载音乐']],
     ['nothing', { title: '', video: '', cover: '', music: '' }, []],
-    ['no cover', { ...full, cover: '' }, ['复制标题', '下载视频', '浏览器播放', '背景音乐链接']],
+    ['no cover', { ...full, cover: '' }, ['复制标题', '下载视频', '浏览器播放', '背景音乐链接', '下载音乐']],
     ['only a video', { title: '', video: full.video, cover: '', music: '' }, ['下载视频', '浏览器播放']],
-    ['no video', { ...full, video: '' }, ['复制标题', '下载封面', '背景音乐链接']],
-    ['only music', { title: '', video: '', cover: '', music: full.music }, ['背景音乐链接']],
+    ['no video', { ...full, video: '' }, ['复制标题', '下载封面', '背景音乐链接', '下载音乐']],
+    ['only music', { title: '', video: '', cover: '', music: full.music }, ['背景音乐链接', '下载音乐']],
+    ['no music', { ...full, music: '' }, ['复制标题', '下载视频', '浏览器播放', '下载封面']],
   ])('with %s it offers %j', (_name, args, labels) => {
     const { controller } = controllerWith(args)
     expect(controller.menuEntries().map((entry) => entry.label)).toEqual(labels)
@@ -60,7 +67,22 @@ describe('VideoPreviewController menu', () => {
     expect(deps.launchExternal).toHaveBeenCalledWith(full.video, 'nonBrowser')
     run('下载封面')
     expect(deps.savePicture).toHaveBeenCalledWith(full.cover, controller.mediaClient)
+    run('下载音乐')
+    // Leaving the page cancels the music the way it cancels the video.
+    expect(deps.saveMusic).toHaveBeenCalledWith(full.music, controller.mediaClient, controller.downloadCancel)
   })
+
+  it.each(['javascript:alert(1)', 'intent://play#Intent;end', 'file:///sdcard/a.mp4', '/media/a.mp4'])(
+    'refuses to hand %s to an outside player, with a log line and a red toast',
+    (video) => {
+      toasts.showErrorToast.mockClear()
+      const { controller, deps } = controllerWith({ ...full, video })
+      controller.menuEntries().find((entry) => entry.label === '浏览器播放')?.run()
+      expect(deps.launchExternal).not.toHaveBeenCalled()
+      expect(deps.logger.error).toHaveBeenCalledWith(expect.stringContaining(video))
+      expect(toasts.showErrorToast).toHaveBeenCalledExactlyOnceWith('不支持的视频地址')
+    },
+  )
 
   it('pauses a playing video before downloading the address as given', () => {
     const log: string[] = []
@@ -89,10 +111,14 @@ describe('VideoPreviewController menu', () => {
     expect(saveVideo).toHaveBeenCalledOnce()
   })
 
-  it('plays the https form of the address', () => {
-    const { controller } = controllerWith({ ...full, video: 'http://v.example.com/p?u=http://c.example.com/a.mp4' })
-    expect(controller.playerController.source).toBe('https://v.example.com/p?u=https://c.example.com/a.mp4')
-    expect(controller.video).toBe('http://v.example.com/p?u=http://c.example.com/a.mp4')
+  it.each([
+    ['https', true, 'https://v.example.com/p?u=https://c.example.com/a.mp4'],
+    ['plain-http', false, 'http://v.example.com/p?u=http://c.example.com/a.mp4'],
+  ])('on a page served over %s plays %s', (_origin, secure, played) => {
+    const video = 'http://v.example.com/p?u=http://c.example.com/a.mp4'
+    const { controller } = controllerWith({ ...full, video }, { isSecurePage: () => secure })
+    expect(controller.playerController.source).toBe(played)
+    expect(controller.video).toBe(video)
   })
 })
 

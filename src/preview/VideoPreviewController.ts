@@ -2,13 +2,19 @@ import { loadingOverlay } from '../shared/loadingOverlay'
 import { navigator, textArgument, type RouteArguments } from '../shared/navigator'
 import { copyText } from '../shared/copyText'
 import { launchExternal } from '../shared/launchExternal'
+import { isWebAddress } from '../shared/isWebAddress'
+import { AppService } from '../shared/AppService'
+import { appLogger, type AppLogger } from '../shared/appLogger'
+import { isSecurePage } from '../platform/pageSecurity'
+import { registry } from '../platform/registry'
 import type { LaunchMode } from '../platform/urlLauncher/definitions'
 import { createCancelToken, createMediaHttpClient } from '../platform/download'
 import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
 import type { Lifecycle } from '../platform/registry'
 import { playbackAddress } from './playbackAddress'
 import type { MenuEntry } from '../shared/presentPageMenu'
-import { savePicture, saveVideo, startSave } from './saveMedia'
+import { saveMusic, savePicture, saveVideo, startSave } from './saveMedia'
+import type { Toasts } from './mediaSaveDeps'
 import { VideoPlayerController } from './VideoPlayerController'
 import { texts } from '../shared/texts'
 
@@ -18,10 +24,15 @@ export interface VideoPreviewDeps {
   readonly createCancelToken: () => CancelToken
   readonly createPlayer: (address: string) => VideoPlayerController
   readonly saveVideo: (address: string, client: MediaHttpClient, cancel: CancelToken) => Promise<void>
+  readonly saveMusic: (address: string, client: MediaHttpClient, cancel: CancelToken) => Promise<void>
   readonly savePicture: (address: string, client: MediaHttpClient) => Promise<void>
   readonly copyText: (text: string) => unknown
   readonly launchExternal: (target: string, mode: LaunchMode) => Promise<void>
   readonly overlay: { dismiss(animate?: boolean): void }
+  /** Whether the app's page is served over https, where plain-HTTP media is refused. */
+  readonly isSecurePage: () => boolean
+  readonly toasts: () => Toasts
+  readonly logger: AppLogger
 }
 
 const defaultDeps: VideoPreviewDeps = {
@@ -30,10 +41,14 @@ const defaultDeps: VideoPreviewDeps = {
   createCancelToken,
   createPlayer: (address) => new VideoPlayerController(address),
   saveVideo,
+  saveMusic,
   savePicture,
   copyText,
   launchExternal,
   overlay: loadingOverlay,
+  isSecurePage,
+  toasts: () => registry.find(AppService),
+  logger: appLogger,
 }
 
 /** Everything the video preview holds while it is open: its arguments, its player, its downloads. */
@@ -57,7 +72,7 @@ export class VideoPreviewController implements Lifecycle {
     this.cover = textArgument(args, 'cover')
     this.music = textArgument(args, 'music')
     this.video = textArgument(args, 'video')
-    this.playerController = this.deps.createPlayer(playbackAddress(this.video))
+    this.playerController = this.deps.createPlayer(playbackAddress(this.video, this.deps.isSecurePage()))
   }
 
   /** The menu as it is when opened: only the entries whose value is there. */
@@ -66,11 +81,29 @@ export class VideoPreviewController implements Lifecycle {
     if (this.title !== '') entries.push({ label: texts.preview.copyTitle, run: () => void this.deps.copyText(this.title) })
     if (this.video !== '') {
       entries.push({ label: texts.preview.downloadVideo, run: () => this.downloadVideo() })
-      entries.push({ label: texts.preview.playInBrowser, run: () => void this.deps.launchExternal(this.video, 'nonBrowser') })
+      entries.push({ label: texts.preview.playInBrowser, run: () => this.playOutside() })
     }
     if (this.cover !== '') entries.push({ label: texts.preview.downloadCover, run: () => startSave(this.deps.savePicture(this.cover, this.mediaClient)) })
-    if (this.music !== '') entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
+    if (this.music !== '') {
+      entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
+      entries.push({ label: texts.preview.downloadMusic, run: () => this.downloadMusic() })
+    }
     return entries
+  }
+
+  /** Hands the video address to an outside player; only a web address ever leaves the app. */
+  playOutside(): void {
+    if (!isWebAddress(this.video)) {
+      this.deps.logger.error(`拒绝交给外部播放器的地址: ${this.video}`)
+      this.deps.toasts().showErrorToast(texts.preview.unplayableAddress)
+      return
+    }
+    void this.deps.launchExternal(this.video, 'nonBrowser')
+  }
+
+  /** Saves the background music into the phone's music collection; leaving the page cancels it. */
+  downloadMusic(): void {
+    startSave(this.deps.saveMusic(this.music, this.mediaClient, this.downloadCancel))
   }
 
   downloadVideo(): void {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createCancelToken, DownloadCancelledError, HttpStatusError, type MediaHttpClient, type ProgressListener } from '../platform/download'
 import { LoadingOverlay } from '../shared/loadingOverlay'
 import { fakeGallery, fakeMediaSaveDeps } from './fakeMediaSaveDeps'
-import { progressFraction, savePicture, saveVideo, showSaveProgress } from './saveMedia'
+import { progressFraction, saveMusic, savePicture, saveVideo, showSaveProgress } from './saveMedia'
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
 
@@ -166,6 +166,40 @@ describe('saveVideo', () => {
     expect(overlay.state.value?.progress).toBe(0.33)
   })
 
+  it('lets a piece that reports after the cancel touch neither the overlay nor the toasts', async () => {
+    const overlay = new LoadingOverlay()
+    const { deps, toasts } = fakeMediaSaveDeps({ overlay })
+    const cancel = createCancelToken()
+    const client: MediaHttpClient = {
+      getBytes: () => Promise.reject(new Error('not used')),
+      async download(_url, _to, options: { onProgress?: ProgressListener } = {}) {
+        options.onProgress?.(1, 4)
+        // The page goes away while the next piece is being written; that write still reports.
+        cancel.cancel()
+        overlay.dismiss(false)
+        options.onProgress?.(2, 4)
+        options.onProgress?.(3, -1)
+        throw new DownloadCancelledError(address)
+      },
+      close: () => {},
+    }
+    await saveVideo(address, client, cancel, deps)
+    expect(overlay.state.value).toBeUndefined()
+    expect(toasts.showErrorToast).not.toHaveBeenCalled()
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing for a download that was cancelled before it began', async () => {
+    const overlay = new LoadingOverlay()
+    const { deps, toasts } = fakeMediaSaveDeps({ overlay })
+    const cancel = createCancelToken()
+    cancel.cancel()
+    const { client } = scriptedClient([[1, 2]], overlay, () => Promise.reject(new DownloadCancelledError(address)))
+    await saveVideo(address, client, cancel, deps)
+    expect(overlay.state.value).toBeUndefined()
+    expect(toasts.showErrorToast).not.toHaveBeenCalled()
+  })
+
   it('gives two videos saved at once their own files', async () => {
     const overlay = new LoadingOverlay()
     let tick = 0
@@ -176,6 +210,40 @@ describe('saveVideo', () => {
     await Promise.all([saveVideo(address, first.client, cancel, deps), saveVideo(address, second.client, cancel, deps)])
     expect(first.downloads[0].path).not.toBe(second.downloads[0].path)
     expect(deleted.sort()).toEqual([first.downloads[0].path, second.downloads[0].path].sort())
+  })
+})
+
+describe('saveMusic', () => {
+  it('downloads with the progress shown and hands the file to the music collection', async () => {
+    const { gallery, calls } = fakeGallery()
+    const overlay = new LoadingOverlay()
+    const { deps, toasts, deleted } = fakeMediaSaveDeps({ gallery, overlay })
+    const music = 'https://media.example/m.m4a'
+    const { client, seen, downloads } = scriptedClient([[1, 2], [2, 2]], overlay)
+    await saveMusic(music, client, createCancelToken(), deps)
+    expect(downloads).toEqual([{ url: music, path }])
+    expect(seen).toEqual([0.5, 1])
+    expect(calls).toEqual([{ method: 'saveAudioToGallery', args: { file: path, name: null, isReturnPathOfIOS: false } }])
+    expect(overlay.isShown).toBe(false)
+    expect(toasts.showSuccessToast).toHaveBeenCalledWith('已保存到相册')
+    expect(deleted).toEqual([path])
+  })
+
+  it('fails and cancels the way a video does', async () => {
+    const overlay = new LoadingOverlay()
+    const { deps, toasts } = fakeMediaSaveDeps({ overlay })
+    const failed = scriptedClient([[1, 3]], overlay, () => Promise.reject(new HttpStatusError(address, 404)))
+    await saveMusic(address, failed.client, createCancelToken(), deps)
+    expect(toasts.showErrorToast).toHaveBeenCalledWith('下载失败')
+    expect(overlay.isShown).toBe(false)
+    toasts.showErrorToast.mockClear()
+    const cancel = createCancelToken()
+    const cancelled = scriptedClient([[1, 3]], overlay, async () => {
+      cancel.cancel()
+      throw new DownloadCancelledError(address)
+    })
+    await saveMusic(address, cancelled.client, cancel, deps)
+    expect(toasts.showErrorToast).not.toHaveBeenCalled()
   })
 })
 

@@ -1,5 +1,5 @@
 import { DownloadCancelledError, type CancelToken, type MediaHttpClient } from '../platform/download'
-import { saveFileToGallery, saveImageToGallery, type GalleryAnswer } from '../platform/gallery'
+import { saveAudioToGallery, saveFileToGallery, saveImageToGallery, type GalleryAnswer } from '../platform/gallery'
 import { describeError } from '../shared/describeError'
 import type { LoadingOverlay } from '../shared/loadingOverlay'
 import { texts } from '../shared/texts'
@@ -32,22 +32,34 @@ export async function savePicture(address: string, client: MediaHttpClient, deps
  * file to the gallery, then deletes it. A cancelled download ends silently; a failed one dismisses
  * the overlay and shows an error toast. Never rejects.
  */
-export async function saveVideo(
+export function saveVideo(address: string, client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
+  return saveDownloadedFile('video', address, client, cancel, (path) => saveFileToGallery(deps.gallery, path), deps)
+}
+
+/** Saves a piece of music into the phone's music collection the way `saveVideo` saves a video. */
+export function saveMusic(address: string, client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
+  return saveDownloadedFile('music', address, client, cancel, (path) => saveAudioToGallery(deps.gallery, path), deps)
+}
+
+async function saveDownloadedFile(
+  what: 'video' | 'music',
   address: string,
   client: MediaHttpClient,
   cancel: CancelToken,
-  deps: MediaSaveDeps = mediaSaveDeps,
+  handOver: (path: string) => Promise<GalleryAnswer>,
+  deps: MediaSaveDeps,
 ): Promise<void> {
-  const fail = (what: string, error: unknown) => {
-    deps.logger.error(`${what}: ${describeError(error)}`)
+  const fail = (reason: string, error: unknown) => {
+    deps.logger.error(`${reason}: ${describeError(error)}`)
     deps.overlay.dismiss(true)
     deps.toasts().showErrorToast(texts.preview.downloadFailed)
   }
   let path: string
   try {
+    // The gallery reads the format from the bytes, so music shares the videos' names and clean-up.
     path = await temporaryVideoPath(deps)
   } catch (error) {
-    fail('no temporary directory for the video', error)
+    if (!cancel.isCancelled) fail(`no temporary directory for the ${what}`, error)
     return
   }
   // Feedback before the first piece arrives, without pulling back a bar another download moved.
@@ -56,6 +68,8 @@ export async function saveVideo(
     await client.download(address, path, {
       cancel,
       onProgress: (received, total) => {
+        // A piece already on its way to disk may report after the page let go: it must not bring the bar back.
+        if (cancel.isCancelled) return
         const fraction = progressFraction(received, total)
         // Without a total there is no share to show: the bar keeps the step it is at.
         if (fraction !== undefined) showSaveProgress(fraction, deps.overlay)
@@ -64,20 +78,20 @@ export async function saveVideo(
     })
   } catch (error) {
     if (error instanceof DownloadCancelledError || cancel.isCancelled) {
-      deps.logger.info(`video download cancelled: ${address}`)
+      deps.logger.info(`${what} download cancelled: ${address}`)
       return
     }
-    fail('video download failed', error)
+    fail(`${what} download failed`, error)
     return
   }
   deps.overlay.dismiss(true)
-  await handToGallery(() => saveFileToGallery(deps.gallery, path), deps)
+  await handToGallery(() => handOver(path), deps)
   // The gallery holds its own copy now (or refused it); the temporary file must not pile up.
   await deps.wait(deps.gallery.fileReadAfterAnswerMs)
   try {
     await deps.temporaryFiles.delete(path)
   } catch (error) {
-    deps.logger.error(`temporary video not deleted: ${describeError(error)}`)
+    deps.logger.error(`temporary ${what} not deleted: ${describeError(error)}`)
   }
 }
 

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTimestampText, formatTimestamp } from './timestampText'
 
 describe('timestampText', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
   it.each([
     [Date.UTC(2024, 0, 2, 3, 4, 5, 6) * 1000, '2024-01-02 03:04:05.006Z'],
     [Date.UTC(2024, 0, 2, 3, 4, 5, 6) * 1000 + 7, '2024-01-02 03:04:05.006007Z'],
@@ -28,6 +32,21 @@ describe('timestampText', () => {
     expect(new Set(texts).size).toBe(4)
     expect([...texts].sort()).toEqual(texts)
     expect(texts[1]).toBe('2023-11-14 22:13:20.123401Z')
+  })
+
+  it('follows the wall clock, which keeps running while the device sleeps', () => {
+    // The monotonic clock lags by the time slept; the wall clock is an hour ahead of it here.
+    const slept = 3_600_000
+    const now = Date.now() + slept
+    vi.spyOn(Date, 'now').mockReturnValue(now)
+    const text = createTimestampText()
+    expect(text()).toBe(formatTimestamp(now * 1000))
+    // The same millisecond again, then the clock set back a second: still new and rising.
+    const second = text()
+    vi.spyOn(Date, 'now').mockReturnValue(now - 1000)
+    const third = text()
+    expect(second).toBe(formatTimestamp(now * 1000 + 1))
+    expect(third).toBe(formatTimestamp(now * 1000 + 2))
   })
 
   it('reads the real clock on every call', () => {

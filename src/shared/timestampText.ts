@@ -1,8 +1,8 @@
-/** Epoch time in milliseconds, with a fractional part below the millisecond. */
+/** Epoch time in milliseconds, possibly with a fractional part below the millisecond. */
 export type EpochClock = () => number
 
-// timeOrigin + now() carries sub-millisecond digits that Date.now() lacks.
-export const performanceClock: EpochClock = () => performance.timeOrigin + performance.now()
+// The wall clock: the monotonic one (timeOrigin + now()) stands still while the device sleeps.
+export const wallClock: EpochClock = () => Date.now()
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0')
 
@@ -17,10 +17,10 @@ export function formatTimestamp(epochMicros: number): string {
 }
 
 /**
- * A timestamp writer whose texts never repeat: the browser coarsens its clock (often to 100 µs),
- * so a call that reads the same or an earlier microsecond moves one past the previous text.
+ * A timestamp writer whose texts never repeat and only rise: a call that reads the same or an
+ * earlier microsecond (two calls in one millisecond, a clock set back) moves one past the previous text.
  */
-export function createTimestampText(clock: EpochClock = performanceClock): () => string {
+export function createTimestampText(clock: EpochClock = wallClock): () => string {
   let last = -Infinity
   return () => {
     let micros = Math.floor(clock() * 1000)

@@ -67,6 +67,10 @@ export const en: UiTexts = {
     downloadFailed: 'Download failed',
     saveFailed: 'Save failed',
     grantStorage: 'Please grant the storage permission',
+    downloadMusic: 'Download music',
+    videoLoadFailed: 'The video failed to load',
+    videoRetry: 'Retry',
+    unplayableAddress: 'Unsupported video address',
   },
   toolkit: { cancel: 'Cancel', ok: 'OK' },
 }

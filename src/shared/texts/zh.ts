@@ -66,6 +66,10 @@ export const zh = {
     downloadFailed: '下载失败',
     saveFailed: '保存失败',
     grantStorage: '请授予存储权限',
+    downloadMusic: '下载音乐',
+    videoLoadFailed: '视频加载失败',
+    videoRetry: '重试',
+    unplayableAddress: '不支持的视频地址',
   },
   /** Texts of the toolkit's own controls. */
   toolkit: { cancel: '取消', ok: '确定' },
