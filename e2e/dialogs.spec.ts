@@ -28,6 +28,12 @@ async function tapBeside(page: Page): Promise<void> {
 
 const noAnnouncement = (page: Page) => overrideConfigAnswer(page, 'popUpConfig', envelope(0, '无公告', null))
 
+/** Only this announcement, no update. */
+async function announceOnly(page: Page, announcement: Record<string, unknown>): Promise<void> {
+  await overrideConfigAnswer(page, 'updateConfig', envelope(0, '无更新', null))
+  await overrideConfigAnswer(page, 'popUpConfig', envelope(1, 'ok', announcement))
+}
+
 test.beforeEach(async ({ page }) => {
   await recordOpenedWindows(page)
 })
@@ -88,20 +94,15 @@ test('"暂不更新" closes the update together with the announcement under it',
 })
 
 test('announcement buttons: "url" opens its address and stays, "no" closes; colours follow the button', async ({ page }) => {
-  await overrideConfigAnswer(page, 'updateConfig', envelope(0, '无更新', null))
-  await overrideConfigAnswer(
-    page,
-    'popUpConfig',
-    envelope(1, 'ok', {
-      title: '使用说明',
-      content: '<p>详见<a href="https://example.org/help">帮助</a>，或<a href="javascript:window.hacked=1">这里</a>。</p>',
-      forceSwitch: true,
-      buttons: [
-        { title: '官网', type: 'url', data: 'https://example.org/', color: '#1145A4' },
-        { title: '知道了', type: 'no', data: '' },
-      ],
-    }),
-  )
+  await announceOnly(page, {
+    title: '使用说明',
+    content: '<p>详见<a href="https://example.org/help">帮助</a>，或<a href="javascript:window.hacked=1">这里</a>。</p>',
+    forceSwitch: true,
+    buttons: [
+      { title: '官网', type: 'url', data: 'https://example.org/', color: '#1145A4' },
+      { title: '知道了', type: 'no', data: '' },
+    ],
+  })
   await page.goto('./')
   const announcement = dialog(page, 'announcement')
   await expect(announcement.locator('ion-button')).toHaveText(['官网', '知道了'])
@@ -124,8 +125,7 @@ test('announcement buttons: "url" opens its address and stays, "no" closes; colo
 })
 
 test('an announcement without title, content or buttons shows the defaults and no button', async ({ page }) => {
-  await overrideConfigAnswer(page, 'updateConfig', envelope(0, '无更新', null))
-  await overrideConfigAnswer(page, 'popUpConfig', envelope(1, 'ok', { forceSwitch: false }))
+  await announceOnly(page, { forceSwitch: false })
   await page.goto('./')
   const announcement = dialog(page, 'announcement')
   await expect(announcement.getByRole('heading', { name: '未知标题' })).toBeVisible()
@@ -136,19 +136,14 @@ test('an announcement without title, content or buttons shows the defaults and n
 test('script and event handlers in an announcement never run', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await overrideConfigAnswer(page, 'updateConfig', envelope(0, '无更新', null))
-  await overrideConfigAnswer(
-    page,
-    'popUpConfig',
-    envelope(1, 'ok', {
-      title: '公告',
-      content:
-        '<p onclick="window.ran.push(\'onclick\')">正文</p><script>window.ran.push("script")</script>' +
-        '<img src="data:," onerror="window.ran.push(\'onerror\')"><img src="/missing.png" onerror="window.ran.push(\'onerror2\')">' +
-        '<svg><script>window.ran.push("svg")</script></svg><iframe srcdoc="<script>parent.ran.push(1)</script>"></iframe>',
-      buttons: [{ title: '好', type: 'no' }],
-    }),
-  )
+  await announceOnly(page, {
+    title: '公告',
+    content:
+      '<p onclick="window.ran.push(\'onclick\')">正文</p><script>window.ran.push("script")</script>' +
+      '<img src="data:," onerror="window.ran.push(\'onerror\')"><img src="/missing.png" onerror="window.ran.push(\'onerror2\')">' +
+      '<svg><script>window.ran.push("svg")</script></svg><iframe srcdoc="<script>parent.ran.push(1)</script>"></iframe>',
+    buttons: [{ title: '好', type: 'no' }],
+  })
   await page.addInitScript(() => Object.assign(window, { ran: [] as string[] }))
   await page.goto('./')
   const announcement = dialog(page, 'announcement')
@@ -160,4 +155,60 @@ test('script and event handlers in an announcement never run', async ({ page }) 
   expect(await content.locator('script, iframe').count()).toBe(0)
   expect(await content.innerHTML()).not.toMatch(/onerror|onclick/)
   expect(errors).toEqual([])
+})
+
+test('each dialog is named by its title', async ({ page }) => {
+  await overrideConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }))
+  await overrideConfigAnswer(page, 'popUpConfig', envelope(1, 'ok', { title: '公告', content: '<p>欢迎</p>', buttons: [{ title: '知道了', type: 'no' }] }))
+  await page.goto('./')
+  for (const title of ['新版本', '公告']) {
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible()
+    const alert = page.getByRole('alertdialog', { name: title })
+    await expect(alert.getByRole('heading', { name: title })).toBeVisible()
+  }
+  await expect(page.getByRole('alertdialog', { name: '公告' })).toHaveAccessibleDescription('欢迎')
+  await expect(page.getByRole('alertdialog')).toHaveCount(2)
+})
+
+test('a compulsory announcement without buttons gets "未知", which closes it', async ({ page }) => {
+  await announceOnly(page, { title: '停机公告', content: '<p>今晚维护</p>' })
+  await page.goto('./')
+  const announcement = dialog(page, 'announcement')
+  await expect(announcement.locator('ion-button')).toHaveText(['未知'])
+  await expect(announcement.getByRole('button', { name: '未知' })).toHaveCSS('color', 'rgb(0, 0, 0)')
+  await tapBeside(page)
+  await expect(announcement).toBeVisible()
+  await announcement.getByRole('button', { name: '未知' }).click()
+  await expect(announcement).toHaveCount(0)
+  await expect(parseButton(page)).toBeVisible()
+})
+
+test('positioned notice HTML stays inside its own box: the title and buttons stay visible and tappable', async ({ page }) => {
+  await announceOnly(page, {
+    title: '公告',
+    content:
+      '<p>正文</p><div style="position:fixed;inset:0;z-index:9999;background:#000">遮罩</div>' +
+      '<div style="position:absolute;top:-400px;left:-400px;width:2000px;height:2000px;z-index:9999;background:#000">遮罩二</div>',
+    buttons: [{ title: '知道了', type: 'no' }],
+  })
+  await page.goto('./')
+  const announcement = dialog(page, 'announcement')
+  const title = announcement.getByRole('heading', { name: '公告' })
+  const button = announcement.getByRole('button', { name: '知道了' })
+  await expect(button).toBeVisible()
+  const viewport = page.viewportSize() ?? { width: 412, height: 800 }
+  const points: [number, number][] = [[5, 5], [viewport.width - 5, viewport.height - 5]]
+  for (const target of [title, button]) {
+    const box = await target.boundingBox()
+    if (!box) throw new Error('no box')
+    points.push([box.x + box.width / 2, box.y + box.height / 2])
+  }
+  // What is drawn at the title, at the button and beside the dialog is never the notice's content.
+  const hits = await page.evaluate(
+    (at) => at.map(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.notice-content'))),
+    points,
+  )
+  expect(hits).toEqual([false, false, false, false])
+  await button.click()
+  await expect(announcement).toHaveCount(0)
 })

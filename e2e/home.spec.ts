@@ -1,6 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
 import { zh } from '../src/shared/texts/zh'
-import { configData, envelope, overrideConfigAnswer, parseMessages, shareTexts, demo } from './support/stack'
+import { historyRecordBinding } from '../src/history/historyModelDefinition'
+import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
+import { entityStoreName } from '../src/platform/objectdb/IndexedDbStore'
+import { configCandidates, configData, envelope, overrideConfigAnswer, parseMessages, shareTexts, demo } from './support/stack'
 
 const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
 const home = (page: Page) => page.locator('ion-router-outlet > .ion-page').filter({ has: page.getByRole('button', { name: '立即解析' }) })
@@ -29,6 +32,41 @@ function parseRequests(page: Page): { url: string; tag: string }[] {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/videoParse/') bodies.push(request.postDataJSON())
   })
   return bodies
+}
+
+/** How many records the history service's store holds. */
+function historyRecordCount(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ name, storeName }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name)
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      try {
+        if (!db.objectStoreNames.contains(storeName)) return 0
+        return await new Promise<number>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).count()
+          request.onsuccess = () => resolve(request.result)
+          request.onerror = () => reject(request.error)
+        })
+      } finally {
+        db.close()
+      }
+    },
+    { name: databaseNameOf('/documents/parse-history'), storeName: entityStoreName(historyRecordBinding.model.id.uid) },
+  )
+}
+
+/** Holds the parse requests until the answered function is called. */
+async function holdParseRequests(page: Page): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/videoParse/', async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -89,12 +127,7 @@ test('an empty field asks for a link and sends nothing', async ({ page }) => {
 
 test('while a parse runs the button is grey and a second tap sends nothing', async ({ page }) => {
   const sent = parseRequests(page)
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/videoParse/', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdParseRequests(page)
   await openHome(page)
   await linkField(page).fill(shareTexts.noLink)
   await parseButton(page).click()
@@ -107,6 +140,30 @@ test('while a parse runs the button is grey and a second tap sends nothing', asy
   expect(sent).toHaveLength(1)
   await expect(parseButton(page)).not.toHaveCSS('--background', '#9e9e9e')
 })
+
+for (const gap of [50, 100, 150]) {
+  test(`two taps ${gap} ms apart send one request and leave one record`, async ({ page }) => {
+    const sent = parseRequests(page)
+    await openHome(page)
+    await linkField(page).fill(shareTexts.video)
+    const box = await parseButton(page).boundingBox()
+    if (!box) throw new Error('the parse button has no box')
+    // Taps at the button's place, whatever is on screen there by then (the page may be leaving).
+    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await tap()
+    await page.waitForTimeout(gap)
+    await tap()
+    await expect(page).toHaveURL(/#\/videoPreview$/)
+    await page.waitForTimeout(800)
+    expect(sent).toHaveLength(1)
+    expect(await historyRecordCount(page)).toBe(1)
+    // Back on the page, the button takes taps again.
+    await page.goBack()
+    await parseButton(page).click()
+    await expect(page).toHaveURL(/#\/videoPreview$/)
+    expect(sent).toHaveLength(2)
+  })
+}
 
 test('a refused interface list shows its message in the toast and in the row, and parsing then has no interface', async ({ page }) => {
   await overrideConfigAnswer(page, 'interfaceConfig', envelope(0, '接口维护中，请稍后再试', []))
@@ -123,6 +180,148 @@ test('a failed interface request leaves the loading text', async ({ page }) => {
   await openHome(page)
   await expect(interfaceRow(page)).toHaveText('接口选择：接口加载中...')
   await expect(toast(page)).toHaveCount(0)
+})
+
+/** Makes the interface list request fail `times` times with a 502, then reach the service again. */
+async function failInterfaceRequests(page: Page, times: number): Promise<string[]> {
+  const seen: string[] = []
+  await page.route(
+    (url) => configCandidates.includes(url.origin) && url.pathname === '/api/qarvo/App/interfaceConfig',
+    async (route) => {
+      seen.push(route.request().url())
+      if (seen.length <= times) await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>down</html>', headers: { 'access-control-allow-origin': '*' } })
+      else await route.continue()
+    },
+  )
+  return seen
+}
+
+test('a tap on the row loads a list that failed once more', async ({ page }) => {
+  const seen = await failInterfaceRequests(page, 1)
+  await openHome(page)
+  await expect(interfaceRow(page)).toHaveText('接口选择：接口加载中...')
+  await expect.poll(() => seen.length).toBe(1)
+  await interfaceRow(page).click()
+  await expect(interfaceRow(page).locator('ion-select .select-text')).toHaveText(configData.interfaces[0].title)
+  expect(seen).toHaveLength(2)
+  // Once the list is there a tap on the row asks for nothing.
+  await interfaceRow(page).locator('.interface-label').click()
+  await page.waitForTimeout(300)
+  expect(seen).toHaveLength(2)
+})
+
+test('a parse without a list loads it once more and goes on', async ({ page }) => {
+  const seen = await failInterfaceRequests(page, 1)
+  const sent = parseRequests(page)
+  await openHome(page)
+  await expect.poll(() => seen.length).toBe(1)
+  await linkField(page).fill(shareTexts.video)
+  await parseButton(page).click()
+  await expect(page).toHaveURL(/#\/videoPreview$/)
+  expect(seen).toHaveLength(2)
+  expect(sent).toEqual([{ url: shareTexts.video, tag: configData.interfaces[0].tag }])
+})
+
+test('the parse button shows a spinner only while the request is open, and keeps its name', async ({ page }) => {
+  const release = await holdParseRequests(page)
+  await openHome(page)
+  const spinner = home(page).locator('ion-button.parse .parse-spinner')
+  await expect(spinner).toHaveCount(0)
+  await linkField(page).fill(shareTexts.noLink)
+  await parseButton(page).click()
+  await expect(spinner).toBeVisible()
+  await expect(home(page).locator('ion-button.parse')).toHaveText('立即解析')
+  await expect(parseButton(page)).toHaveAccessibleName('立即解析')
+  await expect(parseButton(page)).toHaveCSS('--background', '#9e9e9e')
+  release()
+  await expect(toast(page)).toHaveText(parseMessages.noLink)
+  await expect(spinner).toHaveCount(0)
+})
+
+test('a paste the browser refuses says "无法读取剪贴板" and leaves the field', async ({ page }) => {
+  await openHome(page)
+  await linkField(page).fill('typed')
+  await home(page).getByRole('button', { name: '粘贴链接' }).click()
+  await expect(toast(page)).toHaveText('无法读取剪贴板')
+  await expect(linkField(page)).toHaveValue('typed')
+})
+
+const clipboardBar = (page: Page) => home(page).getByRole('group', { name: '检测到链接' })
+const putOnClipboard = (page: Page, text: string) => page.evaluate((value) => navigator.clipboard.writeText(value), text)
+/** What the browser tells a page that comes back to the front. */
+const comeToFront = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+
+test('a link on the clipboard is offered above the field; "解析此链接" parses it', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const sent = parseRequests(page)
+  await openHome(page)
+  await expect(clipboardBar(page)).toHaveCount(0)
+  await putOnClipboard(page, shareTexts.video)
+  await comeToFront(page)
+  const bar = clipboardBar(page)
+  await expect(bar).toBeVisible()
+  await expect(bar).toContainText('检测到链接')
+  await expect(bar.locator('.clipboard-text')).toHaveText(shareTexts.video)
+  await expect(bar.locator('ion-button')).toHaveText(['忽略', '解析此链接'])
+  // One line, cut with an ellipsis; the bar sits right above the field.
+  expect(await bar.locator('.clipboard-text').evaluate((element) => [element.scrollWidth > element.clientWidth, getComputedStyle(element).textOverflow, element.getBoundingClientRect().height])).toEqual([true, 'ellipsis', 20])
+  const barBottom = (await bar.boundingBox())?.y ?? 0
+  const fieldTop = (await home(page).locator('.link-field').boundingBox())?.y ?? 0
+  expect(fieldTop).toBeGreaterThan(barBottom)
+
+  await bar.getByRole('button', { name: '解析此链接' }).click()
+  await expect(page).toHaveURL(/#\/videoPreview$/)
+  expect(sent).toEqual([{ url: shareTexts.video, tag: configData.interfaces[0].tag }])
+  await page.goBack()
+  await expect(linkField(page)).toHaveValue(shareTexts.video)
+  await expect(clipboardBar(page)).toHaveCount(0)
+})
+
+test('"忽略" hides the bar; a link offered before or already in the field gets none', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openHome(page)
+  await putOnClipboard(page, shareTexts.pictures)
+  await comeToFront(page)
+  await clipboardBar(page).getByRole('button', { name: '忽略' }).click()
+  await expect(clipboardBar(page)).toHaveCount(0)
+  // Shown again, with the same link still on the clipboard: offered before.
+  await home(page).getByRole('button', { name: '历史记录' }).click()
+  await expect(page).toHaveURL(/#\/parseHistory$/)
+  await page.goBack()
+  await expect(parseButton(page)).toBeVisible()
+  await comeToFront(page)
+  await page.waitForTimeout(500)
+  await expect(clipboardBar(page)).toHaveCount(0)
+
+  // A new link that the field holds already.
+  await linkField(page).fill(demo.video.shareText)
+  await putOnClipboard(page, demo.video.shareText)
+  await comeToFront(page)
+  await page.waitForTimeout(500)
+  await expect(clipboardBar(page)).toHaveCount(0)
+  // It was not offered, so once the field changes the next look offers it.
+  await linkField(page).fill('')
+  await comeToFront(page)
+  await expect(clipboardBar(page)).toBeVisible()
+})
+
+test('without the clipboard permission nothing reads the clipboard by itself', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-write'])
+  await page.addInitScript(() => {
+    const reads: string[] = []
+    Object.assign(window, { clipboardReads: reads })
+    const original = navigator.clipboard.readText.bind(navigator.clipboard)
+    navigator.clipboard.readText = () => {
+      reads.push('read')
+      return original()
+    }
+  })
+  await openHome(page)
+  await putOnClipboard(page, shareTexts.video)
+  await comeToFront(page)
+  await page.waitForTimeout(500)
+  await expect(clipboardBar(page)).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { clipboardReads: string[] }).clipboardReads)).toEqual([])
 })
 
 test('an empty interface list says so in the row', async ({ page }) => {

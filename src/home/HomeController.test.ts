@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarouselResponse, InterfaceListResponse, ParseResult } from '../net/records'
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
-import { HomeController, type HomeControllerDeps } from './HomeController'
+import { HomeController, parseTimeLimitMs, webAddressIn, type HomeControllerDeps } from './HomeController'
 
 // Every test hands the controller its own fakes; the app's wiring stays out of these tests.
 vi.mock('./defaultHomeControllerDeps', () => ({
@@ -52,7 +52,10 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     buildAuthorization,
     addHistory,
     readClipboard: async () => undefined,
+    readClipboardWithoutPrompt: async () => undefined,
     onSharedText: () => () => {},
+    onForeground: () => () => {},
+    offeredClipboardLinks: new Set<string>(),
     navigator: { push },
     toasts: () => ({
       showSuccessToast: (text) => void toasts.success.push(text),
@@ -205,13 +208,13 @@ describe('pasteLink and receiveSharedText', () => {
     expect(controller.linkInput.value).toBe(expected)
   })
 
-  it('leaves the field as it is when the platform refuses to read the clipboard', async () => {
+  it('says so and leaves the field as it is when the platform refuses to read the clipboard', async () => {
     const fakes = fakeDeps({ readClipboard: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')) })
     const controller = new HomeController(fakes.deps)
     controller.linkInput.value = 'typed'
     await expect(controller.pasteLink()).resolves.toBeUndefined()
     expect(controller.linkInput.value).toBe('typed')
-    expect(fakes.toasts.error).toEqual([])
+    expect(fakes.toasts.error).toEqual(['无法读取剪贴板'])
   })
 
   it('takes texts shared to the app while it lives, and stops when it closes', () => {
@@ -369,5 +372,278 @@ describe('parseLink', () => {
     controller.linkInput.value = 'l'
     void controller.parseLink()
     expect(controller.isParsing.value).toBe(true)
+  })
+})
+
+describe('the parse guard', () => {
+  it('holds until the record is written and the preview opened, so a tap meanwhile sends nothing', async () => {
+    const written = deferred<void>()
+    const { controller, parse, addHistory, push } = await loadedController()
+    addHistory.mockReturnValueOnce(written.promise)
+    controller.linkInput.value = 'l'
+    const first = controller.parseLink()
+    await vi.waitFor(() => expect(addHistory).toHaveBeenCalledOnce())
+    expect(controller.isParsing.value).toBe(true)
+    await controller.parseLink()
+    expect(parse).toHaveBeenCalledTimes(1)
+    written.resolve()
+    await first
+    expect(push).toHaveBeenCalledOnce()
+    expect(addHistory).toHaveBeenCalledOnce()
+    expect(controller.isParsing.value).toBe(false)
+  })
+  it('takes taps only while the page is in front, and none once a success is leaving it', async () => {
+    const { controller, parse } = await loadedController()
+    controller.linkInput.value = 'l'
+    controller.tapParse()
+    expect(controller.isParsing.value).toBe(false)
+    controller.showPage()
+    controller.tapParse()
+    expect(controller.isParsing.value).toBe(true)
+    await vi.waitFor(() => expect(controller.isParsing.value).toBe(false))
+    controller.tapParse()
+    expect(parse).toHaveBeenCalledOnce()
+    controller.showPage()
+    controller.tapParse()
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(2))
+  })
+
+  it('a refused parse leaves the page taking taps', async () => {
+    const { controller, parse } = await loadedController()
+    parse.mockResolvedValueOnce({ code: 500 })
+    controller.showPage()
+    controller.linkInput.value = 'l'
+    controller.tapParse()
+    await vi.waitFor(() => expect(controller.isParsing.value).toBe(false))
+    controller.tapParse()
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(2))
+  })
+})
+
+describe('the parse time limit', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('gives up after the limit with "请求超时"; the late answer then changes nothing, not even a newer parse', async () => {
+    vi.useFakeTimers()
+    const late = deferred<ParseResult>()
+    const newer = deferred<ParseResult>()
+    const { controller, parse, toasts, addHistory, push } = await loadedController()
+    parse.mockReturnValueOnce(late.promise).mockReturnValueOnce(newer.promise)
+    controller.linkInput.value = 'l'
+    const first = controller.parseLink()
+    await vi.advanceTimersByTimeAsync(parseTimeLimitMs - 1)
+    expect(controller.isParsing.value).toBe(true)
+    expect(toasts.error).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await first
+    expect(toasts.error).toEqual(['请求超时'])
+    expect(controller.isParsing.value).toBe(false)
+
+    const second = controller.parseLink()
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(2))
+    late.resolve({ code: 200, type: 'video' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts.success).toEqual([])
+    expect(addHistory).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
+    expect(controller.isParsing.value).toBe(true)
+    newer.resolve({ code: 500, msg: '链接无效' })
+    await second
+    expect(toasts.error).toEqual(['请求超时', '链接无效'])
+    expect(controller.isParsing.value).toBe(false)
+  })
+
+  it('also bounds a token that is never signed, and leaves no timer behind a parse that ended', async () => {
+    vi.useFakeTimers()
+    const fakes = fakeDeps({ buildAuthorization: () => new Promise<string>(() => {}) })
+    const controller = new HomeController(fakes.deps)
+    controller.interfaces.value = interfaceEntries
+    controller.linkInput.value = 'l'
+    const running = controller.parseLink()
+    await vi.advanceTimersByTimeAsync(parseTimeLimitMs)
+    await running
+    expect(fakes.toasts.error).toEqual(['请求超时'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('reloading the interface list', () => {
+  function failingThenAnswering(...answers: (InterfaceListResponse | Error)[]) {
+    const interfaceConfig = vi.fn(async (): Promise<InterfaceListResponse> => {
+      const next = answers.shift() ?? twoInterfaces
+      if (next instanceof Error) throw next
+      return next
+    })
+    return { interfaceConfig, configClient: () => ({ interfaceConfig, carouselConfig: async () => ({}) }) }
+  }
+
+  it('asks again after a failed request or a refusal, showing the loading text meanwhile', async () => {
+    const refusal: InterfaceListResponse = { code: 0, msg: '接口维护中', time: '', data: [] }
+    const { interfaceConfig, configClient } = failingThenAnswering(new NoResponseError('offline'), refusal)
+    const fakes = fakeDeps({ configClient })
+    const controller = new HomeController(fakes.deps)
+    await controller.loadInterfaces().catch(() => {})
+    await controller.reloadInterfaces()
+    expect(controller.interfaceStatus.value).toBe('接口维护中')
+    const reloading = controller.reloadInterfaces()
+    expect(controller.interfaceStatus.value).toBe('')
+    await reloading
+    expect(controller.interfaces.value?.map((entry) => entry.tag)).toEqual(['one', 'two'])
+    await controller.reloadInterfaces()
+    expect(interfaceConfig).toHaveBeenCalledTimes(3)
+  })
+
+  it('shares one request among taps made while it runs', async () => {
+    const answer = deferred<InterfaceListResponse>()
+    const interfaceConfig = vi.fn(() => answer.promise)
+    const fakes = fakeDeps({ configClient: () => ({ interfaceConfig, carouselConfig: async () => ({}) }) })
+    const controller = new HomeController(fakes.deps)
+    const loading = controller.loadInterfaces()
+    const taps = [controller.reloadInterfaces(), controller.reloadInterfaces()]
+    answer.resolve(twoInterfaces)
+    await Promise.all([loading, ...taps])
+    expect(interfaceConfig).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a list that loads on the second try', [new NoResponseError('offline')], [], 1],
+    ['a list that fails again', [new NoResponseError('offline'), new NoResponseError('offline')], ['暂无可用接口'], 0],
+  ])('a parse without a list tries once more first: %s', async (_case, answers, errorToasts, sent) => {
+    const { interfaceConfig, configClient } = failingThenAnswering(...answers)
+    const fakes = fakeDeps({ configClient })
+    const controller = new HomeController(fakes.deps)
+    await controller.loadInterfaces().catch(() => {})
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(interfaceConfig).toHaveBeenCalledTimes(2)
+    expect(fakes.toasts.error).toEqual(errorToasts)
+    expect(fakes.parse).toHaveBeenCalledTimes(sent)
+  })
+
+  it('leaves a list that arrived empty alone', async () => {
+    const { interfaceConfig, configClient } = failingThenAnswering({ ...twoInterfaces, data: [] })
+    const fakes = fakeDeps({ configClient })
+    const controller = new HomeController(fakes.deps)
+    await controller.loadInterfaces()
+    await controller.reloadInterfaces()
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(interfaceConfig).toHaveBeenCalledOnce()
+    expect(fakes.toasts.error).toEqual(['暂无可用接口'])
+  })
+})
+
+describe('parseText', () => {
+  it('replaces the field and parses it; while a parse runs it changes nothing', async () => {
+    const reply = deferred<ParseResult>()
+    const { controller, parse, addHistory } = await loadedController()
+    parse.mockReturnValueOnce(reply.promise)
+    controller.linkInput.value = 'old'
+    const running = controller.parseText('分享 https://v.example/2')
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledWith(expect.any(String), '分享 https://v.example/2', 'one'))
+    await controller.parseText('another')
+    expect(controller.linkInput.value).toBe('分享 https://v.example/2')
+    reply.resolve({ code: 200, type: 'video' })
+    await running
+    expect(addHistory.mock.calls).toEqual([['分享 https://v.example/2']])
+  })
+})
+
+describe('a link found on the clipboard', () => {
+  function clipboardDeps(held: string | undefined | Error, offered = new Set<string>()) {
+    let foreground: (() => void) | undefined
+    const readClipboardWithoutPrompt = vi.fn(async () => {
+      if (held instanceof Error) throw held
+      return held
+    })
+    const fakes = fakeDeps({
+      readClipboardWithoutPrompt,
+      offeredClipboardLinks: offered,
+      onForeground: (listener) => {
+        foreground = listener
+        return () => (foreground = undefined)
+      },
+    })
+    return { ...fakes, readClipboardWithoutPrompt, comeToFront: () => foreground?.() }
+  }
+
+  const share = '复制打开抖音 https://v.douyin.example/abc/ 看看'
+  it.each([
+    ['a share text with a link', share, '', { text: share, link: 'https://v.douyin.example/abc/' }],
+    ['a bare link', 'HTTPS://x.example/s/1', '', { text: 'HTTPS://x.example/s/1', link: 'HTTPS://x.example/s/1' }],
+    ['a link followed by Chinese', 'http://x.example/v/1复制此链接', '', { text: 'http://x.example/v/1复制此链接', link: 'http://x.example/v/1' }],
+    ['a text without a link', '今天天气不错', '', undefined],
+    ['another kind of address', 'ftp://x.example/a mailto:a@x.example', '', undefined],
+    ['nothing', undefined, '', undefined],
+    ['a link the field holds already', share, `看看 https://v.douyin.example/abc/`, undefined],
+    ['a refusal', new DOMException('Document is not focused.', 'NotAllowedError'), '', undefined],
+  ])('%s', async (_case, held, field, offer) => {
+    const fakes = clipboardDeps(held)
+    const controller = new HomeController(fakes.deps)
+    controller.linkInput.value = field
+    controller.showPage()
+    await controller.checkClipboard()
+    expect(controller.clipboardOffer.value).toEqual(offer)
+    expect(fakes.toasts.error).toEqual([])
+  })
+
+  it('offers a link once per process, also to a later controller', async () => {
+    const offered = new Set<string>()
+    const first = new HomeController(clipboardDeps(share, offered).deps)
+    await first.checkClipboard()
+    expect(first.clipboardOffer.value?.link).toBe('https://v.douyin.example/abc/')
+    first.dismissClipboardOffer()
+    expect(first.clipboardOffer.value).toBeUndefined()
+    await first.checkClipboard()
+    expect(first.clipboardOffer.value).toBeUndefined()
+    const later = new HomeController(clipboardDeps(`再看 https://v.douyin.example/abc/`, offered).deps)
+    await later.checkClipboard()
+    expect(later.clipboardOffer.value).toBeUndefined()
+  })
+
+  it('looks when the app comes to the front only while the page is shown', async () => {
+    const fakes = clipboardDeps(share)
+    const controller = new HomeController(fakes.deps)
+    controller.onInit()
+    fakes.comeToFront()
+    expect(fakes.readClipboardWithoutPrompt).not.toHaveBeenCalled()
+    controller.showPage()
+    await vi.waitFor(() => expect(fakes.readClipboardWithoutPrompt).toHaveBeenCalledTimes(1))
+    await controller.checkClipboard()
+    fakes.comeToFront()
+    expect(fakes.readClipboardWithoutPrompt).toHaveBeenCalledTimes(2)
+    controller.hidePage()
+    fakes.comeToFront()
+    controller.onClose()
+    expect(fakes.readClipboardWithoutPrompt).toHaveBeenCalledTimes(2)
+  })
+
+  it('"解析此链接" parses the clipboard text; the offer goes once the link is in the field', async () => {
+    const fakes = clipboardDeps(share)
+    const controller = new HomeController(fakes.deps)
+    await controller.loadInterfaces()
+    await controller.checkClipboard()
+    await controller.acceptClipboardOffer()
+    expect(controller.linkInput.value).toBe(share)
+    expect(fakes.parse).toHaveBeenCalledWith(expect.any(String), share, 'one')
+    expect(controller.clipboardOffer.value).toBeUndefined()
+
+    const typed = new HomeController(clipboardDeps('https://y.example/1').deps)
+    await typed.checkClipboard()
+    typed.linkInput.value = 'https://y.example/1'
+    expect(typed.clipboardOffer.value).toBeUndefined()
+  })
+})
+
+describe('webAddressIn', () => {
+  it.each([
+    ['看看 https://v.example/a/b?c=1&d=2 复制', 'https://v.example/a/b?c=1&d=2'],
+    ['「https://v.example/x」', 'https://v.example/x'],
+    ['see https://v.example/x.', 'https://v.example/x'],
+    ['(https://v.example/x)', 'https://v.example/x'],
+    ['https://', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('%j gives %j', (text, address) => {
+    expect(webAddressIn(text)).toBe(address)
   })
 })

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { AppLogger } from '../shared/appLogger'
 import type { AppNavigator } from '../shared/navigator'
 import type { CarouselItem, CarouselResponse, InterfaceListResponse, ParseInterface, ParseResult } from '../net/records'
@@ -33,6 +33,12 @@ export interface HomeControllerDeps {
   buildAuthorization(claims: { readonly url: string; readonly tag: string }): Promise<string>
   addHistory(content: string): unknown
   readClipboard(): Promise<string | undefined>
+  /** The clipboard's text where reading needs no prompt; undefined where it would. */
+  readClipboardWithoutPrompt(): Promise<string | undefined>
+  /** Calls `listener` each time the app comes back to the front; answers a function that stops listening. */
+  onForeground(listener: () => void): () => void
+  /** The links offered from the clipboard so far; they outlive the controller, for the whole process. */
+  readonly offeredClipboardLinks: Set<string>
   /** Texts shared to the app from elsewhere; answers a function that stops listening. */
   onSharedText(listener: (text: string) => void): () => void
   navigator: Pick<AppNavigator, 'push'>
@@ -47,6 +53,20 @@ export interface HomeControllerDeps {
 /** An interface entry that has both its fields. */
 export type ChoosableInterface = Required<ParseInterface>
 
+/** A text found on the clipboard and the web address in it. */
+export interface ClipboardOffer {
+  readonly text: string
+  readonly link: string
+}
+
+/** How long the flow waits for its requests before it gives up on them. */
+export const parseTimeLimitMs = 20_000
+
+/** The parse flow waited longer than its time limit. */
+export class ParseTimeoutError extends Error {
+  override readonly name = 'ParseTimeoutError'
+}
+
 /** The home page's state and the parse flow. */
 export class HomeController implements Lifecycle {
   /** The link field's text: a link or a whole share text, exactly as typed or pasted. */
@@ -59,9 +79,21 @@ export class HomeController implements Lifecycle {
   readonly interfaceStatus: Ref<string> = ref('')
   readonly carouselItems: ShallowRef<readonly CarouselItem[] | undefined> = shallowRef(undefined)
   readonly isParsing: Ref<boolean> = ref(false)
+  /** A link found on the clipboard, while it is not in the link field and not dismissed. */
+  readonly clipboardOffer: ComputedRef<ClipboardOffer | undefined> = computed(() => {
+    const offer = this.pendingOffer.value
+    return offer && !this.linkInput.value.includes(offer.link) ? offer : undefined
+  })
 
   private readonly deps: HomeControllerDeps
+  private readonly pendingOffer: ShallowRef<ClipboardOffer | undefined> = shallowRef(undefined)
   private stopSharedTexts: (() => void) | undefined
+  private stopForeground: (() => void) | undefined
+  /** The parse that holds the guard; a parse that has lost it never touches the state again. */
+  private parseRun: object | undefined
+  private interfaceRequest: Promise<void> | undefined
+  private clipboardCheck: Promise<void> | undefined
+  private pageShown = false
 
   constructor(deps: HomeControllerDeps = defaultHomeControllerDeps()) {
     this.deps = deps
@@ -76,14 +108,55 @@ export class HomeController implements Lifecycle {
     this.startStep('checkAnnouncement', () => deps.checkAnnouncement())
     this.startStep('checkUpdate', () => deps.checkUpdate())
     this.stopSharedTexts = deps.onSharedText((text) => this.receiveSharedText(text))
+    this.stopForeground = deps.onForeground(() => {
+      if (this.pageShown) void this.checkClipboard()
+    })
   }
 
   onClose(): void {
     this.stopSharedTexts?.()
     this.stopSharedTexts = undefined
+    this.stopForeground?.()
+    this.stopForeground = undefined
   }
 
-  async loadInterfaces(): Promise<void> {
+  /**
+   * A tap on the parse button: it parses unless a parse runs or the page is not in front (it is
+   * leaving for a preview, so a second tap of a double tap would parse the same link again).
+   */
+  tapParse(): void {
+    if (this.pageShown && !this.isParsing.value) void this.parseLink()
+  }
+
+  /** The home page is (coming) on screen: the clipboard is looked at now and whenever the app comes back. */
+  showPage(): void {
+    this.pageShown = true
+    void this.checkClipboard()
+  }
+
+  /** The home page has been covered by another page. */
+  hidePage(): void {
+    this.pageShown = false
+  }
+
+  /** Asks for the interface list; a request already under way is shared, not repeated. */
+  loadInterfaces(): Promise<void> {
+    this.interfaceRequest ??= this.requestInterfaces().finally(() => (this.interfaceRequest = undefined))
+    return this.interfaceRequest
+  }
+
+  /** Asks once more for a list that could not be loaded; nothing while one is there or on its way. */
+  async reloadInterfaces(): Promise<void> {
+    if (this.interfaces.value) return
+    if (!this.interfaceRequest) this.interfaceStatus.value = ''
+    try {
+      await this.loadInterfaces()
+    } catch (error) {
+      this.deps.logger.debug(`loadInterfaces 失败: ${describeError(error)}`)
+    }
+  }
+
+  private async requestInterfaces(): Promise<void> {
     const client = this.deps.configClient()
     if (!client) return
     const response = await client.interfaceConfig()
@@ -114,11 +187,47 @@ export class HomeController implements Lifecycle {
     try {
       text = await this.deps.readClipboard()
     } catch (error) {
-      // A clipboard the platform will not read counts as an empty one.
       this.deps.logger.debug(`剪贴板无法读取: ${describeError(error)}`)
+      this.deps.toasts().showErrorToast(texts.home.clipboardUnreadable)
       return
     }
     this.receiveSharedText(text)
+  }
+
+  /**
+   * Looks at the clipboard where that needs no prompt, and offers a web address found there
+   * unless it is in the link field already or has been offered before. One look at a time.
+   */
+  checkClipboard(): Promise<void> {
+    this.clipboardCheck ??= this.lookAtClipboard().finally(() => (this.clipboardCheck = undefined))
+    return this.clipboardCheck
+  }
+
+  /** Puts the offered text into the link field and parses it. */
+  async acceptClipboardOffer(): Promise<void> {
+    const offer = this.clipboardOffer.value
+    this.pendingOffer.value = undefined
+    if (offer) await this.parseText(offer.text)
+  }
+
+  dismissClipboardOffer(): void {
+    this.pendingOffer.value = undefined
+  }
+
+  private async lookAtClipboard(): Promise<void> {
+    let text: string | undefined
+    try {
+      text = await this.deps.readClipboardWithoutPrompt()
+    } catch (error) {
+      // Nobody asked for this look: a refusal stays in the log.
+      this.deps.logger.debug(`剪贴板无法读取: ${describeError(error)}`)
+      return
+    }
+    const link = text === undefined ? undefined : webAddressIn(text)
+    if (text === undefined || link === undefined) return
+    if (this.deps.offeredClipboardLinks.has(link) || this.linkInput.value.includes(link)) return
+    this.deps.offeredClipboardLinks.add(link)
+    this.pendingOffer.value = { text, link }
   }
 
   /** Puts a text shared from another app into the link field, as pasting does. */
@@ -130,49 +239,74 @@ export class HomeController implements Lifecycle {
     this.selectedTag.value = tag
   }
 
+  /**
+   * Puts `text` into the link field and parses it, as a tap on the parse button would. While a
+   * parse runs it does nothing, like the button: the field stays as the running parse reads it.
+   */
+  async parseText(text: string): Promise<void> {
+    if (this.isParsing.value) return
+    this.linkInput.value = text
+    await this.parseLink()
+  }
+
   async parseLink(): Promise<void> {
     if (this.isParsing.value) return
+    const run = {}
+    this.parseRun = run
     this.isParsing.value = true
+    const limit = new TimeLimit(parseTimeLimitMs)
     try {
-      await this.runParse()
+      await this.runParse(limit)
     } catch (error) {
       this.failParse(error)
     } finally {
-      this.isParsing.value = false
+      limit.clear()
+      // The guard goes only once the whole flow, its record and the page change included, is over.
+      if (this.parseRun === run) {
+        this.parseRun = undefined
+        this.isParsing.value = false
+      }
     }
   }
 
-  private async runParse(): Promise<void> {
+  private async runParse(limit: TimeLimit): Promise<void> {
     const { deps } = this
     const link = this.linkInput.value
     if (link.length === 0) {
       deps.toasts().showErrorToast(texts.home.emptyLink)
       return
     }
+    if (!this.interfaces.value) await limit.within(this.reloadInterfaces())
     const interfaces = this.interfaces.value
     if (!interfaces || interfaces.length === 0) {
       deps.toasts().showErrorToast(texts.home.noInterface)
       return
     }
     // The token carries the tag as chosen ("" when none was), not the effective one.
-    const authorization = await deps.buildAuthorization({ url: link, tag: this.selectedTag.value })
+    const authorization = await limit.within(deps.buildAuthorization({ url: link, tag: this.selectedTag.value }))
     const client = deps.parseClient()
     if (!client) return
     const tag = this.selectedTag.value !== '' ? this.selectedTag.value : interfaces[0].tag
-    const result: ParseResult | undefined = await client.parse(authorization, link, tag)
+    const result: ParseResult | undefined = await limit.within(client.parse(authorization, link, tag))
     if (result?.code !== 200) {
       deps.toasts().showErrorToast(result?.msg ?? texts.home.parseFailed)
       return
     }
-    this.isParsing.value = false
     deps.toasts().showSuccessToast(texts.home.parseSucceeded)
     // The field as it is now: the user may have edited it while the request ran.
     await deps.addHistory(this.linkInput.value)
     const target = previewTarget(result)
+    // From here the page is on its way out: taps on it are no longer the user's next parse.
+    this.pageShown = false
     deps.navigator.push(target.route, target.args)
   }
 
   private failParse(error: unknown): void {
+    if (error instanceof ParseTimeoutError) {
+      this.deps.toasts().showErrorToast(texts.home.requestTimedOut)
+      this.deps.logger.info(`解析超时: ${error.message}`)
+      return
+    }
     if (error instanceof RequestError) {
       this.deps.toasts().showErrorToast(serviceMessage(error) ?? texts.home.requestFailed)
       return
@@ -190,6 +324,37 @@ export class HomeController implements Lifecycle {
       contained(error)
     }
   }
+}
+
+/** Fails the waits it is given once `ms` have passed since it was made. */
+class TimeLimit {
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private readonly expired: Promise<never>
+
+  constructor(ms: number) {
+    this.expired = new Promise<never>((_, reject) => {
+      this.timer = setTimeout(() => reject(new ParseTimeoutError(`no answer within ${ms} ms`)), ms)
+    })
+    // Nobody may be waiting when it expires.
+    this.expired.catch(() => {})
+  }
+
+  within<T>(wait: Promise<T>): Promise<T> {
+    return Promise.race([wait, this.expired])
+  }
+
+  clear(): void {
+    clearTimeout(this.timer)
+  }
+}
+
+/** The first http(s) address in a text, up to the first blank or character that cannot stand in one unencoded. */
+export function webAddressIn(text: string): string | undefined {
+  const found = /https?:\/\/[^\s"'<>\\^`{|}\u3000-\u303f\u3400-\u9fff\uff00-\uffef]+/i.exec(text)
+  if (!found) return undefined
+  // Punctuation that ends a sentence is not part of the address.
+  const address = found[0].replace(/[.,;:!?)\]]+$/, '')
+  return /^https?:\/\/[^/?#]+/i.test(address) ? address : undefined
 }
 
 /** The entries the chooser can show: one whose title or tag the service left out is skipped. */

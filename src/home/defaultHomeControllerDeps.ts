@@ -7,10 +7,14 @@ import { ConfigService } from '../net/ConfigService'
 import { ParseService } from '../net/ParseService'
 import { versionTag } from '../net/versionTag'
 import { clipboard } from '../platform/clipboard'
+import { foregroundService } from '../platform/foreground'
 import { registry } from '../platform/registry'
 import { shareService } from '../platform/share'
 import { checkAnnouncement, checkUpdate } from './notices'
 import type { HomeControllerDeps } from './HomeController'
+
+/** Every link offered from the clipboard in this process, whichever controller offered it. */
+const offeredClipboardLinks = new Set<string>()
 
 /** The running app's services and clients, looked up when each is needed. */
 export function defaultHomeControllerDeps(): HomeControllerDeps {
@@ -22,6 +26,9 @@ export function defaultHomeControllerDeps(): HomeControllerDeps {
     buildAuthorization: async (claims) => (await import('../net/buildAuthorization')).buildAuthorization(claims),
     addHistory: (content) => registry.find(ParseHistoryService).addHistory(content),
     readClipboard: () => clipboard.readText(),
+    readClipboardWithoutPrompt: () => clipboard.readWithoutPrompt(),
+    onForeground: (listener) => foregroundService.onForeground(listener),
+    offeredClipboardLinks,
     onSharedText: (listener) => shareService.onSharedText(listener),
     navigator,
     toasts: () => registry.find(AppService),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AnnouncementResponse, UpdateResponse } from '../net/records'
+import type { Announcement, AnnouncementResponse, UpdateResponse } from '../net/records'
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
 import { DecodingError } from '../net/DecodingError'
 import {
@@ -96,8 +96,22 @@ describe('announcement dialog', () => {
     ])
   })
 
-  it('without buttons has no actions', () => {
-    expect(announcementDialogModel({ title: 'x' }, actionDeps()).actions).toEqual([])
+  it.each([
+    ['a notice that can be put off, without buttons', { forceSwitch: false }, []],
+    ['a notice that can be put off, with an empty list', { forceSwitch: false, buttons: [] }, []],
+    ['a forced notice without buttons', { forceSwitch: true }, [['未知', 'rgba(0, 0, 0, 1)']]],
+    ['a notice without the flag and with an empty list', { buttons: [] }, [['未知', 'rgba(0, 0, 0, 1)']]],
+    ['a forced notice with its own button', { buttons: [{ title: '好', type: 'url', data: 'https://example.org' }] }, [['好', 'rgba(0, 0, 0, 1)']]],
+  ] as [string, Announcement, string[][]][])('%s', (_case, announcement, labels) => {
+    const deps = actionDeps()
+    const context = { close: vi.fn() }
+    const model = announcementDialogModel({ title: 'x', ...announcement }, deps)
+    expect(model.actions.map((action) => [action.label, action.color])).toEqual(labels)
+    for (const action of model.actions) action.run(context)
+    // The stand-in button closes the dialog it sits in, as a "no" button does.
+    if (announcement.buttons === undefined || announcement.buttons.length === 0) {
+      expect(deps.openLink.mock.calls).toEqual(labels.length > 0 ? [['no', '未知', context]] : [])
+    }
   })
 })
 

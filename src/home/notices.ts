@@ -158,12 +158,17 @@ export function updateDialogModel(info: UpdateInfo, deps: NoticeActionsDeps): No
 }
 
 export function announcementDialogModel(announcement: Announcement, deps: NoticeActionsDeps): NoticeDialogModel {
+  const forced = announcement.forceSwitch ?? true
+  const buttons = announcement.buttons ?? []
+  // A forced notice without buttons could never be closed: it gets one button made of the
+  // button defaults, whose type "no" closes it.
+  const shown = forced && buttons.length === 0 ? [{}] : buttons
   return {
     kind: 'announcement',
     title: announcement.title ?? texts.notice.unknownTitle,
     contentHtml: announcement.content ?? texts.notice.unknownContent,
-    forced: announcement.forceSwitch ?? true,
-    actions: (announcement.buttons ?? []).map((button) => announcementAction(button, deps)),
+    forced,
+    actions: shown.map((button) => announcementAction(button, deps)),
     openContentLink: contentLinkOpener(deps),
   }
 }

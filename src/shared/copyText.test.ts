@@ -11,6 +11,7 @@ function deps(writeText: (text: string) => Promise<void>) {
         await writeText(text)
       },
       readText: vi.fn(),
+      readWithoutPrompt: vi.fn(),
     },
     appService: () => ({
       showSuccessToast: (text: string) => toasts.push(`success: ${text}`),

@@ -1,5 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard'
 import type { ClipboardService } from './definitions'
+import { documentFocused } from './documentFocused'
 
 // What the Android plugin rejects with when the clipboard is empty: that is no text, not a failure.
 const emptyClipboard = 'There is no data on the clipboard'
@@ -16,5 +17,11 @@ export const nativeClipboard = {
       if (error instanceof Error && error.message === emptyClipboard) return undefined
       throw error
     }
+  },
+  async readWithoutPrompt(): Promise<string | undefined> {
+    // Android answers only the app that has the input focus, and asks nobody: without the focus
+    // there is nothing to read.
+    if (!(await documentFocused())) return undefined
+    return nativeClipboard.readText()
   },
 } satisfies ClipboardService

@@ -34,6 +34,12 @@ export const en: UiTexts = {
       'Supported platforms:',
       'Douyin, Kuaishou, Weishi, Xiaohongshu, Huoshan, Toutiao, Bilibili, X, YouTube, Pipixia, Facebook, Weibo, Twitter, Instagram, TikTok, Xigua Video, Miaopai......',
     ],
+    clipboardUnreadable: 'Cannot read the clipboard',
+    requestTimedOut: 'Request timed out',
+    reloadInterfaces: 'Tap to reload',
+    clipboardLinkFound: 'Link found',
+    parseClipboardLink: 'Parse this link',
+    ignoreClipboardLink: 'Ignore',
   },
   notice: {
     updateLater: 'Not now',

@@ -33,6 +33,12 @@ export const zh = {
       '支持平台：',
       '抖音、快手、微视、小红书、火山、今日头条、哔哩哔哩、X、YouTube、皮皮虾、Facebook、微博、Twitter、Instagram、TikTok、西瓜视频、秒拍......',
     ] as readonly string[],
+    clipboardUnreadable: '无法读取剪贴板',
+    requestTimedOut: '请求超时',
+    reloadInterfaces: '点按重新加载',
+    clipboardLinkFound: '检测到链接',
+    parseClipboardLink: '解析此链接',
+    ignoreClipboardLink: '忽略',
   },
   notice: {
     updateLater: '暂不更新',
