@@ -1,6 +1,6 @@
 import { test, expect, type Download, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { demo, demoMedia, demoOrigin, shareTexts } from './support/stack'
+import { demo, demoMedia, demoOrigin, parseWinner, shareTexts } from './support/stack'
 import { pictureHeights } from '../services/demo/demoPosts.mjs'
 
 const mediaFile = (name: string) => readFileSync(new URL(`../services/demo/media/${name}`, import.meta.url))
@@ -217,6 +217,36 @@ test.describe('picture preview', () => {
     expect(boxes[4].y - (boxes[2].y + boxes[2].height)).toBeCloseTo(2, 0)
   })
 
+  test('a post of 300 pictures builds and loads only the cells near the screen, down to the last', async ({ page }) => {
+    const many = Array.from({ length: 300 }, (_, index) => `${demoMedia.pictures[index % 5]}?n=${index}`)
+    await answerWithPictures(page, many)
+    const requested = new Set<string>()
+    page.on('request', (request) => {
+      if (request.url().includes('/media/pic-')) requested.add(request.url())
+    })
+    await parse(page, shareTexts.pictures)
+    const cells = topPage(page).getByRole('button', { name: /^图片 \d+$/ })
+    await expect(topPage(page).getByRole('button', { name: '图片 1', exact: true })).toBeVisible()
+    await expect(topPage(page).locator('.cell.loaded').first()).toBeVisible()
+    expect(await cells.count()).toBeLessThan(60)
+    expect(requested.size).toBeLessThan(60)
+    // the grid is as tall as all 300 cells, and the last of them is there at the bottom
+    // (cells that load at the bottom grow and push the last one down: scroll on until it stays)
+    const last = topPage(page).getByRole('button', { name: '图片 300', exact: true })
+    const content = topPage(page).locator('ion-content')
+    await expect
+      .poll(async () => {
+        await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0))
+        await page.waitForTimeout(200)
+        return (await last.locator('.cell.loaded').count()) === 1 && (await last.isVisible())
+      })
+      .toBe(true)
+    expect(await cells.count()).toBeLessThan(60)
+    await last.click()
+    await expect(page.locator('ion-modal.picture-viewer-modal').getByText('300 / 300', { exact: true })).toBeVisible()
+    expect(await page.locator('ion-modal.picture-viewer-modal img').count()).toBeLessThanOrEqual(3)
+  })
+
   test('swiping to the third picture and pressing "下载图片" saves the third', async ({ page }) => {
     await parse(page, shareTexts.pictures)
     await topPage(page).getByRole('button', { name: '图片 1' }).click()
@@ -370,6 +400,15 @@ test.describe('picture preview', () => {
     expect(downloads).toBe(1)
   })
 })
+
+/** Makes the parse service's answer for this page carry `images` in place of the post's own pictures. */
+async function answerWithPictures(page: Page, images: readonly string[]): Promise<void> {
+  await page.route(`${parseWinner}/videoParse/`, async (route) => {
+    const response = await route.fetch()
+    const answer = (await response.json()) as Record<string, unknown>
+    await route.fulfill({ response, json: { ...answer, images } })
+  })
+}
 
 async function swipeLeft(page: Page): Promise<void> {
   await page.mouse.move(330, 450)
