@@ -1,6 +1,6 @@
 import { test, expect, type Download, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { demo, demoMedia, shareTexts } from './support/stack'
+import { demo, demoMedia, parseWinner, shareTexts } from './support/stack'
 import { pictureHeights } from '../services/demo/demoPosts.mjs'
 
 const mediaFile = (name: string) => readFileSync(new URL(`../services/demo/media/${name}`, import.meta.url))
@@ -295,6 +295,36 @@ test.describe('picture preview', () => {
     expect(boxes[4].y - (boxes[2].y + boxes[2].height)).toBeCloseTo(2, 0)
   })
 
+  test('a post of 300 pictures builds and loads only the cells near the screen, down to the last', async ({ page }) => {
+    const many = Array.from({ length: 300 }, (_, index) => `${demoMedia.pictures[index % 5]}?n=${index}`)
+    await answerWithPictures(page, many)
+    const requested = new Set<string>()
+    page.on('request', (request) => {
+      if (request.url().includes('/media/pic-')) requested.add(request.url())
+    })
+    await parse(page, shareTexts.pictures)
+    const cells = topPage(page).getByRole('button', { name: /^图片 \d+$/ })
+    await expect(topPage(page).getByRole('button', { name: '图片 1', exact: true })).toBeVisible()
+    await expect(topPage(page).locator('.cell.loaded').first()).toBeVisible()
+    expect(await cells.count()).toBeLessThan(60)
+    expect(requested.size).toBeLessThan(60)
+    // the grid is as tall as all 300 cells, and the last of them is there at the bottom
+    // (cells that load at the bottom grow and push the last one down: scroll on until it stays)
+    const last = topPage(page).getByRole('button', { name: '图片 300', exact: true })
+    const content = topPage(page).locator('ion-content')
+    await expect
+      .poll(async () => {
+        await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0))
+        await page.waitForTimeout(200)
+        return (await last.locator('.cell.loaded').count()) === 1 && (await last.isVisible())
+      })
+      .toBe(true)
+    expect(await cells.count()).toBeLessThan(60)
+    await last.click()
+    await expect(page.locator('ion-modal.picture-viewer-modal').getByText('300 / 300', { exact: true })).toBeVisible()
+    expect(await page.locator('ion-modal.picture-viewer-modal img').count()).toBeLessThanOrEqual(3)
+  })
+
   test('swiping to the third picture and pressing "下载图片" saves the third', async ({ page }) => {
     await parse(page, shareTexts.pictures)
     await topPage(page).getByRole('button', { name: '图片 1' }).click()
@@ -314,7 +344,7 @@ test.describe('picture preview', () => {
     await expect(toast(page, savedText)).toBeVisible()
   })
 
-  test('the back action closes the viewer first, then the page; a tap beside the picture closes it too', async ({ page }) => {
+  test('the back action closes the viewer first, then the page', async ({ page }) => {
     await parse(page, shareTexts.pictures)
     const viewer = page.locator('ion-modal.picture-viewer-modal')
     await topPage(page).getByRole('button', { name: '图片 2' }).click()
@@ -322,17 +352,141 @@ test.describe('picture preview', () => {
     await pressBack(page)
     await expect(viewer).toHaveCount(0)
     await expect(page).toHaveURL(/#\/picturePreview$/)
-
-    await topPage(page).getByRole('button', { name: '图片 4' }).click()
-    await expect(viewer.getByRole('img', { name: '图片 4' })).toBeVisible()
-    // the black band above the picture
-    await page.mouse.click(206, 40)
-    await expect(viewer).toHaveCount(0)
-
     await pressBack(page)
     await expect(page).toHaveURL(/#\/home$/)
   })
+
+  test("the browser's back closes the viewer and keeps the page; the next back leaves it", async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    const viewer = page.locator('ion-modal.picture-viewer-modal')
+    await topPage(page).getByRole('button', { name: '图片 3' }).click()
+    await expect(viewer.getByRole('img', { name: '图片 3' })).toBeVisible()
+    await page.goBack()
+    await expect(viewer).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/picturePreview$/)
+    await expect(topPage(page).locator('ion-title')).toHaveText(demo.pictures.title)
+    // the page still works: its viewer opens again and saves
+    await topPage(page).getByRole('button', { name: '图片 1' }).click()
+    const download = page.waitForEvent('download')
+    await viewer.getByRole('button', { name: '下载图片' }).click()
+    expect((await bytesOf(await download)).equals(mediaFile('pic-1.jpg'))).toBe(true)
+    await page.goBack()
+    await expect(viewer).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/home$/)
+    await expect(viewer).toHaveCount(0)
+  })
+
+  test('only a single tap beside the picture, while not zoomed, closes the viewer', async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    const viewer = page.locator('ion-modal.picture-viewer-modal')
+    // picture 2 is wider than tall: black bands lie above and below it
+    await topPage(page).getByRole('button', { name: '图片 2' }).click()
+    const picture = viewer.getByRole('img', { name: '图片 2' })
+    await expect(picture).toBeVisible()
+    const scale = () => picture.evaluate((image) => new DOMMatrix(getComputedStyle(image).transform).a)
+    // a double tap on the band zooms the picture in and keeps the viewer
+    await page.mouse.dblclick(206, 120)
+    await expect.poll(scale).toBeGreaterThan(1.5)
+    await page.waitForTimeout(500)
+    await expect(viewer).toHaveCount(1)
+    // panning the zoomed picture, and a single tap while zoomed, keep it too
+    await page.mouse.move(206, 400)
+    await page.mouse.down()
+    await page.mouse.move(120, 300, { steps: 6 })
+    await page.mouse.up()
+    await expect(viewer.getByText('2 / 5', { exact: true })).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.mouse.click(206, 60)
+    await page.waitForTimeout(500)
+    await expect(viewer).toHaveCount(1)
+    expect(await scale()).toBeGreaterThan(1.5)
+    // zoomed out again, a tap on the picture keeps the viewer, one beside it closes it
+    await page.mouse.dblclick(206, 458)
+    await expect.poll(scale).toBe(1)
+    await page.mouse.click(206, 458)
+    await page.waitForTimeout(500)
+    await expect(viewer).toHaveCount(1)
+    await page.mouse.click(206, 120)
+    await expect(viewer).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/picturePreview$/)
+  })
+
+  test('the viewer shows where the user is and closes from "关闭"', async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    await topPage(page).getByRole('button', { name: '图片 1' }).click()
+    // the dialog is named by the post's title
+    await expect(page.getByRole('dialog', { name: demo.pictures.title })).toBeVisible()
+    const viewer = page.locator('ion-modal.picture-viewer-modal')
+    await expect(viewer.getByText('1 / 5', { exact: true })).toBeVisible()
+    await swipeLeft(page)
+    await expect(viewer.getByText('2 / 5', { exact: true })).toBeVisible()
+    await viewer.getByRole('button', { name: '关闭' }).click()
+    await expect(page.locator('ion-modal.picture-viewer-modal')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/picturePreview$/)
+  })
+
+  test('"保存全部图片" saves the five pictures in order, showing k/N, with one green toast', async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    await expect(topPage(page).locator('.cell.loaded')).toHaveCount(5)
+    const rings = new Set<string>()
+    await page.exposeFunction('ringSeen', (name: string) => rings.add(name))
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        const ring = document.querySelector('[role="progressbar"][aria-label^="保存中"]')
+        const name = ring?.getAttribute('aria-label')
+        if (name) void (window as unknown as { ringSeen(name: string): void }).ringSeen(name)
+      }).observe(document, { subtree: true, childList: true, attributes: true })
+    })
+    const downloads: Download[] = []
+    page.on('download', (download) => downloads.push(download))
+    await topPage(page).getByRole('button', { name: '打开菜单' }).click()
+    const entries = page.locator('ion-popover').getByRole('button')
+    await expect(entries.first()).toHaveAccessibleName('保存全部图片')
+    await entries.first().click()
+    await expect(toast(page, '已保存 5 张图片')).toBeVisible()
+    await expect.poll(() => downloads.length).toBe(5)
+    for (const [index, download] of downloads.entries()) expect((await bytesOf(download)).equals(mediaFile(`pic-${index + 1}.jpg`))).toBe(true)
+    expect([...rings]).toEqual(['保存中 1/5', '保存中 2/5', '保存中 3/5', '保存中 4/5', '保存中 5/5'])
+    await expect(page.getByRole('progressbar', { name: /^保存中/ })).toHaveCount(0)
+  })
+
+  test('"保存全部图片" counts a picture that answers 404 in a red toast', async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    await page.route(demoMedia.pictures[2], (route) => route.continue({ url: demoMedia.missing }))
+    let downloads = 0
+    page.on('download', () => downloads++)
+    await choose(page, '保存全部图片')
+    await expect(toast(page, '已保存 4 张，失败 1 张')).toBeVisible()
+    expect(downloads).toBe(4)
+    await expect(page.getByRole('status')).toHaveCount(1)
+  })
+
+  test('leaving the page while all pictures are being saved stops them silently', async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    await page.route(demoMedia.pictures[1], (route) => route.continue({ url: demoMedia.stalled }))
+    let downloads = 0
+    page.on('download', () => downloads++)
+    await choose(page, '保存全部图片')
+    await expect(page.getByRole('progressbar', { name: '保存中 2/5' })).toBeVisible()
+    await topPage(page).locator('ion-back-button').click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await expect(page.getByRole('progressbar', { name: /^保存中/ })).toHaveCount(0)
+    // Long enough for a late toast or another picture to have shown up.
+    await page.waitForTimeout(1000)
+    await expect(page.getByRole('status')).toHaveCount(0)
+    expect(downloads).toBe(1)
+  })
 })
+
+/** Makes the parse service's answer for this page carry `images` in place of the post's own pictures. */
+async function answerWithPictures(page: Page, images: readonly string[]): Promise<void> {
+  await page.route(`${parseWinner}/videoParse/`, async (route) => {
+    const response = await route.fetch()
+    const answer = (await response.json()) as Record<string, unknown>
+    await route.fulfill({ response, json: { ...answer, images } })
+  })
+}
 
 async function swipeLeft(page: Page): Promise<void> {
   await page.mouse.move(330, 450)

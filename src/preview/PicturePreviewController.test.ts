@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import type { MediaHttpClient } from '../platform/download/definitions'
+import { createCancelToken } from '../platform/download/cancelToken'
 import type { RouteArguments } from '../shared/navigator'
 import { PicturePreviewController, type PicturePreviewDeps } from './PicturePreviewController'
 
@@ -9,7 +10,10 @@ function controllerWith(args: RouteArguments | undefined, overrides: Partial<Pic
     routeArguments: () => args,
     createClient: () => client,
     savePicture: vi.fn(async () => {}),
+    saveAllPictures: vi.fn(async () => {}),
+    createCancelToken,
     copyText: vi.fn(),
+    overlay: { dismiss: vi.fn() },
   }
   return { controller: new PicturePreviewController({ ...deps, ...overrides }), deps, client }
 }
@@ -18,17 +22,18 @@ const images = ['http://i.example.com/1.jpg', 'http://i.example.com/2.jpg']
 
 describe('PicturePreviewController', () => {
   it.each<[string, RouteArguments, string[]]>([
-    ['title and music', { title: 'T', images, cover: 'c', music: 'M' }, ['复制标题', '背景音乐链接']],
-    ['only a title', { title: 'T', images, cover: 'c', music: '' }, ['复制标题']],
-    ['only music', { title: '', images: [], cover: '', music: 'M' }, ['背景音乐链接']],
-    ['neither', { title: '', images, cover: 'c', music: '' }, []],
+    ['title and music', { title: 'T', images, cover: 'c', music: 'M' }, ['保存全部图片', '复制标题', '背景音乐链接']],
+    ['only a title', { title: 'T', images, cover: 'c', music: '' }, ['保存全部图片', '复制标题']],
+    ['only music and no pictures', { title: '', images: [], cover: '', music: 'M' }, ['背景音乐链接']],
+    ['a title and one picture', { title: 'T', images: images.slice(0, 1), cover: '', music: '' }, ['复制标题']],
+    ['neither', { title: '', images, cover: 'c', music: '' }, ['保存全部图片']],
   ])('with %s the menu offers %j', (_name, args, labels) => {
     expect(controllerWith(args).controller.menuEntries().map((entry) => entry.label)).toEqual(labels)
   })
 
   it('copies the title and the music address', () => {
     const { controller, deps } = controllerWith({ title: 'T', images, cover: '', music: 'M' })
-    for (const entry of controller.menuEntries()) entry.run()
+    for (const entry of controller.menuEntries().slice(1)) entry.run()
     expect(deps.copyText.mock.calls).toEqual([['T'], ['M']])
   })
 
@@ -48,5 +53,31 @@ describe('PicturePreviewController', () => {
     expect(savePicture).toHaveBeenCalledWith(images[1], client)
     controller.onClose()
     expect(client.close).toHaveBeenCalledOnce()
+  })
+
+  it('saves all pictures once at a time, and stops them silently when the page goes away', async () => {
+    let finish!: () => void
+    const saveAllPictures = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+    const { controller, client, deps } = controllerWith({ images }, { saveAllPictures })
+    controller.menuEntries()[0].run()
+    controller.saveAll()
+    expect(saveAllPictures).toHaveBeenCalledOnce()
+    expect(saveAllPictures).toHaveBeenCalledWith(images, client, controller.saveAllCancel)
+    finish()
+    await Promise.resolve()
+    await Promise.resolve()
+    controller.saveAll()
+    expect(saveAllPictures).toHaveBeenCalledTimes(2)
+    controller.onClose()
+    expect(controller.saveAllCancel.isCancelled).toBe(true)
+    expect(deps.overlay.dismiss).toHaveBeenCalledWith(true)
+    controller.saveAll()
+    expect(saveAllPictures).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves the overlay alone on leaving when no save of all pictures runs', () => {
+    const { controller, deps } = controllerWith({ images })
+    controller.onClose()
+    expect(deps.overlay.dismiss).not.toHaveBeenCalled()
   })
 })

@@ -1,24 +1,31 @@
 import { navigator, textArgument, textListArgument, type RouteArguments } from '../shared/navigator'
 import { copyText } from '../shared/copyText'
-import { createMediaHttpClient } from '../platform/download'
-import type { MediaHttpClient } from '../platform/download/definitions'
+import { createCancelToken, createMediaHttpClient } from '../platform/download'
+import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
+import { loadingOverlay } from '../shared/loadingOverlay'
 import type { Lifecycle } from '../platform/registry'
 import type { MenuEntry } from '../shared/presentPageMenu'
-import { savePicture, startSave } from './saveMedia'
+import { saveAllPictures, savePicture, startSave } from './saveMedia'
 import { texts } from '../shared/texts'
 
 export interface PicturePreviewDeps {
   readonly routeArguments: () => RouteArguments | undefined
   readonly createClient: () => MediaHttpClient
   readonly savePicture: (address: string, client: MediaHttpClient) => Promise<void>
+  readonly saveAllPictures: (addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken) => Promise<void>
+  readonly createCancelToken: () => CancelToken
   readonly copyText: (text: string) => unknown
+  readonly overlay: { dismiss(animate?: boolean): void }
 }
 
 const defaultDeps: PicturePreviewDeps = {
   routeArguments: () => navigator.argumentsOf('/picturePreview'),
   createClient: createMediaHttpClient,
   savePicture,
+  saveAllPictures,
+  createCancelToken,
   copyText,
+  overlay: loadingOverlay,
 }
 
 /** What the picture preview holds while it is open: its arguments and the client its saves use. */
@@ -27,11 +34,15 @@ export class PicturePreviewController implements Lifecycle {
   readonly title: string
   readonly music: string
   readonly images: readonly string[]
+  /** Cancelled when the page goes away: a save of all pictures stops there. */
+  readonly saveAllCancel: CancelToken
   private readonly deps: PicturePreviewDeps
+  private savingAll = false
 
   constructor(deps: Partial<PicturePreviewDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps }
     this.mediaClient = this.deps.createClient()
+    this.saveAllCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
     this.title = textArgument(args, 'title')
     this.music = textArgument(args, 'music')
@@ -40,6 +51,7 @@ export class PicturePreviewController implements Lifecycle {
 
   menuEntries(): MenuEntry[] {
     const entries: MenuEntry[] = []
+    if (this.images.length >= 2) entries.push({ label: texts.preview.saveAllPictures, run: () => this.saveAll() })
     if (this.title !== '') entries.push({ label: texts.preview.copyTitle, run: () => void this.deps.copyText(this.title) })
     if (this.music !== '') entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
     return entries
@@ -50,8 +62,18 @@ export class PicturePreviewController implements Lifecycle {
     startSave(this.deps.savePicture(address, this.mediaClient))
   }
 
+  /** Saves every picture in order; a second tap while they are being saved does nothing. */
+  saveAll(): void {
+    if (this.savingAll || this.saveAllCancel.isCancelled) return
+    this.savingAll = true
+    const work = this.deps.saveAllPictures(this.images, this.mediaClient, this.saveAllCancel)
+    startSave(work.finally(() => (this.savingAll = false)))
+  }
+
   onClose(): void {
-    // A save still running keeps its own request: it ends with its toast even after the page is gone.
+    if (this.savingAll) this.deps.overlay.dismiss(true)
+    this.saveAllCancel.cancel()
+    // A single picture's save keeps its own request: it ends with its toast even after the page is gone.
     this.mediaClient.close()
   }
 }

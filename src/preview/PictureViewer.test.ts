@@ -1,6 +1,6 @@
-import { describe, it, expect, vi } from 'vitest'
+import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h, type SetupContext } from 'vue'
+import { h, nextTick, type SetupContext } from 'vue'
 import type Swiper from 'swiper'
 import PictureViewer from './PictureViewer.vue'
 
@@ -8,7 +8,7 @@ const pictures = ['https://i.example.com/1.jpg', 'https://i.example.com/2.jpg', 
 
 // Ionic's elements need a real browser; stand-ins keep the viewer's own logic in view.
 const stubs = {
-  IonButton: { setup: (_props: unknown, { slots }: SetupContext) => () => h('button', slots.default?.()) },
+  IonButton: { setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', attrs, slots.default?.()) },
   IonSpinner: { setup: () => () => h('span', { role: 'progressbar' }) },
   IonIcon: true,
 }
@@ -43,18 +43,95 @@ describe('PictureViewer', () => {
     wrapper.unmount()
   })
 
-  it('closes on a tap beside the picture but not on the picture itself', () => {
-    const { wrapper, swiper, close } = mountViewer(0)
-    const slide = wrapper.findAll('.swiper-slide')[0].element
-    const tapOn = (target: Element) => {
-      const event = new PointerEvent('pointerup')
-      Object.defineProperty(event, 'target', { value: target })
-      swiper.emit('tap', event)
+  describe('closing by a tap', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    /** The shown picture, loaded and drawn at 0..400 x 300..500. */
+    async function withLoadedPicture(initialIndex = 0) {
+      const viewer = mountViewer(initialIndex)
+      const image = viewer.wrapper.find(`[data-index="${initialIndex}"] img`)
+      await image.trigger('load')
+      image.element.getBoundingClientRect = () => new DOMRect(0, 300, 400, 200)
+      return viewer
     }
-    tapOn(slide.querySelector('img') as Element)
-    expect(close).not.toHaveBeenCalled()
-    tapOn(slide)
+
+    const tap = (swiper: Swiper, x: number, y: number, pointer = 1) => {
+      swiper.el.dispatchEvent(new PointerEvent('pointerdown', { pointerId: pointer, clientX: x, clientY: y, bubbles: true }))
+      swiper.el.dispatchEvent(new PointerEvent('pointerup', { pointerId: pointer, clientX: x, clientY: y, bubbles: true }))
+    }
+
+    it.each<[string, (swiper: Swiper) => void, boolean]>([
+      ['a single tap beside the picture', (swiper) => tap(swiper, 200, 100), true],
+      ['a single tap on the picture', (swiper) => tap(swiper, 200, 400), false],
+      [
+        'a double tap beside the picture',
+        (swiper) => {
+          tap(swiper, 200, 100)
+          vi.advanceTimersByTime(120)
+          tap(swiper, 200, 100, 2)
+        },
+        false,
+      ],
+      [
+        'a single tap that zooms the picture out',
+        (swiper) => {
+          swiper.zoom.scale = 2
+          swiper.el.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 200, clientY: 100, bubbles: true }))
+          swiper.zoom.scale = 1
+          swiper.el.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientX: 200, clientY: 100, bubbles: true }))
+        },
+        false,
+      ],
+      [
+        'a single tap beside a zoomed picture',
+        (swiper) => {
+          swiper.zoom.scale = 2
+          tap(swiper, 200, 100)
+        },
+        false,
+      ],
+    ])('%s closes it: %s', async (_case, act, closes) => {
+      const { wrapper, swiper, close } = await withLoadedPicture()
+      act(swiper)
+      vi.advanceTimersByTime(299)
+      expect(close).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(400)
+      expect(close).toHaveBeenCalledTimes(closes ? 1 : 0)
+      wrapper.unmount()
+    })
+
+    it('closes on a tap anywhere while the picture is still loading', () => {
+      const { wrapper, swiper, close } = mountViewer(0)
+      tap(swiper, 200, 400)
+      vi.advanceTimersByTime(300)
+      expect(close).toHaveBeenCalledOnce()
+      wrapper.unmount()
+    })
+  })
+
+  it('shows where the user is and closes from its close button', async () => {
+    const { wrapper, swiper, close } = mountViewer(0)
+    expect(wrapper.find('.position').text()).toBe('1 / 4')
+    swiper.slideTo(1, 0)
+    await nextTick()
+    expect(wrapper.find('.position').text()).toBe('2 / 4')
+    const closeButton = wrapper.find('.close')
+    expect(closeButton.attributes('aria-label')).toBe('关闭')
+    await closeButton.trigger('click')
     expect(close).toHaveBeenCalledOnce()
+    wrapper.unmount()
+  })
+
+  it('draws only the shown picture and its neighbours', async () => {
+    const many = Array.from({ length: 1000 }, (_, index) => `https://i.example.com/${index}.jpg`)
+    const wrapper = mount(PictureViewer, { props: { pictures: many, initialIndex: 500, save: vi.fn(), close: vi.fn() }, attachTo: document.body, global: { stubs } })
+    const drawn = () => wrapper.findAll('img').map((image) => image.attributes('src'))
+    expect(drawn()).toEqual([many[499], many[500], many[501]])
+    const swiper = (wrapper.find('.swiper').element as HTMLElement & { swiper: Swiper }).swiper
+    swiper.slideTo(0, 0)
+    await nextTick()
+    expect(drawn()).toEqual([many[0], many[1]])
     wrapper.unmount()
   })
 

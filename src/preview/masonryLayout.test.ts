@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { cellHeight, masonryLayout } from './masonryLayout'
+import { cellHeight, cellsWithin, masonryLayout } from './masonryLayout'
 
 describe('masonryLayout', () => {
   it('puts each next cell into the shorter column, 2 px apart, in two columns', () => {
@@ -52,3 +52,30 @@ describe('cellHeight', () => {
     expect(cellHeight(ratio, 200)).toBe(expected)
   })
 })
+
+describe('cellsWithin', () => {
+  // columns end at 300 | 0, 300 | 100, 300 | 222, 300 | 304, 502 | 304
+  const { placements } = masonryLayout([300, 100, 120, 80, 200], 412)
+
+  it.each<[string, number, number, number[]]>([
+    ['the first screen', 0, 150, [0, 1, 2]],
+    ['a band across both columns', 230, 310, [0, 3, 4]],
+    ['a band touching a cell edge', 302, 302, [3, 4]],
+    ['a band in the gap between two cells of a column', 100.5, 101.5, [0]],
+    ['a band below every cell', 600, 900, []],
+  ])('gives %s', (_case, top, bottom, indices) => {
+    expect(cellsWithin(placements, top, bottom)).toEqual(indices)
+  })
+
+  it('picks only the cells of a band deep in a long grid', () => {
+    const many = masonryLayout(Array.from({ length: 1000 }, (_, index) => 80 + (index % 7) * 40), 412)
+    const near = cellsWithin(many.placements, 50_000, 51_000)
+    expect(near.length).toBeGreaterThan(0)
+    expect(near.length).toBeLessThan(20)
+    for (const index of near) {
+      const place = many.placements[index]
+      expect(place.top + place.height >= 50_000 && place.top <= 51_000).toBe(true)
+    }
+  })
+})
+

@@ -44,3 +44,15 @@ export function cellHeight(ratio: number | undefined, columnWidth: number, minHe
 export function columnWidthOf(width: number, columns = 2, gap = 2): number {
   return Math.max(0, (width - gap * (columns - 1)) / columns)
 }
+
+/**
+ * The indices, in order, of the cells that reach into the band from `top` to `bottom` (pixels
+ * from the grid's top): the ones worth drawing when that band is on or near the screen.
+ */
+export function cellsWithin(placements: readonly MasonryPlacement[], top: number, bottom: number): number[] {
+  const indices: number[] = []
+  for (const [index, place] of placements.entries()) {
+    if (place.top + place.height >= top && place.top <= bottom) indices.push(index)
+  }
+  return indices
+}

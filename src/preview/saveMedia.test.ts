@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createCancelToken, DownloadCancelledError, HttpStatusError, type MediaHttpClient, type ProgressListener } from '../platform/download'
 import { LoadingOverlay } from '../shared/loadingOverlay'
 import { fakeGallery, fakeMediaSaveDeps } from './fakeMediaSaveDeps'
-import { progressFraction, saveMusic, savePicture, saveVideo, showSaveProgress } from './saveMedia'
+import { GalleryRefusedError } from '../platform/gallery'
+import { useLocale } from '../shared/texts'
+import { progressFraction, saveAllPictures, saveMusic, savePicture, saveVideo, showSaveProgress } from './saveMedia'
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
 
@@ -59,6 +61,95 @@ describe('savePicture', () => {
     expect(calls).toEqual([])
     expect(toasts.showErrorToast).toHaveBeenCalledWith('下载失败')
     expect(logged.join('\n')).toContain(failure.message)
+  })
+})
+
+describe('gallery refusals', () => {
+  it.each([
+    ['zh', 'unknownImageFormat', '无法识别的图片格式'],
+    ['zh', 'missingFile', '文件不存在'],
+    ['en', 'unknownImageFormat', 'Unrecognised picture format'],
+    ['en', 'missingFile', 'The file does not exist'],
+  ] as const)('are worded in %s for %s', async (locale, reason, text) => {
+    await useLocale(locale)
+    try {
+      const { deps, toasts } = fakeMediaSaveDeps({ gallery: fakeGallery(() => Promise.reject(new GalleryRefusedError(reason, 'x'))).gallery })
+      await savePicture('https://media.example/p.jpg', clientAnswering(async () => jpeg), deps)
+      expect(toasts.showErrorToast).toHaveBeenCalledWith(text)
+    } finally {
+      await useLocale('zh')
+    }
+  })
+})
+
+/** A client serving pictures by address, with two progress reports each; `failing` addresses answer 404. */
+function pictureClient(failing: readonly string[] = [], onRead: (url: string) => void = () => {}) {
+  const asked: string[] = []
+  const client: MediaHttpClient = {
+    async getBytes(url, options = {}) {
+      asked.push(url)
+      onRead(url)
+      if (failing.includes(url)) throw new HttpStatusError(url, 404)
+      options.onProgress?.(1, 4)
+      options.onProgress?.(4, 4)
+      return new Uint8Array([0xff, 0xd8, 0xff, url.length])
+    },
+    download: () => Promise.reject(new Error('not used')),
+    close: () => {},
+  }
+  return { client, asked }
+}
+
+describe('saveAllPictures', () => {
+  const pictures = ['https://media.example/1.jpg', 'https://media.example/2.jpg', 'https://media.example/3.jpg']
+
+  it('saves each picture in order, one at a time, showing k/N and its progress, then one green toast', async () => {
+    const { gallery, calls } = fakeGallery()
+    const overlay = new LoadingOverlay()
+    const shown: string[] = []
+    const showProgress = overlay.showProgress.bind(overlay)
+    overlay.showProgress = (progress, status) => {
+      shown.push(`${status} ${progress}`)
+      showProgress(progress, status)
+    }
+    const { deps, toasts } = fakeMediaSaveDeps({ gallery, overlay })
+    const { client, asked } = pictureClient()
+    await saveAllPictures(pictures, client, createCancelToken(), deps)
+    expect(asked).toEqual(pictures)
+    expect(calls.map((call) => call.method)).toEqual(['saveImageToGallery', 'saveImageToGallery', 'saveImageToGallery'])
+    expect(shown).toEqual(['保存中 1/3 0', '保存中 1/3 0.25', '保存中 1/3 1', '保存中 2/3 0', '保存中 2/3 0.25', '保存中 2/3 1', '保存中 3/3 0', '保存中 3/3 0.25', '保存中 3/3 1'])
+    expect(toasts.showSuccessToast.mock.calls).toEqual([['已保存 3 张图片']])
+    expect(toasts.showErrorToast).not.toHaveBeenCalled()
+    expect(overlay.isShown).toBe(false)
+  })
+
+  it.each([
+    ['a picture that answers 404', [pictures[1]], async () => ({ isSuccess: true }), '已保存 2 张，失败 1 张'],
+    ['a gallery that refuses every picture', [], async () => ({ isSuccess: false, errorMessage: '空间不足' }), '已保存 0 张，失败 3 张'],
+  ])('counts %s in one red toast and goes on with the rest', async (_case, failing, answer, text) => {
+    const { deps, toasts } = fakeMediaSaveDeps({ gallery: fakeGallery(answer).gallery })
+    const { client, asked } = pictureClient(failing)
+    await saveAllPictures(pictures, client, createCancelToken(), deps)
+    expect(asked).toEqual(pictures)
+    expect(toasts.showErrorToast.mock.calls).toEqual([[text]])
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+  })
+
+  it('stops silently once cancelled, leaving the overlay to the page', async () => {
+    const cancel = createCancelToken()
+    const { gallery, calls } = fakeGallery()
+    const overlay = new LoadingOverlay()
+    const { deps, toasts } = fakeMediaSaveDeps({ gallery, overlay })
+    const { client, asked } = pictureClient([], (url) => {
+      if (url === pictures[1]) cancel.cancel()
+    })
+    await saveAllPictures(pictures, client, cancel, deps)
+    expect(asked).toEqual(pictures.slice(0, 2))
+    expect(calls).toHaveLength(1)
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+    expect(toasts.showErrorToast).not.toHaveBeenCalled()
+    // the progress after the cancel never reached the overlay
+    expect(overlay.state.value?.progress).toBe(0)
   })
 })
 

@@ -1,5 +1,5 @@
-import { DownloadCancelledError, type CancelToken, type MediaHttpClient } from '../platform/download'
-import { saveAudioToGallery, saveFileToGallery, saveImageToGallery, type GalleryAnswer } from '../platform/gallery'
+import { DownloadCancelledError, type CancelToken, type MediaHttpClient, type ProgressListener } from '../platform/download'
+import { GalleryRefusedError, saveAudioToGallery, saveFileToGallery, saveImageToGallery, type GalleryAnswer } from '../platform/gallery'
 import { describeError } from '../shared/describeError'
 import type { LoadingOverlay } from '../shared/loadingOverlay'
 import { texts } from '../shared/texts'
@@ -16,15 +16,60 @@ export function startSave(work: Promise<void>): void {
  * Never rejects: every outcome ends in a toast.
  */
 export async function savePicture(address: string, client: MediaHttpClient, deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
+  tell(await pictureToGallery(address, client, deps), deps)
+}
+
+/**
+ * Saves the pictures one after another, each as `savePicture` does, with "k/N" and the current
+ * picture's progress on the loading overlay, then one toast for all of them. Once `cancel` is
+ * cancelled the rest is dropped silently and the overlay is left to the page. Never rejects.
+ */
+export async function saveAllPictures(
+  addresses: readonly string[],
+  client: MediaHttpClient,
+  cancel: CancelToken,
+  deps: MediaSaveDeps = mediaSaveDeps,
+): Promise<void> {
+  let saved = 0
+  for (const [index, address] of addresses.entries()) {
+    if (cancel.isCancelled) return
+    const status = () => texts.preview.savingOf(index + 1, addresses.length)
+    deps.overlay.showProgress(0, status())
+    const outcome = await pictureToGallery(address, client, deps, {
+      cancel,
+      onProgress: (received, total) => {
+        const fraction = progressFraction(received, total)
+        if (fraction !== undefined && !cancel.isCancelled) deps.overlay.showProgress(fraction, status())
+      },
+    })
+    if (cancel.isCancelled) return
+    if (outcome.isSuccess) saved++
+  }
+  deps.overlay.dismiss(true)
+  const failed = addresses.length - saved
+  if (failed === 0) deps.toasts().showSuccessToast(texts.preview.savedAll(saved))
+  else deps.toasts().showErrorToast(texts.preview.savedSome(saved, failed))
+}
+
+/** What became of one save: taken by the gallery, or the reason to tell the user. */
+type SaveOutcome = { readonly isSuccess: true } | { readonly isSuccess: false; readonly message: string }
+
+async function pictureToGallery(
+  address: string,
+  client: MediaHttpClient,
+  deps: MediaSaveDeps,
+  options?: { cancel?: CancelToken; onProgress?: ProgressListener },
+): Promise<SaveOutcome> {
   let bytes: Uint8Array
   try {
-    bytes = await client.getBytes(address)
+    bytes = await client.getBytes(address, options)
   } catch (error) {
     deps.logger.error(`picture download failed: ${describeError(error)}`)
-    deps.toasts().showErrorToast(texts.preview.downloadFailed)
-    return
+    return { isSuccess: false, message: texts.preview.downloadFailed }
   }
-  await handToGallery(() => saveImageToGallery(deps.gallery, bytes, deps.timestampText()), deps)
+  // Bytes that arrived just as the save was cancelled stay out of the gallery.
+  if (options?.cancel?.isCancelled) return { isSuccess: false, message: texts.preview.downloadFailed }
+  return galleryOutcome(() => saveImageToGallery(deps.gallery, bytes, deps.timestampText()), deps)
 }
 
 /**
@@ -97,17 +142,26 @@ async function saveDownloadedFile(
 
 /** Runs a gallery call and tells its outcome in a toast; answers whether the gallery took the media. */
 export async function handToGallery(call: () => Promise<GalleryAnswer>, deps: Pick<MediaSaveDeps, 'toasts' | 'logger'>): Promise<boolean> {
+  const outcome = await galleryOutcome(call, deps)
+  tell(outcome, deps)
+  return outcome.isSuccess
+}
+
+async function galleryOutcome(call: () => Promise<GalleryAnswer>, deps: Pick<MediaSaveDeps, 'logger'>): Promise<SaveOutcome> {
   let answer: GalleryAnswer
   try {
     answer = await call()
   } catch (error) {
     deps.logger.error(`gallery call failed: ${describeError(error)}`)
-    deps.toasts().showErrorToast(texts.preview.saveFailed)
-    return false
+    return { isSuccess: false, message: error instanceof GalleryRefusedError ? texts.preview[error.reason] : texts.preview.saveFailed }
   }
-  if (answer.isSuccess) deps.toasts().showSuccessToast(texts.preview.saved)
-  else deps.toasts().showErrorToast(answer.errorMessage ?? texts.preview.saveFailed)
-  return answer.isSuccess
+  if (answer.isSuccess) return { isSuccess: true }
+  return { isSuccess: false, message: answer.errorMessage ?? texts.preview.saveFailed }
+}
+
+function tell(outcome: SaveOutcome, deps: Pick<MediaSaveDeps, 'toasts'>): void {
+  if (outcome.isSuccess) deps.toasts().showSuccessToast(texts.preview.saved)
+  else deps.toasts().showErrorToast(outcome.message)
 }
 
 /** Shows the saving progress on the shared overlay (no mask, taps go through), at most 1. */

@@ -13,8 +13,11 @@ export type ProgressListener = (received: number, total: number) => void
 
 /** The HTTP client a preview page owns for its media. */
 export interface MediaHttpClient {
-  /** GETs `url` and answers its body; fails for transport errors and answers outside 2xx. */
-  getBytes(url: string): Promise<Uint8Array>
+  /**
+   * GETs `url` and answers its body, reporting progress after each piece read when asked; fails
+   * for transport errors and answers outside 2xx, and with a `DownloadCancelledError` once cancelled.
+   */
+  getBytes(url: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener }): Promise<Uint8Array>
   /**
    * Streams `url` into the file at `path` (a path under the temporary directory; parent
    * directories are created), reporting progress after each piece written.

@@ -25,7 +25,7 @@ export interface NativeMediaHttpDeps {
   readonly newId: () => string
   readonly deleteFile: (path: string) => Promise<void>
   /** Picture bodies come through fetch, which CapacitorHttp answers natively (no CORS). */
-  readonly getBytes: (url: string) => Promise<Uint8Array>
+  readonly getBytes: MediaHttpClient['getBytes']
 }
 
 // The plugin outlives a reload of the page, so ids carry a random part as well as a counter.
@@ -37,7 +37,7 @@ const realDeps = (): NativeMediaHttpDeps => ({
   plugin: registerPlugin<VantrelDownloadPlugin>('VantrelDownload'),
   newId: newDownloadId,
   deleteFile: (path) => nativeTemporaryFiles.delete(path),
-  getBytes: (url) => createWebMediaHttpClient().getBytes(url),
+  getBytes: (url, options) => createWebMediaHttpClient().getBytes(url, options),
 })
 
 interface ProgressEvent {
@@ -77,9 +77,9 @@ export function createNativeMediaHttpClient(deps: NativeMediaHttpDeps = realDeps
     if (closed) throw new Error('the media client is closed')
   }
   return {
-    getBytes(url: string): Promise<Uint8Array> {
+    getBytes(url: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener }): Promise<Uint8Array> {
       ensureOpen()
-      return deps.getBytes(url)
+      return deps.getBytes(url, options)
     },
 
     async download(url: string, path: string, options: { cancel?: CancelToken; onProgress?: ProgressListener } = {}): Promise<void> {

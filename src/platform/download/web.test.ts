@@ -123,3 +123,46 @@ describe('web media client', () => {
     expect(h.commands).toEqual([])
   })
 })
+
+describe('web media client getBytes', () => {
+  const clientFetching = (fetch: typeof globalThis.fetch) =>
+    createWebMediaHttpClient({ fetch, root: () => Promise.reject(new Error('not used')), startWorker: () => { throw new Error('not used') } })
+
+  /** A body streamed in the given chunks, with the announced length (if any). */
+  const streamed = (chunks: number[][], length?: number) => async () =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(new Uint8Array(chunk))
+          controller.close()
+        },
+      }),
+      { headers: length === undefined ? {} : { 'content-length': String(length) } },
+    )
+
+  it.each([
+    ['an announced length', 5, [[2, 5], [5, 5]]],
+    ['no length', undefined, [[2, -1], [5, -1]]],
+    ['a length smaller than the body', 3, [[2, 3], [5, -1]]],
+  ])('joins the body and reports each chunk with %s', async (_case, length, expected) => {
+    const reports: [number, number][] = []
+    const bytes = await clientFetching(streamed([[1, 2], [3, 4, 5]], length)).getBytes(url, { onProgress: (received, total) => reports.push([received, total]) })
+    expect([...bytes]).toEqual([1, 2, 3, 4, 5])
+    expect(reports).toEqual(expected)
+  })
+
+  it('aborts the request when cancelled, and starts none for a token already cancelled', async () => {
+    const cancel = createCancelToken()
+    const signals: (AbortSignal | null | undefined)[] = []
+    const client = clientFetching((_input, init) => {
+      signals.push(init?.signal)
+      return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    })
+    const pending = client.getBytes(url, { cancel })
+    cancel.cancel()
+    await expect(pending).rejects.toBeInstanceOf(DownloadCancelledError)
+    expect(signals[0]?.aborted).toBe(true)
+    await expect(client.getBytes(url, { cancel })).rejects.toBeInstanceOf(DownloadCancelledError)
+    expect(signals).toHaveLength(1)
+  })
+})

@@ -1,4 +1,5 @@
 import { DownloadCancelledError, HttpStatusError, type CancelToken, type MediaHttpClient, type ProgressListener } from './definitions'
+import { announcedTotal } from './announcedTotal'
 import type { DownloadCommand, DownloadReport } from './downloadWorkerProtocol'
 import { opfsRoot, parseOpfsPath, removeOpfsFile, type RootDirectory } from '../tempFiles/opfs'
 
@@ -34,22 +35,31 @@ export function createWebMediaHttpClient(deps: WebMediaHttpDeps = realDeps()) {
   }
 
   return {
-    async getBytes(url: string): Promise<Uint8Array> {
+    async getBytes(url: string, options: { cancel?: CancelToken; onProgress?: ProgressListener } = {}): Promise<Uint8Array> {
       ensureOpen()
-      let response: Response
+      const { cancel, onProgress } = options
+      if (cancel?.isCancelled) throw new DownloadCancelledError(url)
+      const abort = new AbortController()
+      const unsubscribe = cancel?.onCancel(() => abort.abort()) ?? (() => {})
+      const failure = (message: string, cause: unknown) => (abort.signal.aborted ? new DownloadCancelledError(url) : new Error(message, { cause }))
       try {
-        response = await deps.fetch(url)
-      } catch (cause) {
-        throw new Error(`GET ${url} failed`, { cause })
-      }
-      if (!response.ok) {
-        await response.body?.cancel().catch(() => {})
-        throw new HttpStatusError(url, response.status)
-      }
-      try {
-        return new Uint8Array(await response.arrayBuffer())
-      } catch (cause) {
-        throw new Error(`reading the body of ${url} failed`, { cause })
+        let response: Response
+        try {
+          response = await deps.fetch(url, { signal: abort.signal })
+        } catch (cause) {
+          throw failure(`GET ${url} failed`, cause)
+        }
+        if (!response.ok) {
+          await response.body?.cancel().catch(() => {})
+          throw abort.signal.aborted ? new DownloadCancelledError(url) : new HttpStatusError(url, response.status)
+        }
+        try {
+          return onProgress && response.body ? await readCounting(response, response.body, onProgress) : new Uint8Array(await response.arrayBuffer())
+        } catch (cause) {
+          throw failure(`reading the body of ${url} failed`, cause)
+        }
+      } finally {
+        unsubscribe()
       }
     },
 
@@ -127,4 +137,27 @@ export function createWebMediaHttpClient(deps: WebMediaHttpDeps = realDeps()) {
       closed = true
     },
   } satisfies MediaHttpClient
+}
+
+/** Reads a whole body into memory, reporting (received, total) after each chunk. */
+async function readCounting(response: Response, body: ReadableStream<Uint8Array>, onProgress: ProgressListener): Promise<Uint8Array> {
+  let total = announcedTotal(response.headers)
+  const chunks: Uint8Array[] = []
+  let received = 0
+  const reader = body.getReader()
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.length
+    if (total >= 0 && received > total) total = -1
+    onProgress(received, total)
+  }
+  const bytes = new Uint8Array(received)
+  let offset = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset)
+    offset += chunk.length
+  }
+  return bytes
 }

@@ -38,7 +38,10 @@ export type GalleryMethod = keyof GalleryMethods
 
 /** The gallery saver, reached by named method calls; each answers a map with "isSuccess" and, on failure, "errorMessage". */
 export interface GallerySaver {
-  /** Calls `method` with its argument map and answers the saver's map undecoded. */
+  /**
+   * Calls `method` with its argument map and answers the saver's map undecoded. Media the saver
+   * refuses before the gallery sees it rejects with a `GalleryRefusedError`.
+   */
   invoke<M extends GalleryMethod>(method: M, args: GalleryMethods[M]): Promise<Record<string, unknown>>
   /**
    * How long after a "saveFileToGallery" or "saveAudioToGallery" answer the saver may still read the file: the caller

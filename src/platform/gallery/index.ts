@@ -4,6 +4,7 @@ import { createNativeGallerySaver } from './native'
 import { createWebGallerySaver } from './web'
 
 export type { GallerySaver, GalleryMethod, GalleryMethods, SaveAudioArguments, SaveFileArguments, SaveImageArguments } from './definitions'
+export { GalleryRefusedError, type GalleryRefusal } from './galleryRefusedError'
 export { decodeGalleryAnswer, saveAudioToGallery, saveFileToGallery, saveImageToGallery, type GalleryAnswer } from './saveToGallery'
 
 export const gallerySaver: GallerySaver = isNative ? createNativeGallerySaver() : createWebGallerySaver()

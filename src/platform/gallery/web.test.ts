@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { imageKindOf } from './imageExtension'
 import { browserReadMs, createWebGallerySaver } from './web'
+import { GalleryRefusedError } from './galleryRefusedError'
 import type { RootDirectory } from '../tempFiles/opfs'
 
 const bytesOf = (...parts: (number[] | string)[]) =>
@@ -70,8 +71,8 @@ describe('web gallery saver', () => {
 
   it('refuses bytes that are no picture, with a reason', async () => {
     const { gallery, offered } = saver()
-    const answer = await gallery.invoke('saveImageToGallery', { imageBytes: bytesOf('<html>'), quality: 60, name: 'n', isReturnImagePathOfIOS: false })
-    expect(answer).toEqual({ isSuccess: false, errorMessage: '无法识别的图片格式' })
+    const answer = gallery.invoke('saveImageToGallery', { imageBytes: bytesOf('<html>'), quality: 60, name: 'n', isReturnImagePathOfIOS: false })
+    await expect(answer).rejects.toSatisfy((error) => error instanceof GalleryRefusedError && error.reason === 'unknownImageFormat')
     expect(offered).toEqual([])
   })
 
@@ -90,12 +91,12 @@ describe('web gallery saver', () => {
     expect(offered[0].keepMs).toBe(browserReadMs)
   })
 
-  it('names music by the name given, and answers a missing file with a reason', async () => {
+  it('names music by the name given, and refuses a missing file with a reason', async () => {
     const { gallery, offered } = saver(rootWith({ '/cache/m.mp3': bytesOf('ID3') }))
     await gallery.invoke('saveAudioToGallery', { file: '/cache/m.mp3', name: 'song', isReturnPathOfIOS: false })
     expect(offered.map((o) => o.name)).toEqual(['song.mp3'])
-    const missing = await gallery.invoke('saveAudioToGallery', { file: '/cache/gone.mp3', name: null, isReturnPathOfIOS: false })
-    expect(missing).toEqual({ isSuccess: false, errorMessage: '文件不存在' })
+    const missing = gallery.invoke('saveAudioToGallery', { file: '/cache/gone.mp3', name: null, isReturnPathOfIOS: false })
+    await expect(missing).rejects.toSatisfy((error) => error instanceof GalleryRefusedError && error.reason === 'missingFile')
     expect(offered).toHaveLength(1)
   })
 })

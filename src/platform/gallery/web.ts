@@ -2,6 +2,7 @@ import type { GalleryMethod, GalleryMethods, GallerySaver, SaveAudioArguments, S
 import { audioHeadBytes, audioKindOf } from './audioKind'
 import { imageKindOf } from './imageExtension'
 import { offerDownload } from './offerDownload'
+import { GalleryRefusedError } from './galleryRefusedError'
 import { isNotFound, opfsRoot, parseOpfsPath, readOpfsFile, type RootDirectory } from '../tempFiles/opfs'
 import { timestampText } from '../../shared/timestampText'
 
@@ -22,8 +23,6 @@ function extensionOf(path: string): string {
   return dot > 0 ? name.slice(dot) : ''
 }
 
-const missingFile = { isSuccess: false, errorMessage: '文件不存在' }
-
 /**
  * The browser has no gallery: a saved picture, video or piece of music becomes a download, which
  * lands in the user's downloads folder. Videos and music are read from the Origin Private File
@@ -32,24 +31,23 @@ const missingFile = { isSuccess: false, errorMessage: '文件不存在' }
 export function createWebGallerySaver(deps: WebGalleryDeps = realDeps()) {
   const saveImage = async (args: SaveImageArguments): Promise<Record<string, unknown>> => {
     const kind = imageKindOf(args.imageBytes)
-    if (!kind) return { isSuccess: false, errorMessage: '无法识别的图片格式' }
+    if (!kind) throw new GalleryRefusedError('unknownImageFormat', `${args.imageBytes.length} bytes of no known picture format`)
     const blob = new Blob([args.imageBytes.slice()], { type: kind.mimeType })
     deps.offerDownload(blob, `${args.name}${kind.extension}`, browserReadMs)
     return { isSuccess: true }
   }
 
-  const readFile = async (path: string): Promise<File | undefined> => {
+  const readFile = async (path: string): Promise<File> => {
     try {
       return await readOpfsFile(await deps.root(), path)
     } catch (error) {
-      if (isNotFound(error)) return undefined
+      if (isNotFound(error)) throw new GalleryRefusedError('missingFile', path)
       throw error
     }
   }
 
   const saveFile = async (args: SaveFileArguments): Promise<Record<string, unknown>> => {
     const file = await readFile(args.file)
-    if (!file) return missingFile
     const extension = extensionOf(args.file) || '.mp4'
     deps.offerDownload(file, `${args.name ?? deps.timestampText()}${extension}`, browserReadMs)
     return { isSuccess: true }
@@ -58,7 +56,6 @@ export function createWebGallerySaver(deps: WebGalleryDeps = realDeps()) {
   // Named and typed by the format the bytes show, as on the phone; MP3 when they show none known.
   const saveAudio = async (args: SaveAudioArguments): Promise<Record<string, unknown>> => {
     const file = await readFile(args.file)
-    if (!file) return missingFile
     const kind = audioKindOf(new Uint8Array(await file.slice(0, audioHeadBytes).arrayBuffer())) ?? { extension: '.mp3', mimeType: 'audio/mpeg' }
     // slice() types the disk-backed File without reading it.
     deps.offerDownload(file.slice(0, file.size, kind.mimeType), `${args.name ?? deps.timestampText()}${kind.extension}`, browserReadMs)
