@@ -31,6 +31,9 @@ export default defineConfig(() => {
     },
     build: {
       target: 'es2022',
+      // Font pieces stay files: inlined, the small ones would put their bytes into the rules of
+      // every piece, which load as one style sheet whether a piece is drawn or not.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       rollupOptions: {
         // One rule for Ionic components, set by the bundle budget. @ionic/vue is a single module, so
         // whatever is imported from it, from any page, lands in the first script (measured: the lazy

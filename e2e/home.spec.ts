@@ -104,11 +104,11 @@ test('a picture post opens the picture preview', async ({ page }) => {
 test('the chosen interface is the tag of the next parse', async ({ page }) => {
   const sent = parseRequests(page)
   await openHome(page)
-  const select = interfaceRow(page).locator('ion-select')
+  const select = interfaceRow(page).getByRole('button', { name: '接口选择' })
   const shown = select.locator('.select-text')
   await expect(shown).toHaveText(configData.interfaces[0].title)
   await select.click()
-  await page.locator('ion-popover').getByText(configData.interfaces[1].title, { exact: true }).click()
+  await page.getByRole('listbox', { name: '接口选择' }).getByRole('option', { name: configData.interfaces[1].title, exact: true }).click()
   await expect(shown).toHaveText(configData.interfaces[1].title)
   await linkField(page).fill(shareTexts.noMedia)
   await parseButton(page).click()

@@ -99,7 +99,7 @@ test('with only the parse candidates refused, the notice shows as well and the p
   const status = page.getByRole('alert')
   await expect(status).toBeVisible({ timeout: 15_000 })
   expect(await status.textContent()).toBe(notice)
-  // no retry: a while later the page is just as it was
+  // no retry of its own: a while later the page is just as it was
   await page.waitForTimeout(500)
   expect(await status.textContent()).toBe(notice)
   await expect(page).toHaveURL(/#\/start$/)
@@ -117,4 +117,45 @@ test.describe('dark mode', () => {
     const light = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vt-primary').trim())
     expect(light).toBe('#1145a4')
   })
+})
+
+test('after a failed start, "重试" runs both races again and reaches the home page once the refused candidates answer', async ({ page }) => {
+  const refused = (url: URL) => [...configCandidates, ...parseCandidates].includes(url.origin)
+  await page.route(refused, (route) => route.abort('connectionrefused'))
+  const config = watchCandidates(page, 'config')
+  const parse = watchCandidates(page, 'parse')
+  await page.goto('./')
+  const status = page.getByRole('alert')
+  await expect(status).toBeVisible({ timeout: 15_000 })
+  const retry = page.getByRole('button', { name: '重试' })
+  await expect(retry).toBeEnabled()
+  // the button sits under the notice, inside the page
+  const [noticeBox, buttonBox] = [await status.boundingBox(), await retry.boundingBox()]
+  expect(buttonBox && noticeBox && buttonBox.y >= noticeBox.y + noticeBox.height).toBe(true)
+  expect(buttonBox && buttonBox.height >= 44 && buttonBox.y + buttonBox.height <= (page.viewportSize()?.height ?? 0)).toBe(true)
+
+  // still refused: the notice and the button come back
+  await retry.click()
+  await expect.poll(() => config.length).toBe(6)
+  await expect(retry).toBeEnabled()
+  expect(await status.textContent()).toBe(notice)
+  expect(parse.length).toBe(6)
+
+  // the candidates answer again, held a moment so that the running retry can be seen
+  await page.unroute(refused)
+  const release = await holdCandidates(page, 'config')
+  await retry.click()
+  await expect(retry).toBeDisabled()
+  expect(await status.textContent()).toBe(notice)
+  await release()
+  await expect(parseButton(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(startIcon(page)).toHaveCount(0)
+  // three probes a service per attempt, and later requests go to the quick winners as after a normal start
+  expect(config.slice(0, 9).sort()).toEqual([0, 1, 2].flatMap(() => configCandidates.map((origin) => `${origin}/`)).sort())
+  await expect.poll(() => config.some((address) => address.startsWith(`${configWinner}/api/qarvo/App/`))).toBe(true)
+  await page.getByRole('textbox', { name: '链接' }).fill(shareTexts.video)
+  const parseRequest = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes('/videoParse/'))
+  await parseButton(page).click()
+  expect((await parseRequest).url()).toBe(`${parseWinner}/videoParse/`)
 })

@@ -133,10 +133,13 @@ export function upTo(log, ms) {
   return { requests: done.length, bytes: done.reduce((sum, request) => sum + request.encodedBytes, 0), list: done }
 }
 
-/** The app's home page: complete once the dropdown is usable and the carousel shows its first picture. */
+/**
+ * The app's home page: complete once the dropdown is usable (its button drawn with the current
+ * interface, which needs the list) and the carousel shows its first picture.
+ */
 export const appHomePage = {
   page: '.ion-page',
   text: '立即解析',
   tap: 'ion-textarea',
-  complete: ['ion-select.hydrated', '.swiper-initialized .swiper-slide-active img'],
+  complete: ['.interface-row .interface-select .select-text:not(:empty)', '.swiper-initialized .swiper-slide-active img'],
 }

@@ -97,6 +97,58 @@ describe('StartController', () => {
     await vi.waitFor(() => expect(calls).toEqual(['config', 'parse', 'replace /home']))
   })
 
+  it('after a failed start, a retry runs both races again and hands over once both are won', async () => {
+    let configUp = false
+    const { controller, calls } = controllerWith({ connectConfigService: async (holder) => (configUp ? winsConfig(holder) : loses()) })
+    await controller.runStartSequence()
+    expect(controller.startStatus.value).toBe(networkFailureNotice)
+    // still refused: the notice stays and the button comes back
+    await controller.retry()
+    expect(calls).toEqual(['config', 'parse', 'config', 'parse'])
+    expect(controller.startStatus.value).toBe(networkFailureNotice)
+    expect(controller.retrying.value).toBe(false)
+    configUp = true
+    await controller.retry()
+    expect(calls).toEqual(['config', 'parse', 'config', 'parse', 'config', 'parse', 'replace /home'])
+    // handed over: the button stays disabled while the start page fades out
+    expect(controller.retrying.value).toBe(true)
+  })
+
+  it('ignores a retry while one runs and before any start has failed, and keeps the notice meanwhile', async () => {
+    const race = deferred()
+    let attempt = 0
+    const { controller, calls } = controllerWith({
+      connectConfigService: async () => {
+        if (++attempt > 1) await race.promise
+      },
+    })
+    await controller.retry()
+    expect(calls).toEqual([])
+    await controller.runStartSequence()
+    const first = controller.retry()
+    expect(controller.retrying.value).toBe(true)
+    expect(controller.startStatus.value).toBe(networkFailureNotice)
+    await controller.retry()
+    expect(calls).toEqual(['config', 'parse', 'config'])
+    race.resolve()
+    await first
+    expect(calls).toEqual(['config', 'parse', 'config', 'parse'])
+    expect(controller.retrying.value).toBe(false)
+  })
+
+  it('lets the button work again when a retry fails outright', async () => {
+    let attempt = 0
+    const { controller } = controllerWith({
+      connectConfigService: async () => {
+        if (++attempt > 1) throw new Error('no network')
+      },
+    })
+    await controller.runStartSequence()
+    await expect(controller.retry()).rejects.toThrow('no network')
+    expect(controller.retrying.value).toBe(false)
+    expect(controller.startStatus.value).toBe(networkFailureNotice)
+  })
+
   it('looks both holders up in the registry when it is created', async () => {
     const config = registry.put(ConfigService, new ConfigService())
     const parse = registry.put(ParseService, new ParseService())

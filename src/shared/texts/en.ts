@@ -5,6 +5,7 @@ export const en: UiTexts = {
   lang: 'en',
   start: {
     networkFailure: 'The network request failed.\nSwitch networks or use a tool to get through.',
+    retry: 'Retry',
   },
   storeFailure: 'The parse history database cannot be opened',
   copy: { done: 'Copied', failed: 'Copy failed' },

@@ -4,6 +4,7 @@ export const zh = {
   lang: 'zh-CN',
   start: {
     networkFailure: '          网络请求失败\n请切换网络或使用工具访问',
+    retry: '重试',
   },
   storeFailure: '无法打开解析记录数据库',
   copy: { done: '复制成功', failed: '复制失败' },
