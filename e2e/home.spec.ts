@@ -202,7 +202,7 @@ test('a tap on the row loads a list that failed once more', async ({ page }) => 
   await expect(interfaceRow(page)).toHaveText('接口选择：接口加载中...')
   await expect.poll(() => seen.length).toBe(1)
   await interfaceRow(page).click()
-  await expect(interfaceRow(page).locator('ion-select .select-text')).toHaveText(configData.interfaces[0].title)
+  await expect(interfaceRow(page).locator('.interface-select .select-text')).toHaveText(configData.interfaces[0].title)
   expect(seen).toHaveLength(2)
   // Once the list is there a tap on the row asks for nothing.
   await interfaceRow(page).locator('.interface-label').click()
