@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import { generateKeyPairSync } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -20,11 +21,22 @@ function unitTestSettings(): DeploymentSettings {
   }
 }
 
+// Every WebView the app runs in reads woff2, so the font packages' woff twins would only be
+// shipped, never fetched: several MB of the Chinese font alone.
+const woff2Only: Plugin = {
+  name: 'vantrel:woff2-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/@fontsource[\\/].*\.css$/.test(id)) return undefined
+    return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, ''), map: null }
+  },
+}
+
 export default defineConfig(() => {
   const settings = process.env.VITEST ? unitTestSettings() : loadSettings(root)
   return {
     base: './',
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
+    plugins: [woff2Only, vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
     define: {
       __VANTREL_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(version),
