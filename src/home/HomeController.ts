@@ -130,6 +130,12 @@ export class HomeController implements Lifecycle {
     this.selectedTag.value = tag
   }
 
+  /** Puts `text` into the link field and parses it, as if it had been pasted there and sent. */
+  parseText(text: string): Promise<void> {
+    this.linkInput.value = text
+    return this.parseLink()
+  }
+
   async parseLink(): Promise<void> {
     if (this.isParsing.value) return
     this.isParsing.value = true
