@@ -3,6 +3,7 @@ import { StartController } from './StartController'
 import { ParseHistoryService } from '../history/ParseHistoryService'
 import { ConfigService } from '../net/ConfigService'
 import { ParseService } from '../net/ParseService'
+import { navigator } from '../shared/navigator'
 import type { ServiceType } from '../platform/registry'
 
 /** A route's registrations; answers the lazily registered types so closing the route can delete them. */
@@ -26,6 +27,17 @@ function controllerBinding<T extends object>(load: () => Promise<new () => T>): 
 }
 
 export const HomeBinding = controllerBinding(async () => (await import('../home/HomeController')).HomeController)
-export const ParseHistoryBinding = controllerBinding(async () => (await import('../history/ParseHistoryController')).ParseHistoryController)
+export const ParseHistoryBinding: Binding = async () => {
+  const { ParseHistoryController, defaultParseHistoryControllerDeps } = await import('../history/ParseHistoryController')
+  registry.lazyPut(ParseHistoryController, () => new ParseHistoryController(defaultParseHistoryControllerDeps(parseOnHome)))
+  return [ParseHistoryController]
+}
+
+/** Back to the home page under the history page, and its parse flow on `text`. */
+async function parseOnHome(text: string): Promise<void> {
+  navigator.back()
+  const { HomeController } = await import('../home/HomeController')
+  await registry.find(HomeController).parseText(text)
+}
 export const VideoPreviewBinding = controllerBinding(async () => (await import('../preview/VideoPreviewController')).VideoPreviewController)
 export const PicturePreviewBinding = controllerBinding(async () => (await import('../preview/PicturePreviewController')).PicturePreviewController)
