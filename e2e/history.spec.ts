@@ -230,18 +230,17 @@ test('the back arrow is named "返回", and each row button is a touch target of
   await openHistory(page)
   await expect(page.getByRole('button', { name: '返回', exact: true })).toBeVisible()
   await expect(page.getByRole('button', { name: 'back', exact: true })).toHaveCount(0)
-  const buttons = rows(page).locator('.actions ion-button')
+  const buttons = rows(page).locator('.actions button')
   await expect(buttons).toHaveCount(6)
+  // layout sizes: the page's entering transition scales what a bounding box shows
+  const size = (element: HTMLElement | SVGElement) => [(element as HTMLElement).offsetWidth, (element as HTMLElement).offsetHeight]
   for (const button of await buttons.all()) {
-    const box = await button.boundingBox()
-    expect(box?.width).toBeGreaterThanOrEqual(44)
-    expect(box?.height).toBeGreaterThanOrEqual(44)
-    // the glyph keeps its size
+    const [width, height] = await button.evaluate(size)
+    expect(width).toBeGreaterThanOrEqual(44)
+    expect(height).toBeGreaterThanOrEqual(44)
   }
-  for (const glyph of await rows(page).locator('.actions ion-icon').all()) {
-    const box = await glyph.boundingBox()
-    expect([box?.width, box?.height]).toEqual([22, 22])
-  }
+  // the glyphs keep their size
+  for (const glyph of await rows(page).locator('.actions .glyph').all()) expect(await glyph.evaluate(size)).toEqual([22, 22])
   // A tap on a row's text parses; a tap on a button beside it only does what the button says.
   await rows(page).nth(1).getByRole('button', { name: '删除' }).click()
   await expect(rows(page)).toHaveCount(2)

@@ -33,11 +33,29 @@ export const ParseHistoryBinding: Binding = async () => {
   return [ParseHistoryController]
 }
 
-/** Back to the home page under the history page, and its parse flow on `text`. */
+/**
+ * Back to the home page under the history page, and its parse flow on `text` once the page is
+ * there: a preview opened while the back transition still runs would leave the router's pages astray.
+ */
 async function parseOnHome(text: string): Promise<void> {
-  navigator.back()
   const { HomeController } = await import('../home/HomeController')
+  const arrived = transitionEnd(1000)
+  navigator.back()
+  await arrived
   await registry.find(HomeController).parseText(text)
+}
+
+/** The end of the router outlet's next page transition, or `limitMs` from now, whichever comes first. */
+function transitionEnd(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      document.removeEventListener('ionNavDidChange', done)
+      resolve()
+    }
+    const timer = setTimeout(done, limitMs)
+    document.addEventListener('ionNavDidChange', done)
+  })
 }
 export const VideoPreviewBinding = controllerBinding(async () => (await import('../preview/VideoPreviewController')).VideoPreviewController)
 export const PicturePreviewBinding = controllerBinding(async () => (await import('../preview/PicturePreviewController')).PicturePreviewController)
