@@ -216,6 +216,8 @@ test('a tap on a record\'s text parses it again on the home page, which leaves a
   await openHistory(page)
   await rows(page).first().locator('.content').click()
   await expect(page).toHaveURL(/#\/picturePreview$/)
+  // the previews' title bar names its back arrow too
+  await expect(page.getByRole('button', { name: '返回', exact: true })).toBeVisible()
   await page.goBack()
   await expect(parseButton(page)).toBeVisible()
   await expect(page.getByRole('textbox', { name: '链接' })).toHaveValue(shareTexts.pictures)
