@@ -32,9 +32,10 @@ async function openHistory(page: Page): Promise<void> {
   await expect(page.getByText('历史记录', { exact: true })).toBeVisible()
 }
 
-/** Writes records into the history service's store in the page, as the store itself lays them out. */
-async function seed(page: Page, records: readonly { content: string; time: number }[]): Promise<void> {
+/** Writes records (or raw bytes) into the history service's store in the page, as the store itself lays them out. */
+async function seed(page: Page, records: readonly ({ content: string; time: number } | Uint8Array)[]): Promise<void> {
   const encoded = records.map((record, at) => {
+    if (record instanceof Uint8Array) return { id: at + 1, bytes: Array.from(record) }
     const builder = new Builder(64)
     writeHistoryRecord(new ParseHistoryDataModel(at + 1, record.content, new Date(record.time)), builder)
     return { id: at + 1, bytes: Array.from(builder.asUint8Array()) }
@@ -90,7 +91,7 @@ test('a parse on the home page shows up at the bottom of the list at the next op
   await seed(page, three.slice(0, 1))
   await openHistory(page)
   await expect(rows(page)).toHaveCount(1)
-  await page.getByRole('button', { name: 'back' }).click()
+  await page.getByRole('button', { name: '返回', exact: true }).click()
   await expect(parseButton(page)).toBeVisible()
   const link = page.getByRole('textbox', { name: '链接' })
   await link.fill(shareTexts.pictures)
@@ -109,7 +110,7 @@ test('copy puts exactly the stored text on the clipboard', async ({ page, contex
   await openHome(page)
   await seed(page, [three[0], { content, time: march5 }])
   await openHistory(page)
-  await rows(page).nth(1).getByRole('button', { name: '复制' }).click()
+  await rows(page).nth(1).getByRole('button', { name: '复制', exact: true }).click()
   await expect(page.getByRole('status')).toHaveText('复制成功')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(content)
 })
@@ -158,6 +159,114 @@ test('a long link is cut after three lines and its time still shows', async ({ p
   expect(height).toBeLessThanOrEqual(lineHeight * 3 + 1)
   expect(height).toBeGreaterThan(lineHeight * 2)
   await expect(rows(page).first().getByText('2024-03-05 09:07:02.045')).toBeVisible()
+})
+
+test('a stored record that cannot be read is left out: the others show and "删除全部" removes it too', async ({ page }) => {
+  await openHome(page)
+  // a root offset that points far past the record's bytes
+  await seed(page, [three[0], new Uint8Array([0xe8, 0x03, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]), three[2]])
+  await openHistory(page)
+  await expect(rows(page)).toHaveCount(2)
+  expect(await rowContents(page)).toEqual([three[0].content, three[2].content])
+  await menuButton(page).click()
+  await page.getByRole('button', { name: '删除全部' }).click()
+  await expect(emptyText(page)).toBeVisible()
+  const left = await page.evaluate(
+    async ({ name, storeName }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name)
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      const count = await new Promise<number>((resolve, reject) => {
+        const request = db.transaction(storeName).objectStore(storeName).count()
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      db.close()
+      return count
+    },
+    { name: serviceDatabase, storeName: recordStore },
+  )
+  expect(left).toBe(0)
+})
+
+test('the search field narrows the rows as the user types, whatever the case', async ({ page }) => {
+  await openHome(page)
+  await seed(page, three)
+  await openHistory(page)
+  const search = page.getByRole('searchbox', { name: '搜索解析记录' })
+  await expect(search).toHaveAttribute('placeholder', '搜索解析记录')
+  await search.pressSequentially('SEC')
+  await expect(rows(page)).toHaveCount(1)
+  expect(await rowContents(page)).toEqual([three[1].content])
+  await search.fill('v.example.com/')
+  await expect(rows(page)).toHaveCount(3)
+  await search.fill('none of them')
+  await expect(rows(page)).toHaveCount(0)
+  await expect(page.getByText('无匹配的解析记录', { exact: true })).toBeVisible()
+  await expect(menuButton(page)).toBeVisible()
+  await search.fill('')
+  await expect(rows(page)).toHaveCount(3)
+})
+
+test('a tap on a record\'s text parses it again on the home page, which leaves a second record', async ({ page }) => {
+  await openHome(page)
+  await seed(page, [{ content: shareTexts.pictures, time: march5 }])
+  await openHistory(page)
+  await rows(page).first().locator('.content').click()
+  await expect(page).toHaveURL(/#\/picturePreview$/)
+  // the previews' title bar names its back arrow too
+  await expect(page.getByRole('button', { name: '返回', exact: true })).toBeVisible()
+  await page.goBack()
+  await expect(parseButton(page)).toBeVisible()
+  await expect(page.getByRole('textbox', { name: '链接' })).toHaveValue(shareTexts.pictures)
+  await openHistory(page)
+  await expect(rows(page)).toHaveCount(2)
+  expect(await rowContents(page)).toEqual([shareTexts.pictures, shareTexts.pictures])
+})
+
+test('the back arrow is named "返回", and each row button is a touch target of at least 44x44', async ({ page }) => {
+  await openHome(page)
+  await seed(page, three)
+  await openHistory(page)
+  await expect(page.getByRole('button', { name: '返回', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'back', exact: true })).toHaveCount(0)
+  const buttons = rows(page).locator('.actions button')
+  await expect(buttons).toHaveCount(6)
+  // layout sizes: the page's entering transition scales what a bounding box shows
+  const size = (element: HTMLElement | SVGElement) => [(element as HTMLElement).offsetWidth, (element as HTMLElement).offsetHeight]
+  for (const button of await buttons.all()) {
+    const [width, height] = await button.evaluate(size)
+    expect(width).toBeGreaterThanOrEqual(44)
+    expect(height).toBeGreaterThanOrEqual(44)
+  }
+  // the glyphs keep their size
+  for (const glyph of await rows(page).locator('.actions .glyph').all()) expect(await glyph.evaluate(size)).toEqual([22, 22])
+  // A tap on a row's text parses; a tap on a button beside it only does what the button says.
+  await rows(page).nth(1).getByRole('button', { name: '删除' }).click()
+  await expect(rows(page)).toHaveCount(2)
+  await expect(page).toHaveURL(/#\/parseHistory$/)
+})
+
+test('10,000 records: only the rows near the screen are drawn, and a scroll reaches the newest', async ({ page }) => {
+  await openHome(page)
+  const many = Array.from({ length: 10_000 }, (_, at) => ({ content: `https://v.example.com/share/${at}`, time: march5 + at }))
+  await seed(page, many)
+  await openHistory(page)
+  await expect(rows(page).first()).toContainText(many[0].content)
+  expect(await rows(page).count()).toBeLessThan(40)
+  await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10000')
+  await page.locator('.history-rows').evaluate((element) => {
+    element.scrollTop = element.scrollHeight
+  })
+  const last = rows(page).filter({ hasText: many[9_999].content })
+  await expect(last).toBeVisible()
+  await expect(last).toHaveAttribute('aria-posinset', '10000')
+  expect(await rows(page).count()).toBeLessThan(40)
+  await page.getByRole('searchbox', { name: '搜索解析记录' }).fill('/share/9999')
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).first()).toBeInViewport()
 })
 
 test('a history database that cannot be opened stops the start with a plain message', async ({ page }) => {

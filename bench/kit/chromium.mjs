@@ -20,12 +20,12 @@ export function launchChromium({ args = [] } = {}) {
 
 /**
  * A context with a profile on disk (incognito keeps OPFS and IndexedDB in memory, which flatters writes).
- * Answers the context and a `close` that also removes the profile.
- * @param {{ args?: string[] }} [options]
+ * Answers the context and a `close` that also removes the profile. `context` adds context options (say `phone`).
+ * @param {{ args?: string[], context?: import('@playwright/test').BrowserContextOptions }} [options]
  */
-export async function launchPersistentChromium({ args = [] } = {}) {
+export async function launchPersistentChromium({ args = [], context: options = {} } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'vantrel-bench-profile-'))
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: [...quiet, ...args] })
+  const context = await chromium.launchPersistentContext(profile, { ...options, executablePath: findChromium(), args: [...quiet, ...args] })
   return {
     context,
     close: async () => {

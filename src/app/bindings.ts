@@ -3,6 +3,7 @@ import { StartController } from './StartController'
 import { ParseHistoryService } from '../history/ParseHistoryService'
 import { ConfigService } from '../net/ConfigService'
 import { ParseService } from '../net/ParseService'
+import { navigator } from '../shared/navigator'
 import type { ServiceType } from '../platform/registry'
 
 /** A route's registrations; answers the lazily registered types so closing the route can delete them. */
@@ -26,6 +27,35 @@ function controllerBinding<T extends object>(load: () => Promise<new () => T>): 
 }
 
 export const HomeBinding = controllerBinding(async () => (await import('../home/HomeController')).HomeController)
-export const ParseHistoryBinding = controllerBinding(async () => (await import('../history/ParseHistoryController')).ParseHistoryController)
+export const ParseHistoryBinding: Binding = async () => {
+  const { ParseHistoryController, defaultParseHistoryControllerDeps } = await import('../history/ParseHistoryController')
+  registry.lazyPut(ParseHistoryController, () => new ParseHistoryController(defaultParseHistoryControllerDeps(parseOnHome)))
+  return [ParseHistoryController]
+}
+
+/**
+ * Back to the home page under the history page, and its parse flow on `text` once the page is
+ * there: a preview opened while the back transition still runs would leave the router's pages astray.
+ */
+async function parseOnHome(text: string): Promise<void> {
+  const { HomeController } = await import('../home/HomeController')
+  const arrived = transitionEnd(1000)
+  navigator.back()
+  await arrived
+  await registry.find(HomeController).parseText(text)
+}
+
+/** The end of the router outlet's next page transition, or `limitMs` from now, whichever comes first. */
+function transitionEnd(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      document.removeEventListener('ionNavDidChange', done)
+      resolve()
+    }
+    const timer = setTimeout(done, limitMs)
+    document.addEventListener('ionNavDidChange', done)
+  })
+}
 export const VideoPreviewBinding = controllerBinding(async () => (await import('../preview/VideoPreviewController')).VideoPreviewController)
 export const PicturePreviewBinding = controllerBinding(async () => (await import('../preview/PicturePreviewController')).PicturePreviewController)

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ParseHistoryController, type ParseHistoryControllerDeps } from './ParseHistoryController'
 import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 
-function setup(failing = false) {
+function setup(failing = false, records = [new ParseHistoryDataModel(4, 'link', new Date(0))]) {
   const toasts: string[] = []
   const calls: string[] = []
   const work = (name: string) => async () => {
@@ -12,13 +12,14 @@ function setup(failing = false) {
   }
   const deps: ParseHistoryControllerDeps = {
     service: {
-      historyList: shallowRef([new ParseHistoryDataModel(4, 'link', new Date(0))]),
+      historyList: shallowRef(records),
       loadHistory: vi.fn(work('load')),
       deleteHistory: vi.fn(async (id: number) => work(`delete ${id}`)()),
       deleteAllHistory: vi.fn(work('delete all')),
     },
     copyText: vi.fn(async () => undefined),
     appService: () => ({ showErrorToast: (text: string) => toasts.push(text) }),
+    reparse: vi.fn(async () => undefined),
   }
   return { controller: new ParseHistoryController(deps), deps, toasts, calls }
 }
@@ -43,6 +44,44 @@ describe('ParseHistoryController', () => {
     await controller.remove(record)
     await controller.removeAll()
     expect(calls).toEqual(['delete 4', 'delete all'])
+  })
+
+  it("parses a record's own text again, nothing added to it", async () => {
+    const { controller, deps } = setup(false, [new ParseHistoryDataModel(9, ' 看看 https://v.example.com/x 复制\n', new Date(0))])
+    await controller.reparse(controller.historyList.value[0])
+    expect(deps.reparse).toHaveBeenCalledWith(' 看看 https://v.example.com/x 复制\n')
+  })
+
+  describe('search', () => {
+    const records = ['https://V.example.com/Alpha', '看看这个视频 https://v.example.com/beta', 'ÄRGER https://v.example.com/gamma', 'https://v.example.com/alpha2'].map(
+      (content, at) => new ParseHistoryDataModel(at + 1, content, new Date(at)),
+    )
+
+    it.each([
+      ['', [1, 2, 3, 4]],
+      ['alpha', [1, 4]],
+      ['ALPHA', [1, 4]],
+      ['v.EXAMPLE.com/a', [1, 4]],
+      ['视频', [2]],
+      ['ärger', [3]],
+      ['/beta', [2]],
+      ['delta', []],
+      [' ', [2, 3]],
+    ])('the query %j shows records %j, in their order', (query, ids) => {
+      const { controller } = setup(false, records)
+      controller.query.value = query
+      expect(controller.shownRecords.value.map((record) => record.id)).toEqual(ids)
+    })
+
+    it('follows a reloaded list, and the empty query shows the list itself', () => {
+      const { controller, deps } = setup(false, records)
+      controller.query.value = 'alpha'
+      expect(controller.shownRecords.value).toHaveLength(2)
+      deps.service.historyList.value = [...records, new ParseHistoryDataModel(5, 'alpha again', new Date(5))]
+      expect(controller.shownRecords.value.map((record) => record.id)).toEqual([1, 4, 5])
+      controller.query.value = ''
+      expect(controller.shownRecords.value).toBe(deps.service.historyList.value)
+    })
   })
 
   it('tells the user when the store fails', async () => {

@@ -1,8 +1,13 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto'
+import { Builder } from 'flatbuffers'
+import { openDB } from 'idb'
 import { watch } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { indexedDbDatabase } from '../platform/objectdb/indexedDbDatabase'
+import { databaseNameOf, indexedDbDatabase } from '../platform/objectdb/indexedDbDatabase'
+import { entityStoreName } from '../platform/objectdb/IndexedDbStore'
+import { historyRecordBinding } from './historyModelDefinition'
+import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { ParseHistoryService, historyServiceStoreName, type ParseHistoryServiceDeps } from './ParseHistoryService'
 import { historyStoreDirectoryName, openHistoryStore } from './historyStore'
 
@@ -22,14 +27,50 @@ function deferred<T>() {
 function service(overrides: Partial<ParseHistoryServiceDeps> = {}) {
   const documents = `/test-documents-${++serial}`
   let clock = Date.UTC(2024, 2, 5, 1, 7, 2, 45)
+  const logged: string[] = []
   const subject = new ParseHistoryService({
     paths: { documentsDirectory: () => Promise.resolve(documents) },
     database: indexedDbDatabase,
     now: () => new Date((clock += 1000)),
+    logger: { error: (message) => logged.push(message) },
     ...overrides,
   })
   subject.onInit()
-  return { subject, documents }
+  return { subject, documents, logged }
+}
+
+/** Stores `value` under `id` in the service's own database, beside the store's connection, as damage on disk would. */
+async function overwriteStored(documents: string, id: number, value: unknown): Promise<void> {
+  const db = await openDB(databaseNameOf(`${documents}/${historyServiceStoreName}`))
+  await db.put(entityStoreName(historyRecordBinding.model.id.uid), value, id)
+  db.close()
+}
+
+async function storedCount(documents: string): Promise<number> {
+  const db = await openDB(databaseNameOf(`${documents}/${historyServiceStoreName}`))
+  const count = await db.count(entityStoreName(historyRecordBinding.model.id.uid))
+  db.close()
+  return count
+}
+
+/** A record table whose time lies beyond the range of a date-time. */
+function recordWithTime(id: number, ms: bigint): Uint8Array {
+  const builder = new Builder(64)
+  builder.forceDefaults(true)
+  const content = builder.createString('far future')
+  builder.startObject(4)
+  builder.addFieldInt64(0, BigInt(id), 0n)
+  builder.addFieldOffset(1, content, 0)
+  builder.addFieldInt64(2, ms, 0n)
+  builder.finish(builder.endObject())
+  return builder.asUint8Array().slice()
+}
+
+/** The bytes with the length of their text changed, the text itself staying as it is. */
+function withTextLength(bytes: Uint8Array, length: number): Uint8Array {
+  const text = Buffer.from(bytes).indexOf('far future')
+  new DataView(bytes.buffer, bytes.byteOffset).setUint32(text - 4, length, true)
+  return bytes
 }
 
 const contents = (subject: ParseHistoryService) => subject.historyList.value.map((record) => record.content)
@@ -57,7 +98,7 @@ describe('ParseHistoryService', () => {
   it('opens its own directory, beside the start-up store', async () => {
     const documents = `/test-documents-${++serial}`
     const holder = await openHistoryStore({ paths: { documentsDirectory: async () => documents }, database: indexedDbDatabase })
-    const subject = new ParseHistoryService({ paths: { documentsDirectory: async () => documents }, database: indexedDbDatabase, now: () => new Date() })
+    const subject = new ParseHistoryService({ paths: { documentsDirectory: async () => documents }, database: indexedDbDatabase, now: () => new Date(), logger: { error: () => undefined } })
     subject.onInit()
     await subject.loadHistory()
     expect(holder.store.directory).toBe(`${documents}/${historyStoreDirectoryName}`)
@@ -126,6 +167,45 @@ describe('ParseHistoryService', () => {
     expect(subject.store).toBeUndefined()
     expect(subject.historyList.value).toEqual([])
     expect(notified).toBe(3)
+  })
+
+  it.each([
+    ['too short to hold a table', () => new Uint8Array([1, 2, 3])],
+    ['a table outside its bytes', () => new Uint8Array([0xe8, 0x03, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])],
+    ['a text running past its bytes', (id: number) => withTextLength(recordWithTime(id, 0n), 1_000_000)],
+    ['a time beyond the range of a date-time', (id: number) => recordWithTime(id, 9_000_000_000_000_000n)],
+    ['no bytes at all', () => 'not a record'],
+  ])('skips and logs a stored record with %s, lists the others, and still deletes', async (_case, damaged) => {
+    const { subject, documents, logged } = service()
+    for (const content of ['a', 'b', 'c']) await subject.addHistory(content)
+    await subject.loadHistory()
+    const [first, middle] = subject.historyList.value
+    await overwriteStored(documents, middle.id, damaged(middle.id))
+    await subject.loadHistory()
+    expect(contents(subject)).toEqual(['a', 'c'])
+    expect(logged).toHaveLength(1)
+    expect(logged[0]).toMatch(new RegExp(`^跳过无法读取的解析记录 ${middle.id}: .+`))
+    await subject.deleteHistory(first.id)
+    expect(contents(subject)).toEqual(['c'])
+    await subject.deleteAllHistory()
+    expect(subject.historyList.value).toEqual([])
+    expect(await storedCount(documents)).toBe(0)
+  })
+
+  it('lists a record under the id it is stored under, so that it can be deleted whatever its bytes say', async () => {
+    const { subject, documents } = service()
+    await subject.addHistory('a')
+    await subject.addHistory('b')
+    await subject.loadHistory()
+    const second = subject.historyList.value[1]
+    const builder = new Builder(64)
+    historyRecordBinding.write(new ParseHistoryDataModel(0, 'b', second.time), builder)
+    await overwriteStored(documents, second.id, builder.asUint8Array().slice())
+    await subject.loadHistory()
+    expect(subject.historyList.value.map((record) => record.id)).toEqual([subject.historyList.value[0].id, second.id])
+    await subject.deleteHistory(second.id)
+    expect(contents(subject)).toEqual(['a'])
+    expect(await storedCount(documents)).toBe(1)
   })
 
   it('raises a failed insert to the caller', async () => {

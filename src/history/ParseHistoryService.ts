@@ -1,7 +1,9 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { objectDatabase, type Box, type ObjectStore, type ObjectDatabase } from '../platform/objectdb'
+import { objectDatabase, type Box, type ObjectStore, type ObjectDatabase, type UnreadableRecord } from '../platform/objectdb'
 import { paths, type PathService } from '../platform/paths'
 import type { Lifecycle } from '../platform/registry'
+import { appLogger, type AppLogger } from '../shared/appLogger'
+import { describeError } from '../shared/describeError'
 import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { historyModelDefinition, historyRecordBinding } from './historyModelDefinition'
 import { joinPath } from './historyStore'
@@ -13,9 +15,10 @@ export interface ParseHistoryServiceDeps {
   readonly paths: Pick<PathService, 'documentsDirectory'>
   readonly database: Pick<ObjectDatabase, 'openStore'>
   readonly now: () => Date
+  readonly logger: Pick<AppLogger, 'error'>
 }
 
-const defaultDeps: ParseHistoryServiceDeps = { paths, database: objectDatabase, now: () => new Date() }
+const defaultDeps: ParseHistoryServiceDeps = { paths, database: objectDatabase, now: () => new Date(), logger: appLogger }
 
 /** Keeps the parse history: its own store, and the records as last loaded. */
 export class ParseHistoryService implements Lifecycle {
@@ -39,10 +42,10 @@ export class ParseHistoryService implements Lifecycle {
     await box.put(record)
   }
 
-  /** Replaces `historyList` with every stored record, oldest first. */
+  /** Replaces `historyList` with every stored record, oldest first; a record that cannot be read is left out. */
   async loadHistory(): Promise<void> {
     const box = await this.box()
-    this.historyList.value = box ? await box.getAll() : []
+    this.historyList.value = box ? await box.getAll((unreadable) => this.logUnreadable(unreadable)) : []
   }
 
   /** Removes one record (an unknown id is no error), then reloads. */
@@ -57,6 +60,11 @@ export class ParseHistoryService implements Lifecycle {
     const box = await this.box()
     if (box) await box.removeAll()
     await this.loadHistory()
+  }
+
+  // Such a record stays stored (until "删除全部" removes it) but must not hide the others.
+  private logUnreadable({ id, cause }: UnreadableRecord): void {
+    this.deps.logger.error(`跳过无法读取的解析记录 ${id}: ${describeError(cause)}`)
   }
 
   private async open(): Promise<void> {

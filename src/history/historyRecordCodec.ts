@@ -42,11 +42,46 @@ export function writeHistoryRecord(record: ParseHistoryDataModel, builder: Build
   return record.id
 }
 
+/** Fails unless `length` bytes from `at` lie inside the buffer. */
+function within(bb: ByteBuffer, at: number, length: number, what: string): void {
+  if (at < 0 || length < 0 || at + length > bb.capacity()) throw new RangeError(`the record's ${what} lies outside its ${bb.capacity()} bytes`)
+}
+
+/**
+ * The root table's position, after checking that the table, its vtable and every field the record
+ * reads lie inside the bytes: damaged bytes fail here instead of reading as a record of zeros.
+ */
+function checkedTable(bb: ByteBuffer): number {
+  within(bb, 0, 4, 'root offset')
+  const table = bb.readUint32(0)
+  within(bb, table, 4, 'table')
+  const vtable = table - bb.readInt32(table)
+  within(bb, vtable, 4, 'vtable')
+  const vtableSize = bb.readUint16(vtable)
+  within(bb, vtable, vtableSize, 'vtable')
+  within(bb, table, bb.readUint16(vtable + 2), 'table')
+  for (const [slot, size] of [
+    [idSlot, 8],
+    [contentSlot, 4],
+    [timeSlot, 8],
+  ]) {
+    const at = bb.__offset(table, slot)
+    if (at) within(bb, table + at, size, 'field')
+  }
+  const contentAt = bb.__offset(table, contentSlot)
+  if (contentAt) {
+    const text = table + contentAt + bb.readUint32(table + contentAt)
+    within(bb, text, 4, 'text')
+    within(bb, text + 4, bb.readUint32(text), 'text')
+  }
+  return table
+}
+
 /** Decodes a stored record; an absent slot reads as 0, empty text or the epoch. */
 export function readHistoryRecord(bytes: Uint8Array): ParseHistoryDataModel {
   if (bytes.length < 8) throw new Error(`a history record cannot be ${bytes.length} bytes long`)
   const bb = new ByteBuffer(bytes)
-  const table = bb.position() + bb.readInt32(bb.position())
+  const table = checkedTable(bb)
   const idAt = bb.__offset(table, idSlot)
   const contentAt = bb.__offset(table, contentSlot)
   const timeAt = bb.__offset(table, timeSlot)

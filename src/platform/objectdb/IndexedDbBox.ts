@@ -1,6 +1,6 @@
 import { Builder } from 'flatbuffers'
 import type { IDBPDatabase, IDBPObjectStore } from 'idb'
-import type { Box, EntityBinding } from './definitions'
+import type { Box, EntityBinding, UnreadableRecord } from './definitions'
 
 // Taken from the key generator and deleted again at once, to learn the generator's next key.
 const probe = new Uint8Array(0)
@@ -68,11 +68,23 @@ export class IndexedDbBox<T> implements Box<T> {
     }
   }
 
-  async getAll(): Promise<T[]> {
+  async getAll(onUnreadable?: (record: UnreadableRecord) => void): Promise<T[]> {
     return this.run('readonly', async (store) => {
-      // Every write puts the record's id into its bytes, equal to its key, so the values suffice.
-      const values = await store.getAll()
-      return values.map((value, at) => this.binding.read(bytesOf(value, at)))
+      const [values, keys] = await Promise.all([store.getAll(), store.getAllKeys()])
+      const records: T[] = []
+      values.forEach((value, at) => {
+        const key = keys[at]
+        try {
+          const record = this.binding.read(bytesOf(value, at))
+          // The key is the id the store removes by, whatever the bytes say.
+          if (typeof key === 'number') this.binding.setId(record, key)
+          records.push(record)
+        } catch (error) {
+          if (!onUnreadable) throw error
+          onUnreadable({ id: Number(key), cause: error })
+        }
+      })
+      return records
     })
   }
 

@@ -73,6 +73,12 @@ export interface ModelDefinition {
   readonly bindings: readonly EntityBinding<any>[]
 }
 
+/** A stored record that could not be decoded: the key it is stored under, and why. */
+export interface UnreadableRecord {
+  readonly id: number
+  readonly cause: unknown
+}
+
 /** The records of one entity in an open store. Every call runs in a transaction of its own. */
 export interface Box<T> {
   /**
@@ -81,8 +87,12 @@ export interface Box<T> {
    * with another id replaces the one stored under it. Resolves once the write has committed.
    */
   put(record: T): Promise<number>
-  /** Every record, in ascending id order, read in one read transaction. */
-  getAll(): Promise<T[]>
+  /**
+   * Every record, in ascending id order, read in one read transaction; each record's id is the key
+   * it is stored under. A record that cannot be decoded fails the whole read, unless `onUnreadable`
+   * is given: it is then reported there and left out, and the others are answered.
+   */
+  getAll(onUnreadable?: (record: UnreadableRecord) => void): Promise<T[]>
   /** Removes the record with this id; answers whether there was one. */
   remove(id: number): Promise<boolean>
   /** Removes every record; answers how many there were. */

@@ -10,6 +10,8 @@ export const en: UiTexts = {
   storeFailure: 'The parse history database cannot be opened',
   copy: { done: 'Copied', failed: 'Copy failed' },
   pageMenu: 'Open menu',
+  /** The app bar's back arrow. */
+  back: 'Back',
   home: {
     history: 'History',
     interfaceLabel: 'Interface:',
@@ -57,6 +59,8 @@ export const en: UiTexts = {
     deleteAll: 'Delete all',
     loadFailed: 'Could not read the parse history',
     deleteFailed: 'Delete failed',
+    searchPlaceholder: 'Search parse records',
+    noMatch: 'No matching records',
   },
   preview: {
     copyTitle: 'Copy title',

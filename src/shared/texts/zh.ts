@@ -9,6 +9,8 @@ export const zh = {
   storeFailure: '无法打开解析记录数据库',
   copy: { done: '复制成功', failed: '复制失败' },
   pageMenu: '打开菜单',
+  /** The app bar's back arrow. */
+  back: '返回',
   home: {
     history: '历史记录',
     interfaceLabel: '接口选择：',
@@ -56,6 +58,8 @@ export const zh = {
     deleteAll: '删除全部',
     loadFailed: '读取解析记录失败',
     deleteFailed: '删除失败',
+    searchPlaceholder: '搜索解析记录',
+    noMatch: '无匹配的解析记录',
   },
   preview: {
     copyTitle: '复制标题',
