@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type BrowserContext, type Page } from '@playwright/test'
 import { zh } from '../src/shared/texts/zh'
 import { historyRecordBinding } from '../src/history/historyModelDefinition'
 import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
@@ -248,11 +248,21 @@ test('a paste the browser refuses says "无法读取剪贴板" and leaves the fi
 
 const clipboardBar = (page: Page) => home(page).getByRole('group', { name: '检测到链接' })
 const putOnClipboard = (page: Page, text: string) => page.evaluate((value) => navigator.clipboard.writeText(value), text)
+
+/**
+ * Grants the clipboard and empties it before the app loads: the browser's clipboard outlives the
+ * context, so a link an earlier test left there would otherwise be offered at once.
+ */
+async function grantEmptyClipboard(page: Page, context: BrowserContext, permissions = ['clipboard-read', 'clipboard-write']) {
+  await context.grantPermissions(permissions)
+  await page.goto('./manifest.webmanifest')
+  await page.evaluate(() => navigator.clipboard.writeText(''))
+}
 /** What the browser tells a page that comes back to the front. */
 const comeToFront = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
 
 test('a link on the clipboard is offered above the field; "解析此链接" parses it', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await grantEmptyClipboard(page, context)
   const sent = parseRequests(page)
   await openHome(page)
   await expect(clipboardBar(page)).toHaveCount(0)
@@ -278,7 +288,7 @@ test('a link on the clipboard is offered above the field; "解析此链接" pars
 })
 
 test('"忽略" hides the bar; a link offered before or already in the field gets none', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await grantEmptyClipboard(page, context)
   await openHome(page)
   await putOnClipboard(page, shareTexts.pictures)
   await comeToFront(page)
@@ -306,7 +316,7 @@ test('"忽略" hides the bar; a link offered before or already in the field gets
 })
 
 test('without the clipboard permission nothing reads the clipboard by itself', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-write'])
+  await grantEmptyClipboard(page, context, ['clipboard-write'])
   await page.addInitScript(() => {
     const reads: string[] = []
     Object.assign(window, { clipboardReads: reads })

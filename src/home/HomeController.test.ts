@@ -392,17 +392,16 @@ describe('the parse guard', () => {
     expect(addHistory).toHaveBeenCalledOnce()
     expect(controller.isParsing.value).toBe(false)
   })
-  it('takes taps only while the page is in front, and none once a success is leaving it', async () => {
+  it('takes no taps once a success is leaving the page, until the page is in front again', async () => {
     const { controller, parse } = await loadedController()
     controller.linkInput.value = 'l'
-    controller.tapParse()
-    expect(controller.isParsing.value).toBe(false)
-    controller.showPage()
+    // Before the toolkit says the page entered, the user can already see and tap it.
     controller.tapParse()
     expect(controller.isParsing.value).toBe(true)
     await vi.waitFor(() => expect(controller.isParsing.value).toBe(false))
     controller.tapParse()
     expect(parse).toHaveBeenCalledOnce()
+    controller.hidePage()
     controller.showPage()
     controller.tapParse()
     await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(2))

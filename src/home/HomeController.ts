@@ -94,6 +94,8 @@ export class HomeController implements Lifecycle {
   private interfaceRequest: Promise<void> | undefined
   private clipboardCheck: Promise<void> | undefined
   private pageShown = false
+  /** Set once a success opens a preview, cleared when the page is back in front. */
+  private leavingForPreview = false
 
   constructor(deps: HomeControllerDeps = defaultHomeControllerDeps()) {
     this.deps = deps
@@ -121,16 +123,18 @@ export class HomeController implements Lifecycle {
   }
 
   /**
-   * A tap on the parse button: it parses unless a parse runs or the page is not in front (it is
-   * leaving for a preview, so a second tap of a double tap would parse the same link again).
+   * A tap on the parse button: it parses unless a parse runs or the page is leaving for a preview
+   * (a second tap of a double tap would parse the same link again). A page not yet announced in
+   * front still takes taps: the user sees it before the toolkit's enter event arrives.
    */
   tapParse(): void {
-    if (this.pageShown && !this.isParsing.value) void this.parseLink()
+    if (!this.leavingForPreview && !this.isParsing.value) void this.parseLink()
   }
 
   /** The home page is (coming) on screen: the clipboard is looked at now and whenever the app comes back. */
   showPage(): void {
     this.pageShown = true
+    this.leavingForPreview = false
     void this.checkClipboard()
   }
 
@@ -298,6 +302,7 @@ export class HomeController implements Lifecycle {
     const target = previewTarget(result)
     // From here the page is on its way out: taps on it are no longer the user's next parse.
     this.pageShown = false
+    this.leavingForPreview = true
     deps.navigator.push(target.route, target.args)
   }
 
