@@ -108,6 +108,8 @@ test('cancelling aborts the request and leaves no file', async ({ page }) => {
   const running = page.evaluate((url) => window.harness.download(url, '/cache/cancelled.mp4', 'leave'), `${server.origin}/stall/2200000`)
   // The file exists once the answer has begun; the server then holds the rest back.
   await expect.poll(() => cacheFiles(page)).toContain('cancelled.mp4')
+  // The worker opens the file before the first bytes are written: cancel once some have been.
+  await expect.poll(() => page.evaluate(() => window.harness.reportCount('leave'))).toBeGreaterThan(0)
   await page.evaluate(() => window.harness.cancel('leave'))
   const result = await running
   expect(result.outcome).toBe('cancelled')
