@@ -14,11 +14,12 @@ import { registry } from './platform/registry'
 import { openHistoryStore } from './history/historyStore'
 import { showStoreFailure } from './history/showStoreFailure'
 import { shareService } from './platform/share'
+import { loadCjkWebFont } from './app/loadCjkWebFont'
 
 async function main(): Promise<void> {
   // Chinese glyphs for devices without a CJK font: only the rules load here, the font pieces on first
   // use. One weight: bold Chinese is synthesised from it there.
-  void import('@fontsource/noto-sans-sc/400.css')
+  void loadCjkWebFont(document.fonts, () => import('@fontsource/noto-sans-sc/400.css')).catch(() => {})
   // Read a shared text from the launch address before the router rewrites it.
   shareService.captureLaunchShare()
   const locale = pickLocale(navigator.languages ?? [navigator.language])
