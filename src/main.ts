@@ -37,7 +37,8 @@ async function main(): Promise<void> {
     return
   }
   const router = createAppRouter()
-  const app = createApp(AppRoot).use(IonicVue, { mode: 'md' }).use(router)
+  // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
+  const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false }).use(router)
   // Every launch begins at the start page, whatever address the window was opened with.
   await router.replace(initialRoute)
   await router.isReady()
