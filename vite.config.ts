@@ -51,12 +51,15 @@ export default defineConfig(() => {
         // whatever is imported from it, from any page, lands in the first script (measured: the lazy
         // pages' select, list, spinner, modal and popover taken from it add 52 KB gzip there). So a
         // component comes from @ionic/vue only when the first pages draw it anyway or it is Vue's
-        // own (IonPage, IonRouterOutlet, IonBackButton); every other is taken from its element
-        // module in @ionic/core/components, through src/shared/webComponent.ts in templates or as
-        // the element itself for overlays built in code. Those modules are declared free of side
-        // effects so that only the elements someone defines are kept.
+        // own (IonPage, IonRouterOutlet); every other is taken from its element module in
+        // @ionic/core/components (or ionicons/components for the icon), through
+        // src/shared/webComponent.ts in templates (src/shared/BackButton.ts, IonIcon.ts) or as the
+        // element itself for overlays built in code. Those modules are declared free of side
+        // effects so that only the elements someone defines are kept, and so are @ionic/vue's
+        // component definitions (some lack the pure mark: the tab bar would stay in, unused).
         treeshake: {
-          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+          moduleSideEffects: (id: string) => !/(@ionic[\\/]core|ionicons)[\\/]components[\\/].*\.js$/.test(id),
+          manualPureFunctions: ['defineComponent'],
         },
       },
     },

@@ -47,26 +47,29 @@ function systemAliasStatus(page: Page): Promise<string | undefined> {
   })
 }
 
-/** Opens the home page and waits until the web font's rules are in and every font load has settled. */
-async function openHomeSettled(page: Page, fetched: string[]): Promise<void> {
+/**
+ * Opens the home page and waits until every font load has settled: on a device without a system
+ * CJK font after the web font's rules are in, on one with it once the network is quiet.
+ */
+async function openHomeSettled(page: Page, fetched: string[], { webFont }: { webFont: boolean }): Promise<void> {
   page.on('request', (request) => fetched.push(request.url()))
-  const rules = page.waitForResponse((response) => webFontRules.test(response.url()))
+  const rules = webFont ? page.waitForResponse((response) => webFontRules.test(response.url())) : undefined
   await page.goto('./')
   await expect(parseButton(page)).toBeVisible()
-  await rules
-  // Fonts are chosen at layout: let two frames pass after the rules arrive, then wait for the loads.
+  await (rules ?? page.waitForLoadState('networkidle'))
+  // Fonts are chosen at layout: let two frames pass, then wait for the loads.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await page.evaluate(() => document.fonts.ready.then(() => undefined))
 }
 
-test('with a system CJK font the home page draws Chinese with it and fetches no web font file', async ({ page }) => {
+test('with a system CJK font the home page draws Chinese with it and fetches nothing of the web font', async ({ page }) => {
   const fetched: string[] = []
-  await openHomeSettled(page, fetched)
+  await openHomeSettled(page, fetched, { webFont: false })
   expect(await fontsDrawn(page)).toEqual({ '.interface-label': ['Noto Sans CJK SC'], '.notice': ['Noto Sans CJK SC', 'Roboto (web)'] })
   expect(fetched.filter((url) => webFontFile.test(url))).toEqual([])
   expect(await systemAliasStatus(page)).toBe('loaded')
-  // The rules themselves did load: the font was there to be fetched had it been needed.
-  expect(fetched.some((url) => webFontRules.test(url))).toBe(true)
+  // Not even its rules.
+  expect(fetched.filter((url) => webFontRules.test(url))).toEqual([])
 })
 
 test.describe('without any system CJK font', () => {
@@ -110,7 +113,7 @@ test.describe('without any system CJK font', () => {
       try {
         const page = await context.newPage()
         const fetched: string[] = []
-        await openHomeSettled(page, fetched)
+        await openHomeSettled(page, fetched, { webFont: true })
         await expect
           .poll(() => fontsDrawn(page))
           .toEqual({ '.interface-label': [bundledFont], '.notice': [bundledFont, 'Roboto (web)'] })

@@ -14,11 +14,12 @@ import { registry } from './platform/registry'
 import { openHistoryStore } from './history/historyStore'
 import { showStoreFailure } from './history/showStoreFailure'
 import { shareService } from './platform/share'
+import { loadCjkWebFont } from './app/loadCjkWebFont'
 
 async function main(): Promise<void> {
   // Chinese glyphs for devices without a CJK font: only the rules load here, the font pieces on first
   // use. One weight: bold Chinese is synthesised from it there.
-  void import('@fontsource/noto-sans-sc/400.css')
+  void loadCjkWebFont(document.fonts, () => import('@fontsource/noto-sans-sc/400.css')).catch(() => {})
   // Read a shared text from the launch address before the router rewrites it.
   shareService.captureLaunchShare()
   const locale = pickLocale(navigator.languages ?? [navigator.language])
@@ -36,7 +37,8 @@ async function main(): Promise<void> {
     return
   }
   const router = createAppRouter()
-  const app = createApp(AppRoot).use(IonicVue, { mode: 'md' }).use(router)
+  // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
+  const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false }).use(router)
   // Every launch begins at the start page, whatever address the window was opened with.
   await router.replace(initialRoute)
   await router.isReady()

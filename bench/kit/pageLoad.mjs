@@ -140,6 +140,6 @@ export function upTo(log, ms) {
 export const appHomePage = {
   page: '.ion-page',
   text: '立即解析',
-  tap: 'ion-textarea',
+  tap: 'textarea.link-input',
   complete: ['.interface-row .interface-select .select-text:not(:empty)', '.swiper-initialized .swiper-slide-active img'],
 }

@@ -9,7 +9,8 @@ export type RouteArguments = Readonly<Record<string, string | readonly string[]>
 export interface RouterPort {
   push(path: string, animation?: AnimationBuilder): void
   replaceAsRoot(path: string, animation?: AnimationBuilder): void
-  back(): void
+  /** Closes the top page; with nothing under it, opens `fallback` instead (if given). */
+  back(fallback?: string): void
 }
 
 export interface AppNavigator {
@@ -17,8 +18,8 @@ export interface AppNavigator {
   push(route: RouteName, args?: RouteArguments): void
   /** Closes the current page and opens `route` in its place. */
   replace(route: RouteName): void
-  /** Closes the top page. */
-  back(): void
+  /** Closes the top page; with nothing under it, opens `fallback` instead (if given). */
+  back(fallback?: RouteName): void
   /** The arguments the route was last opened with. */
   argumentsOf(route: RouteName): RouteArguments | undefined
 }
@@ -45,8 +46,8 @@ export class Navigator implements AppNavigator {
     this.required().replaceAsRoot(route, this.animationOf(route))
   }
 
-  back(): void {
-    this.required().back()
+  back(fallback?: RouteName): void {
+    this.required().back(fallback)
   }
 
   argumentsOf(route: RouteName): RouteArguments | undefined {
