@@ -145,6 +145,8 @@ for (const gap of [50, 100, 150]) {
   test(`two taps ${gap} ms apart send one request and leave one record`, async ({ page }) => {
     const sent = parseRequests(page)
     await openHome(page)
+    // The taps go to a place on screen: wait for the carousel, which moves the button down when it comes.
+    await expect(home(page).getByRole('region', { name: '公告' })).toBeVisible()
     await linkField(page).fill(shareTexts.video)
     const box = await parseButton(page).boundingBox()
     if (!box) throw new Error('the parse button has no box')
