@@ -145,9 +145,11 @@ for (const gap of [50, 100, 150]) {
   test(`two taps ${gap} ms apart send one request and leave one record`, async ({ page }) => {
     const sent = parseRequests(page)
     await openHome(page)
-    // The taps go to a place on screen: wait for the carousel, which moves the button down when it comes.
+    // The taps go to a place on screen: wait for the carousel, which moves the button down when it
+    // comes, and for the page's fade-in, during which the page takes no taps.
     await expect(home(page).getByRole('region', { name: '公告' })).toBeVisible()
     await linkField(page).fill(shareTexts.video)
+    await parseButton(page).click({ trial: true })
     const box = await parseButton(page).boundingBox()
     if (!box) throw new Error('the parse button has no box')
     // Taps at the button's place, whatever is on screen there by then (the page may be leaving).
