@@ -102,12 +102,27 @@ export async function measureLoad(browser, url, spec, { cpu = 1, network, timeou
       spec,
       { timeout: timeoutMs, polling: 'raf' },
     )
-    const box = await where.jsonValue()
+    let box = await where.jsonValue()
     await page.touchscreen.tap(box.x, box.y)
-    await page.waitForFunction(() => window.__pageMarks.tapAnswered !== undefined && window.__pageMarks.complete !== undefined, undefined, {
-      timeout: timeoutMs,
-      polling: 'raf',
-    })
+    // A tap that the carousel's arrival made miss is tapped again where the control now is; the
+    // mark then carries the delay, as it would for the user.
+    for (let attempt = 0; ; attempt++) {
+      const answered = await page
+        .waitForFunction(() => window.__pageMarks.tapAnswered !== undefined, undefined, { timeout: 1000, polling: 'raf' })
+        .then(() => true, () => false)
+      if (answered) break
+      if (attempt >= 20) throw new Error('the page never answered a tap on its control')
+      box = await page.evaluate(
+        ({ page: pageSelector, text, tap }) => {
+          const page = [...document.querySelectorAll(pageSelector)].findLast((element) => !text || element.textContent?.includes(text))
+          const rect = page?.querySelector(tap)?.getBoundingClientRect()
+          return rect ? { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20) } : box
+        },
+        spec,
+      )
+      await page.touchscreen.tap(box.x, box.y)
+    }
+    await page.waitForFunction(() => window.__pageMarks.complete !== undefined, undefined, { timeout: timeoutMs, polling: 'raf' })
     const { marks, timeOrigin } = await page.evaluate(() => ({ marks: { ...window.__pageMarks }, timeOrigin: performance.timeOrigin }))
     const extra = inPage ? await page.evaluate(inPage, inPageArg) : undefined
     // CDP stamps are seconds on a monotonic clock; the document's request ties them to the wall clock.
