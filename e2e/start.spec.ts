@@ -11,7 +11,8 @@ test('the built app opens on the start page with its icon and, while the races r
   page.on('console', (message) => logged.push(message.text()))
   const release = await holdCandidates(page, 'config')
   await page.goto('./')
-  const icon = startIcon(page)
+  // The start page's own icon: the copy drawn before any script is replaced by it in place.
+  const icon = page.locator('.ion-page').getByRole('img', { name: 'Vantrel' })
   await expect(icon).toBeVisible()
   const box = await icon.boundingBox()
   const viewport = page.viewportSize()
