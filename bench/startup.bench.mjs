@@ -44,35 +44,18 @@ try {
     }
     const conditions = cpu === 1 ? 'full speed' : `CPU ${cpu}x slower`
     console.log(`start-up, ${conditions}; quickest answers at ${spread(answers)} ms after navigation`)
+    /** @param {string} what @param {number[]} subject @param {number} allowance @param {string} [note] */
+    const againstAnswers = (what, subject, allowance, note) =>
+      printFigure({ what: `  navigation to ${what}`, unit: 'ms', subject, baseline: answers, baselineName: 'quickest config + parse answers', allowance, note })
+    passed = againstAnswers('the first visible frame of the home page', visible, allowanceMs) && passed
+    passed = againstAnswers('the home page fully opaque', opaque, allowanceMs + fadeMs, `the ${fadeMs} ms fade follows the first visible frame`) && passed
     passed =
-      printFigure({
-        what: `  navigation to the first visible frame of the home page`,
-        unit: 'ms',
-        subject: visible,
-        baseline: answers,
-        baselineName: 'quickest config + parse answers',
-        allowance: allowanceMs,
-      }) && passed
-    passed =
-      printFigure({
-        what: `  navigation to the home page fully opaque`,
-        unit: 'ms',
-        subject: opaque,
-        baseline: answers,
-        baselineName: 'quickest config + parse answers',
-        allowance: allowanceMs + fadeMs,
-        note: `the ${fadeMs} ms fade follows the first visible frame`,
-      }) && passed
-    passed =
-      printFigure({
-        what: `  navigation to a tap answered on the opaque home page`,
-        unit: 'ms',
-        subject: interactive,
-        baseline: answers,
-        baselineName: 'quickest config + parse answers',
-        allowance: allowanceMs + fadeMs,
-        note: 'the tap is sent as soon as the opaque frame is seen, so this holds one round trip to the browser',
-      }) && passed
+      againstAnswers(
+        'a tap answered on the opaque home page',
+        interactive,
+        allowanceMs + fadeMs,
+        'the tap is sent as soon as the opaque frame is seen, so this holds one round trip to the browser',
+      ) && passed
   }
 } finally {
   await browser.close()
