@@ -11,24 +11,30 @@ import { gzipSize } from './kit/staticServer.mjs'
 
 const rounds = 3
 const budgetKb = 150
+/** @param {number} bytes */
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 
 const app = await startAppStack()
 const browser = await launchChromium()
 let passed = false
 try {
+  /** @param {string} url */
   const fileOf = (url) => join(app.outDir, decodeURIComponent(new URL(url).pathname))
+  /** @type {{ sizes: { file: string, gzip: number, raw: number }[], wire: number, complete: number }[]} */
   const loads = []
   for (let round = 0; round < rounds; round++) {
     const load = await measureLoad(browser, `${app.appOrigin}/`, appHomePage)
-    const fetched = upTo(load.requests, load.marks.complete).list.filter(
+    const complete = load.marks.complete
+    if (complete === undefined) throw new Error('the home page never became complete')
+    const fetched = upTo(load.requests, complete).list.filter(
       (request) => (request.type === 'Script' || request.type === 'Stylesheet') && request.url.startsWith(app.appOrigin) && !request.failed,
     )
     const files = [...new Set(fetched.map((request) => fileOf(request.url)))]
     const sizes = files.map((file) => ({ file, gzip: gzipSize(readFileSync(file)), raw: readFileSync(file).length }))
-    loads.push({ sizes, wire: fetched.reduce((sum, request) => sum + request.encodedBytes, 0), complete: load.marks.complete })
+    loads.push({ sizes, wire: fetched.reduce((sum, request) => sum + request.encodedBytes, 0), complete })
   }
   const last = loads.at(-1)
+  if (!last) throw new Error('no load was measured')
   console.log(`scripts and styles fetched until the home page was complete (last round, gzip -9):`)
   for (const { file, gzip, raw } of [...last.sizes].sort((a, b) => b.gzip - a.gzip)) {
     console.log(`  ${kb(gzip).padStart(7)} KB  (${kb(raw).padStart(7)} KB raw)  ${file.slice(app.outDir.length + 1)}`)

@@ -11,16 +11,32 @@ const rounds = 3
 const ratioTarget = 1.5
 const limitMs = 1000
 
+/**
+ * @typedef {object} ChooserMarks ms on the page's clock
+ * @property {number} [tap] the last tap
+ * @property {number} [visible] the first frame with the list and its current entry visible
+ * @property {number} [opaque] the first such frame fully opaque
+ * @property {number} [drawn] rows in the list at the last frame looked at
+ */
+
 /** In the page from its first script: the last tap's time and the first frames of an open list. */
 function watchChooser() {
+  /** @type {ChooserMarks} */
   const marks = {}
   Object.defineProperty(window, '__chooserMarks', { value: marks })
   document.addEventListener('pointerdown', (event) => (marks.tap = event.timeStamp), true)
+  /** @param {Element} element */
   const opacity = (element) => {
     let value = 1
-    for (let at = element; at; at = at.parentElement) value *= Number(getComputedStyle(at).opacity)
+    /** @type {Element | null} */
+    let at = element
+    while (at) {
+      value *= Number(getComputedStyle(at).opacity)
+      at = at.parentElement
+    }
     return value
   }
+  /** @param {number} now */
   const frame = (now) => {
     const list = document.querySelector('[role="listbox"]')
     if (marks.tap !== undefined && list && list.querySelector('[role="option"][aria-selected="true"]')) {
@@ -39,6 +55,10 @@ const configOrigins = new Set(stackOrigins(benchPorts()).config)
 const browser = await launchChromium()
 let passed = false
 try {
+  /**
+   * One fresh load with `count` interfaces: ms from the tap to the list visible and opaque, and its rows.
+   * @param {number} count
+   */
   const open = async (count) => {
     const context = await browser.newContext(phone)
     try {
@@ -61,9 +81,13 @@ try {
       await page.waitForFunction(() => document.querySelector('.swiper-initialized') !== null)
       await page.waitForTimeout(400)
       const box = await button.boundingBox()
+      if (!box) throw new Error('the interface dropdown has no box')
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       await page.waitForFunction(() => window.__chooserMarks.opaque !== undefined, undefined, { polling: 'raf', timeout: 60_000 })
       const marks = await page.evaluate(() => ({ ...window.__chooserMarks }))
+      if (marks.tap === undefined || marks.visible === undefined || marks.opaque === undefined || marks.drawn === undefined) {
+        throw new Error(`the chooser's marks are incomplete: ${JSON.stringify(marks)}`)
+      }
       return { visible: marks.visible - marks.tap, opaque: marks.opaque - marks.tap, drawn: marks.drawn }
     } finally {
       await context.close()
@@ -72,6 +96,10 @@ try {
   const results = await alternate(rounds, { many: () => open(1000), few: () => open(10) })
   const huge = []
   for (let round = 0; round < rounds; round++) huge.push(await open(10_000))
+  /**
+   * @param {{ visible: number, opaque: number, drawn: number }[]} runs
+   * @param {'visible' | 'opaque' | 'drawn'} key
+   */
   const of = (runs, key) => runs.map((run) => run[key])
   const ratioOk = printFigure({
     what: 'tap to the chooser drawn and opaque, 1,000 interfaces',

@@ -18,7 +18,12 @@ const timeoutMs = 180_000
 const databaseName = 'objectdb:/documents/parse-history'
 const storeName = 'entity:9031979095397063282'
 
-/** One stored record: id, content and time in the record table's three slots. */
+/**
+ * One stored record: id, content and time in the record table's three slots.
+ * @param {number} id
+ * @param {string} content
+ * @param {number} ms
+ */
 function encodeRecord(id, content, ms) {
   const builder = new Builder(128)
   builder.forceDefaults(true)
@@ -31,7 +36,10 @@ function encodeRecord(id, content, ms) {
   return builder.asUint8Array()
 }
 
-/** Contents of one, two and three lines and more, as the link field gets them. */
+/**
+ * Contents of one, two and three lines and more, as the link field gets them.
+ * @param {number} at
+ */
 function contentOf(at) {
   const link = `https://v.example.com/share/${at.toString(36)}`
   switch (at % 4) {
@@ -46,17 +54,27 @@ function contentOf(at) {
   }
 }
 
-/** The records, packed for the page: one base64 text and each record's length. */
+/** @typedef {{ data: string, lengths: number[] }} PackedRecords */
+
+/**
+ * The records, packed for the page: one base64 text and each record's length.
+ * @param {number} count
+ * @returns {PackedRecords}
+ */
 function pack(count) {
   const start = Date.UTC(2024, 2, 5, 1, 7, 2, 45)
   const parts = Array.from({ length: count }, (_, at) => encodeRecord(at + 1, contentOf(at), start + at * 1000))
   return { data: Buffer.concat(parts).toString('base64'), lengths: parts.map((part) => part.length) }
 }
 
-/** In the page: replaces every stored record by the packed ones, once the app has made its store. */
+/**
+ * In the page: replaces every stored record by the packed ones, once the app has made its store.
+ * @param {{ databaseName: string, storeName: string } & PackedRecords} records
+ */
 async function seed({ databaseName, storeName, data, lengths }) {
   while (!(await indexedDB.databases()).some((db) => db.name === databaseName)) await new Promise((resolve) => setTimeout(resolve, 20))
   const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0))
+  /** @type {IDBDatabase} */
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open(databaseName)
     request.onsuccess = () => resolve(request.result)
@@ -77,14 +95,34 @@ async function seed({ databaseName, storeName, data, lengths }) {
   db.close()
 }
 
+/**
+ * @typedef {object} HistoryParts
+ * @property {Element} page
+ * @property {Element | null | undefined} scroller
+ * @property {NodeListOf<Element>} rows
+ */
+
+/**
+ * @typedef {object} HistoryWatch what the document's first script leaves on `window.__history`
+ * @property {{ start: number, duration: number }[]} longTasks
+ * @property {{ tapped?: number, answered?: number }} marks ms on the page's clock
+ * @property {() => HistoryParts | undefined} historyParts
+ * @property {() => number} elementCount
+ */
+
 /** From the document's first script: every long task, the marks of one opening, and the helpers the other steps use. */
 function watchPage() {
+  /** @type {HistoryWatch['longTasks']} */
   const longTasks = []
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
+  /** @type {HistoryWatch['marks']} */
   const marks = {}
-  /** The history page's element, its scrolling element and its rows. */
+  /**
+   * The history page's element, its scrolling element and its rows.
+   * @returns {HistoryParts | undefined}
+   */
   function historyParts() {
     const page = [...document.querySelectorAll('.ion-page')].findLast((element) =>
       [...element.querySelectorAll('ion-title')].some((title) => title.textContent?.trim() === '历史记录'),
@@ -97,6 +135,7 @@ function watchPage() {
   /** Elements in the document, those inside shadow roots too. */
   function elementCount() {
     let count = 0
+    /** @param {ParentNode} root */
     const walk = (root) => {
       for (const element of root.querySelectorAll('*')) {
         count++
@@ -129,7 +168,12 @@ function settledCopyButton() {
   const parts = window.__history.historyParts()
   if (!parts) return undefined
   let opacity = 1
-  for (let at = parts.page; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity)
+  /** @type {Element | null} */
+  let at = parts.page
+  while (at) {
+    opacity *= Number(getComputedStyle(at).opacity)
+    at = at.parentElement
+  }
   const pageBox = parts.page.getBoundingClientRect()
   if (opacity < 1 || Math.abs(pageBox.top) > 0.5 || Math.abs(pageBox.left) > 0.5) return undefined
   const button = parts.rows[0]?.querySelector('.actions > :first-child')
@@ -138,7 +182,10 @@ function settledCopyButton() {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
-/** In the page: scrolls the list from top to bottom, `step` px a frame; answers the long tasks meanwhile. */
+/**
+ * In the page: scrolls the list from top to bottom, `step` px a frame; answers the long tasks meanwhile.
+ * @param {number} step
+ */
 async function scrollThrough(step) {
   const parts = window.__history.historyParts()
   const scroller = parts?.scroller
@@ -175,8 +222,9 @@ await context.addInitScript(watchPage)
 let passed = true
 try {
   const page = context.pages()[0] ?? (await context.newPage())
-  const packed = { 10: pack(10), 10_000: pack(10_000) }
+  const packed = new Map([10, 10_000].map((count) => [count, pack(count)]))
 
+  /** @param {number} count */
   const openWith = (count) =>
     within(timeoutMs * 2, `the history page with ${count} records`, (async () => {
       await page.goto(`${app.appOrigin}/`)
@@ -187,16 +235,20 @@ try {
         timeout: timeoutMs,
         polling: 'raf',
       })
-      await page.evaluate(seed, { databaseName, storeName, ...packed[count] })
+      const records = packed.get(count)
+      if (!records) throw new Error(`no records were packed for ${count}`)
+      await page.evaluate(seed, { databaseName, storeName, ...records })
       const at = await historyButton.boundingBox()
       if (!at) throw new Error('the history button has no box')
       await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
       const where = await page.waitForFunction(settledCopyButton, undefined, { timeout: timeoutMs, polling: 'raf' })
       const target = await where.jsonValue()
+      if (!target) throw new Error('the copy button has no place')
       await page.touchscreen.tap(target.x, target.y)
       await page.waitForFunction(() => window.__history.marks.answered !== undefined, undefined, { timeout: timeoutMs })
       const { tapped, answered, elements } = await page.evaluate(() => ({ ...window.__history.marks, elements: window.__history.elementCount() }))
       if (tapped === undefined) throw new Error('the tap on the history button was not seen')
+      if (answered === undefined) throw new Error('the tap on the copy button was not seen')
       const scroll = await page.evaluate(scrollThrough, scrollStep)
       if (!scroll.lastRowText.includes(contentOf(count - 1).slice(0, 20))) throw new Error(`the scroll did not reach the last of ${count} records`)
       return { openMs: answered - tapped, elements, ...scroll }

@@ -6,18 +6,12 @@ import { ParseHistoryDataModel } from '../src/history/ParseHistoryDataModel'
 import { historyModelDefinition, historyRecordBinding } from '../src/history/historyModelDefinition'
 import { writeHistoryRecord } from '../src/history/historyRecordCodec'
 import { indexedDbDatabase } from '../src/platform/objectdb/indexedDbDatabase'
+import type { HistoryStoreHarness, HistoryStoreRun } from './historyStoreHarness.mjs'
 
 function encode(record: ParseHistoryDataModel): Uint8Array {
   const builder = new Builder(64)
   writeHistoryRecord(record, builder)
   return builder.asUint8Array().slice()
-}
-
-interface RunResult {
-  putMs: number
-  /** The median of `reads` get-alls. */
-  getAllMs: number
-  count: number
 }
 
 async function median(reads: number, read: () => Promise<unknown[]>): Promise<{ ms: number; count: number }> {
@@ -33,7 +27,7 @@ async function median(reads: number, read: () => Promise<unknown[]>): Promise<{ 
 }
 
 /** Bare IndexedDB on the same bytes: one add per transaction, then getAll. */
-async function bareRun(name: string, records: readonly Uint8Array[], reads = 1): Promise<RunResult> {
+async function bareRun(name: string, records: readonly Uint8Array[], reads = 1): Promise<HistoryStoreRun> {
   const db = await openDB(name, 1, { upgrade: (created) => void created.createObjectStore('records', { autoIncrement: true }) })
   const started = performance.now()
   for (const bytes of records) {
@@ -47,7 +41,7 @@ async function bareRun(name: string, records: readonly Uint8Array[], reads = 1):
 }
 
 /** The object store on the same records: put one by one, then get-all with decoding. */
-async function storeRun(directory: string, contents: readonly string[], time: number, reads = 1): Promise<RunResult> {
+async function storeRun(directory: string, contents: readonly string[], time: number, reads = 1): Promise<HistoryStoreRun> {
   const store = await indexedDbDatabase.openStore(directory, historyModelDefinition())
   const box = store.box(historyRecordBinding)
   const started = performance.now()
@@ -58,14 +52,14 @@ async function storeRun(directory: string, contents: readonly string[], time: nu
   return { putMs, getAllMs: all.ms, count: all.count }
 }
 
+// The part the store bench calls; it types the harness from this interface, not from the sources.
+const forTheBench = { ParseHistoryDataModel, encode, bareRun, storeRun } satisfies HistoryStoreHarness
+
 export const harness = {
   database: indexedDbDatabase,
   historyModelDefinition,
   historyRecordBinding,
-  ParseHistoryDataModel,
-  encode,
-  bareRun,
-  storeRun,
+  ...forTheBench,
 }
 
 declare global {

@@ -22,6 +22,7 @@ const chrome = await launch({
 })
 let passed = false
 try {
+  /** @type {Record<string, number[]>} */
   const scores = { performance: [], accessibility: [], 'best-practices': [] }
   for (let run = 0; run < runs; run++) {
     const result = await lighthouse(
@@ -32,6 +33,7 @@ try {
     if (!result) throw new Error('Lighthouse gave no result')
     const { categories, audits } = result.lhr
     for (const name of Object.keys(scores)) scores[name].push(categories[name].score ?? 0)
+    /** @param {string} id */
     const metric = (id) => audits[id]?.displayValue ?? '-'
     console.log(
       `run ${run + 1}: ${Object.keys(scores).map((name) => `${name} ${Math.round((categories[name].score ?? 0) * 100)}`).join(', ')}` +
@@ -39,7 +41,10 @@ try {
         ` CLS ${metric('cumulative-layout-shift')}, SI ${metric('speed-index')})`,
     )
     for (const name of ['accessibility', 'best-practices']) {
-      const failing = categories[name].auditRefs.filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
+      const failing = categories[name].auditRefs.filter((ref) => {
+        const score = audits[ref.id].score
+        return ref.weight > 0 && score !== null && score < 1
+      })
       for (const ref of failing) console.log(`  ${name}: ${audits[ref.id].title}`)
     }
     const report = join(projectRoot, '.dev/bench/lighthouse.html')

@@ -13,11 +13,22 @@ const budgetMs = 1000
 const before = { grid: 13_500, viewer: 20_000 }
 
 /**
+ * @typedef {object} PictureMarks ms on the page's clock
+ * @property {{ start: number, duration: number }[]} longTasks
+ * @property {number} [parseTapped]
+ * @property {number} [gridSettled]
+ * @property {number} [pictureTapped]
+ * @property {number} [viewerPresented]
+ * @property {number} [viewerShown]
+ */
+
+/**
  * In the page from its first script: the time of the taps, the first frame in which every grid
  * cell on the screen shows its loaded picture, the first in which the viewer's picture is drawn
  * in a presented dialog, and the long tasks between.
  */
 function watch() {
+  /** @type {PictureMarks} */
   const marks = { longTasks: [] }
   Object.defineProperty(window, '__pictureMarks', { value: marks })
   new PerformanceObserver((list) => {
@@ -33,6 +44,7 @@ function watch() {
     true,
   )
   document.addEventListener('ionModalDidPresent', () => (marks.viewerPresented ??= performance.now()), true)
+  /** @param {Element | null} image */
   const drawn = (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().height > 0
   const gridSettled = () => {
     const page = document.querySelector('.picture-body')
@@ -63,7 +75,10 @@ const browser = await launchChromium()
 const post = demoPosts(app.demoOrigin).pictures
 let passed = true
 
-/** One cold run with a post of `count` pictures: answers the two spans and the long tasks in each. */
+/**
+ * One cold run with a post of `count` pictures: answers the two spans and the long tasks in each.
+ * @param {number} count
+ */
 async function run(count) {
   const images = Array.from({ length: count }, (_, index) => `${post.images[index % post.images.length]}?n=${index}`)
   const context = await browser.newContext(phone)
@@ -71,7 +86,9 @@ async function run(count) {
     const page = await context.newPage()
     await page.route(`${app.quickParse}/videoParse/`, async (route) => {
       const response = await route.fetch()
+      /** @type {unknown} */
       const answer = await response.json()
+      if (typeof answer !== 'object' || answer === null) throw new Error(`the parse service answered ${JSON.stringify(answer)}`)
       await route.fulfill({ response, json: { ...answer, images } })
     })
     await page.addInitScript(watch)
@@ -81,6 +98,7 @@ async function run(count) {
     await parseButton.waitFor()
     await page.waitForTimeout(300)
     const box = await parseButton.boundingBox()
+    if (!box) throw new Error('the parse button has no box')
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await within(60_000, 'the grid to settle', page.waitForFunction(() => window.__pictureMarks.gridSettled !== undefined, undefined, { polling: 'raf', timeout: 0 }))
     // The page's entrance must be over before its cells take taps; the viewer's span starts at the tap.
@@ -88,15 +106,23 @@ async function run(count) {
     await page.waitForTimeout(500)
     const cell = page.getByRole('button', { name: '图片 1', exact: true })
     const cellBox = await cell.boundingBox()
+    if (!cellBox) throw new Error('the first picture has no box')
     await page.touchscreen.tap(cellBox.x + cellBox.width / 2, cellBox.y + Math.min(cellBox.height / 2, 40))
     await within(60_000, 'the viewer to show', page.waitForFunction(() => window.__pictureMarks.viewerShown !== undefined, undefined, { polling: 'raf', timeout: 0 }))
-    const marks = await page.evaluate(() => window.__pictureMarks)
-    const longIn = (from, to) => marks.longTasks.filter((task) => task.start + task.duration > from && task.start < to).length
+    const { longTasks, parseTapped, gridSettled, pictureTapped, viewerShown } = await page.evaluate(() => window.__pictureMarks)
+    if (parseTapped === undefined || gridSettled === undefined || pictureTapped === undefined || viewerShown === undefined) {
+      throw new Error('a tap or a mark of the picture preview was not seen')
+    }
+    /**
+     * @param {number} from
+     * @param {number} to
+     */
+    const longIn = (from, to) => longTasks.filter((task) => task.start + task.duration > from && task.start < to).length
     return {
-      grid: marks.gridSettled - marks.parseTapped,
-      viewer: marks.viewerShown - marks.pictureTapped,
-      gridLongTasks: longIn(marks.parseTapped, marks.gridSettled),
-      viewerLongTasks: longIn(marks.pictureTapped, marks.viewerShown),
+      grid: gridSettled - parseTapped,
+      viewer: viewerShown - pictureTapped,
+      gridLongTasks: longIn(parseTapped, gridSettled),
+      viewerLongTasks: longIn(pictureTapped, viewerShown),
     }
   } finally {
     await context.close()
@@ -105,10 +131,12 @@ async function run(count) {
 
 try {
   const runs = await alternate(rounds, { many: () => run(1000), few: () => run(10) })
-  for (const [key, what] of [
+  /** @type {['grid' | 'viewer', string][]} */
+  const figures = [
     ['grid', 'tap on "立即解析" to the picture grid settled'],
     ['viewer', 'tap on a picture to the viewer shown'],
-  ]) {
+  ]
+  for (const [key, what] of figures) {
     const many = runs.many.map((result) => result[key])
     const few = runs.few.map((result) => result[key])
     const longTasks = runs.many.map((result) => result[`${key}LongTasks`])

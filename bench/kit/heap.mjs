@@ -2,6 +2,19 @@
 // that garbage a run leaves behind does not count. Array buffers' backing stores count too: a
 // download that held its chunks would show there, not in the object heap.
 
+/** @typedef {{ usedSize: number, backingStorageSize?: number }} HeapUsage */
+
+/**
+ * The heap usage in a worker's answer, which comes as raw JSON; none when the worker gave none.
+ * @param {unknown} result
+ * @returns {HeapUsage | undefined}
+ */
+function heapUsageOf(result) {
+  if (typeof result !== 'object' || result === null || !('usedSize' in result) || typeof result.usedSize !== 'number') return undefined
+  const backing = 'backingStorageSize' in result && typeof result.backingStorageSize === 'number' ? result.backingStorageSize : undefined
+  return { usedSize: result.usedSize, backingStorageSize: backing }
+}
+
 /**
  * Starts sampling `page` (and every dedicated worker it starts), one sample every few tens of ms.
  * `stop` ends it and answers the highest sum over the isolates and the number of samples it
@@ -12,7 +25,7 @@ export async function sampleHeap(page) {
   const session = await page.context().newCDPSession(page)
   /** @type {Set<string>} */
   const workers = new Set()
-  /** @type {Map<number, (reply: any) => void>} */
+  /** @type {Map<number, (result: unknown) => void>} */
   const waiting = new Map()
   let nextId = 1
   session.on('Target.attachedToTarget', (event) => {
@@ -20,16 +33,23 @@ export async function sampleHeap(page) {
   })
   session.on('Target.detachedFromTarget', (event) => workers.delete(event.sessionId))
   session.on('Target.receivedMessageFromTarget', (event) => {
+    /** @type {unknown} */
     const reply = JSON.parse(event.message)
-    waiting.get(reply.id)?.(reply)
+    if (typeof reply !== 'object' || reply === null || !('id' in reply) || typeof reply.id !== 'number') return
+    waiting.get(reply.id)?.('result' in reply ? reply.result : undefined)
     waiting.delete(reply.id)
   })
   // Not flattened: Playwright's session object cannot address child sessions itself.
   await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false })
+  /**
+   * @param {string} sessionId
+   * @param {string} method
+   * @returns {Promise<unknown>}
+   */
   const inWorker = (sessionId, method) =>
     new Promise((resolve) => {
       const id = nextId++
-      waiting.set(id, (reply) => resolve(reply.result))
+      waiting.set(id, resolve)
       session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => {
         waiting.delete(id)
         resolve(undefined)
@@ -39,6 +59,7 @@ export async function sampleHeap(page) {
         if (waiting.delete(id)) resolve(undefined)
       }, 2000)
     })
+  /** @param {HeapUsage | undefined} usage */
   const live = (usage) => (usage ? usage.usedSize + (usage.backingStorageSize ?? 0) : 0)
   const sample = async () => {
     await session.send('HeapProfiler.collectGarbage')
@@ -46,7 +67,7 @@ export async function sampleHeap(page) {
     let withWorkers = 0
     for (const worker of [...workers]) {
       await inWorker(worker, 'HeapProfiler.collectGarbage')
-      const usage = await inWorker(worker, 'Runtime.getHeapUsage')
+      const usage = heapUsageOf(await inWorker(worker, 'Runtime.getHeapUsage'))
       if (usage) withWorkers++
       total += live(usage)
     }

@@ -25,10 +25,14 @@ export async function alternate(rounds, sides, { warmup = true } = {}) {
 export function stats(values) {
   if (values.length === 0) throw new Error('no values')
   const sorted = [...values].sort((a, b) => a - b)
-  return { min: sorted[0], median: sorted[Math.floor((sorted.length - 1) / 2)], max: sorted.at(-1) }
+  return { min: sorted[0], median: sorted[Math.floor((sorted.length - 1) / 2)], max: sorted[sorted.length - 1] }
 }
 
-/** "min / median / max" of `values`, each with `digits` decimals. */
+/**
+ * "min / median / max" of `values`, each with `digits` decimals.
+ * @param {number[]} values
+ * @param {number} [digits]
+ */
 export function spread(values, digits = 1) {
   const { min, median, max } = stats(values)
   return [min, median, max].map((value) => value.toFixed(digits)).join(' / ')
@@ -75,7 +79,9 @@ export function printFigure({ what, unit, subject, baseline, baselineName, targe
  * @returns {Promise<T>}
  */
 export function within(ms, what, promise) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer
+  /** @type {Promise<never>} */
   const late = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms)
   })

@@ -4,6 +4,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -21,7 +22,10 @@ const types = {
 }
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest'])
 
-/** The gzip size of `bytes` at the level the server sends. */
+/**
+ * The gzip size of `bytes` at the level the server sends.
+ * @param {Uint8Array} bytes
+ */
 export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length
 
 /**
@@ -30,6 +34,7 @@ export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length
  * @param {{ port?: number, headers?: Record<string, string>,
  *   route?: (request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => boolean }} [options]
  *   headers are added to every answer; `route` answers what it takes (returning true) before the folder is looked at
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
 export function serveFolder(folder, { port = 0, headers = {}, route } = {}) {
   const root = normalize(folder + sep)
@@ -50,11 +55,17 @@ export function serveFolder(folder, { port = 0, headers = {}, route } = {}) {
       return
     }
     const extension = extname(file)
+    /** @type {Record<string, string>} */
     const head = { ...headers, 'content-type': types[extension] ?? 'application/octet-stream', 'cache-control': 'no-cache' }
+    /** @type {Buffer} */
     let body = readFileSync(file)
     if (compressible.has(extension) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 9 }))
-      body = gzipped.get(file)
+      let zipped = gzipped.get(file)
+      if (!zipped) {
+        zipped = gzipSync(body, { level: 9 })
+        gzipped.set(file, zipped)
+      }
+      body = zipped
       head['content-encoding'] = 'gzip'
       head.vary = 'accept-encoding'
     }
@@ -71,7 +82,7 @@ export function serveFolder(folder, { port = 0, headers = {}, route } = {}) {
         close: () =>
           new Promise((done) => {
             server.closeAllConnections()
-            server.close(() => done(undefined))
+            server.close(() => done())
           }),
       })
     })

@@ -1,0 +1,15 @@
+// What the benches' init scripts and harness pages leave on `window`, for the code they run in the page.
+import type { ChooserMarks } from './chooser.bench.mjs'
+import type { HistoryWatch } from './historyPage.bench.mjs'
+import type { HistoryStoreHarness } from './historyStoreHarness.mjs'
+import type { PictureMarks } from './picturePreview.bench.mjs'
+
+declare global {
+  interface Window {
+    __chooserMarks: ChooserMarks
+    __history: HistoryWatch
+    __pictureMarks: PictureMarks
+    /** Set once the harness page's module has run. */
+    historyStoreHarness?: HistoryStoreHarness
+  }
+}
