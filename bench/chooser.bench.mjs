@@ -58,7 +58,7 @@ try {
       const button = page.getByRole('button', { name: '接口选择' })
       await button.locator('.select-text:not(:empty)').waitFor()
       // The page settled (carousel in, fade over), so only the chooser is measured.
-      await page.waitForFunction(() => document.querySelector('.swiper-initialized') !== null)
+      await page.waitForFunction(() => document.querySelector('.carousel .page.current img') !== null)
       await page.waitForTimeout(400)
       const box = await button.boundingBox()
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)

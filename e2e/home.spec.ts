@@ -360,9 +360,9 @@ test('the carousel shows every item, opens a "url" item and ignores a "no" item'
   await carousel.getByRole('group', { name: configData.carousel[0].title }).click()
   expect(await openedWindows(page)).toEqual([])
   const urlItem = configData.carousel[1]
-  await expect(carousel.locator('.swiper-slide-active')).toHaveAttribute('aria-label', urlItem.title, { timeout: 8000 })
+  await expect(carousel.locator('.page.current')).toHaveAttribute('aria-label', urlItem.title, { timeout: 8000 })
   await page.waitForTimeout(900)
-  await carousel.locator('.swiper-slide-active').click()
+  await carousel.locator('.page.current').click()
   await expect.poll(() => openedWindows(page)).toEqual([[urlItem.content, '_blank', 'noopener']])
 })
 
