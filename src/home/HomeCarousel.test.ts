@@ -46,11 +46,28 @@ describe('HomeCarousel', () => {
     expect(shown).toEqual(['1', '2', '0', '1'])
   })
 
-  it('loads the pictures of the centre page and its neighbours only, and keeps those it has', async () => {
+  it.each([
+    ['has loaded', 'load'],
+    ['has failed', 'error'],
+  ])('loads the first picture alone until it %s, then its neighbours, then those the steps come near', async (_case, settled) => {
     const carousel = mountCarousel(items(6))
+    expect(covers(carousel)).toEqual(['/cover-0.jpg'])
+    await carousel.get('img').trigger(settled)
     expect(covers(carousel).sort()).toEqual(['/cover-0.jpg', '/cover-1.jpg', '/cover-5.jpg'])
     await elapse(5000)
     expect(covers(carousel).sort()).toEqual(['/cover-0.jpg', '/cover-1.jpg', '/cover-2.jpg', '/cover-5.jpg'])
+  })
+
+  it('loads the neighbours at once when the first page has no picture', () => {
+    const list = items(4)
+    const carousel = mountCarousel([{ ...list[0], cover: undefined }, ...list.slice(1)])
+    expect(covers(carousel).sort()).toEqual(['/cover-1.jpg', '/cover-3.jpg'])
+  })
+
+  it('loads the neighbours of a page moved to before the first picture is in', async () => {
+    const carousel = mountCarousel(items(6))
+    await carousel.get('section').trigger('keydown', { key: 'ArrowRight' })
+    expect(covers(carousel).sort()).toEqual(['/cover-0.jpg', '/cover-1.jpg', '/cover-2.jpg'])
   })
 
   it.each([
