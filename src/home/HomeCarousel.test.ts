@@ -130,6 +130,20 @@ describe('HomeCarousel', () => {
     expect(current(carousel)).toBe('1')
   })
 
+  it('holds still while a finger rests on it and gives a whole period once it lets go', async () => {
+    const carousel = mountCarousel(items(3))
+    const viewport = carousel.get('.viewport').element
+    await elapse(4000)
+    viewport.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 7, isPrimary: true, button: 0, clientX: 100, clientY: 80, bubbles: true }))
+    await elapse(20_000)
+    expect(current(carousel)).toBe('0')
+    viewport.dispatchEvent(new PointerEvent('pointerup', { pointerId: 7, isPrimary: true, button: 0, clientX: 100, clientY: 80, bubbles: true }))
+    await elapse(4900)
+    expect(current(carousel)).toBe('0')
+    await elapse(100)
+    expect(current(carousel)).toBe('1')
+  })
+
   it('stops stepping once unmounted', async () => {
     const carousel = mountCarousel(items(3))
     const setIntervals = vi.getTimerCount()
