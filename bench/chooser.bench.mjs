@@ -78,7 +78,7 @@ try {
       const button = page.getByRole('button', { name: '接口选择' })
       await button.locator('.select-text:not(:empty)').waitFor()
       // The page settled (carousel in, fade over), so only the chooser is measured.
-      await page.waitForFunction(() => document.querySelector('.swiper-initialized') !== null)
+      await page.waitForFunction(() => document.querySelector('.carousel .page.current img') !== null)
       await page.waitForTimeout(400)
       const box = await button.boundingBox()
       if (!box) throw new Error('the interface dropdown has no box')

@@ -351,18 +351,18 @@ test('the carousel shows every item, opens a "url" item and ignores a "no" item'
   await expect(carousel).toBeVisible()
   expect((await carousel.boundingBox())?.height).toBe(160)
   for (const item of configData.carousel) await expect(carousel.getByRole('group', { name: item.title })).toHaveCount(1)
-  const covers = await carousel.locator('img').evaluateAll((images) =>
-    images.map((image) => [image.getAttribute('src'), image.getAttribute('referrerpolicy')]),
-  )
-  expect(covers).toEqual(expect.arrayContaining(configData.carousel.map((item) => [item.cover, 'no-referrer'])))
+  // The first picture comes first, its neighbours (here every other page) once it is in.
+  const covers = () =>
+    carousel.locator('img').evaluateAll((images) => images.map((image) => [image.getAttribute('src'), image.getAttribute('referrerpolicy')]))
+  await expect.poll(covers).toEqual(expect.arrayContaining(configData.carousel.map((item) => [item.cover, 'no-referrer'])))
 
   // The first item ("no") is on screen at start.
   await carousel.getByRole('group', { name: configData.carousel[0].title }).click()
   expect(await openedWindows(page)).toEqual([])
   const urlItem = configData.carousel[1]
-  await expect(carousel.locator('.swiper-slide-active')).toHaveAttribute('aria-label', urlItem.title, { timeout: 8000 })
+  await expect(carousel.locator('.page.current')).toHaveAttribute('aria-label', urlItem.title, { timeout: 8000 })
   await page.waitForTimeout(900)
-  await carousel.locator('.swiper-slide-active').click()
+  await carousel.locator('.page.current').click()
   await expect.poll(() => openedWindows(page)).toEqual([[urlItem.content, '_blank', 'noopener']])
 })
 

@@ -156,5 +156,5 @@ export const appHomePage = {
   page: '.ion-page',
   text: '立即解析',
   tap: 'textarea.link-input',
-  complete: ['.interface-row .interface-select .select-text:not(:empty)', '.swiper-initialized .swiper-slide-active img'],
+  complete: ['.interface-row .interface-select .select-text:not(:empty)', '.carousel .page.current img'],
 }
