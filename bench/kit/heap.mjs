@@ -3,34 +3,55 @@
 // download that held its chunks would show there, not in the object heap.
 
 /**
- * Starts sampling `page` (and every dedicated worker it starts), one sample every few tens of ms.
+ * Starts sampling `page` (and every dedicated worker it or its workers start), one sample every few tens of ms.
  * `stop` ends it and answers the highest sum over the isolates and the number of samples it
  * took that from.
  * @param {import('@playwright/test').Page} page
  */
 export async function sampleHeap(page) {
   const session = await page.context().newCDPSession(page)
-  /** @type {Set<string>} */
-  const workers = new Set()
+  // Each worker by its route: the session ids from the page down, as a worker may start its own.
+  /** @type {Map<string, string[]>} */
+  const workers = new Map()
   /** @type {Map<number, (reply: any) => void>} */
   const waiting = new Map()
   let nextId = 1
-  session.on('Target.attachedToTarget', (event) => {
-    if (event.targetInfo.type === 'worker') workers.add(event.sessionId)
-  })
-  session.on('Target.detachedFromTarget', (event) => workers.delete(event.sessionId))
-  session.on('Target.receivedMessageFromTarget', (event) => {
-    const reply = JSON.parse(event.message)
-    waiting.get(reply.id)?.(reply)
-    waiting.delete(reply.id)
-  })
-  // Not flattened: Playwright's session object cannot address child sessions itself.
-  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false })
-  const inWorker = (sessionId, method) =>
+  // Not flattened: Playwright's session object cannot address child sessions itself, so a
+  // message to a nested worker goes wrapped once per level.
+  const sendTo = (route, message) => {
+    let inner = message
+    for (let level = route.length - 1; level > 0; level--) {
+      inner = { id: nextId++, method: 'Target.sendMessageToTarget', params: { sessionId: route[level], message: JSON.stringify(inner) } }
+    }
+    return session.send('Target.sendMessageToTarget', { sessionId: route[0], message: JSON.stringify(inner) })
+  }
+  const autoAttach = { autoAttach: true, waitForDebuggerOnStart: false, flatten: false }
+  const attached = (route, event) => {
+    if (event.targetInfo.type !== 'worker') return
+    const child = [...route, event.sessionId]
+    workers.set(child.join('/'), child)
+    sendTo(child, { id: nextId++, method: 'Target.setAutoAttach', params: autoAttach }).catch(() => {})
+  }
+  const detached = (route, event) => workers.delete([...route, event.sessionId].join('/'))
+  const received = (route, text) => {
+    const message = JSON.parse(text)
+    if (message.method === 'Target.receivedMessageFromTarget') received([...route, message.params.sessionId], message.params.message)
+    else if (message.method === 'Target.attachedToTarget') attached(route, message.params)
+    else if (message.method === 'Target.detachedFromTarget') detached(route, message.params)
+    else if (message.id !== undefined) {
+      waiting.get(message.id)?.(message)
+      waiting.delete(message.id)
+    }
+  }
+  session.on('Target.attachedToTarget', (event) => attached([], event))
+  session.on('Target.detachedFromTarget', (event) => detached([], event))
+  session.on('Target.receivedMessageFromTarget', (event) => received([event.sessionId], event.message))
+  await session.send('Target.setAutoAttach', autoAttach)
+  const inWorker = (route, method) =>
     new Promise((resolve) => {
       const id = nextId++
       waiting.set(id, (reply) => resolve(reply.result))
-      session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => {
+      sendTo(route, { id, method }).catch(() => {
         waiting.delete(id)
         resolve(undefined)
       })
@@ -44,7 +65,7 @@ export async function sampleHeap(page) {
     await session.send('HeapProfiler.collectGarbage')
     let total = live(await session.send('Runtime.getHeapUsage'))
     let withWorkers = 0
-    for (const worker of [...workers]) {
+    for (const worker of [...workers.values()]) {
       await inWorker(worker, 'HeapProfiler.collectGarbage')
       const usage = await inWorker(worker, 'Runtime.getHeapUsage')
       if (usage) withWorkers++
