@@ -26,13 +26,23 @@ export async function sampleHeap(page) {
     return session.send('Target.sendMessageToTarget', { sessionId: route[0], message: JSON.stringify(inner) })
   }
   const autoAttach = { autoAttach: true, waitForDebuggerOnStart: false, flatten: false }
+  // Workers already there when sampling starts are a page's leftovers, ending, not the measured work's.
+  /** @type {string[] | undefined} */
+  let leftovers
+  const under = (key, route) => route.join('/') === key || route.join('/').startsWith(`${key}/`)
   const attached = (route, event) => {
     if (event.targetInfo.type !== 'worker') return
     const child = [...route, event.sessionId]
+    if (leftovers?.some((key) => under(key, child))) return
     workers.set(child.join('/'), child)
     sendTo(child, { id: nextId++, method: 'Target.setAutoAttach', params: autoAttach }).catch(() => {})
   }
-  const detached = (route, event) => workers.delete([...route, event.sessionId].join('/'))
+  // A worker that ends takes the workers it started along; their own detach never comes.
+  const forget = (route) => {
+    const key = route.join('/')
+    for (const [other, otherRoute] of workers) if (under(key, otherRoute)) workers.delete(other)
+  }
+  const detached = (route, event) => forget([...route, event.sessionId])
   const received = (route, text) => {
     const message = JSON.parse(text)
     if (message.method === 'Target.receivedMessageFromTarget') received([...route, message.params.sessionId], message.params.message)
@@ -47,6 +57,8 @@ export async function sampleHeap(page) {
   session.on('Target.detachedFromTarget', (event) => detached([], event))
   session.on('Target.receivedMessageFromTarget', (event) => received([event.sessionId], event.message))
   await session.send('Target.setAutoAttach', autoAttach)
+  leftovers = [...workers.keys()]
+  workers.clear()
   const inWorker = (route, method) =>
     new Promise((resolve) => {
       const id = nextId++
@@ -55,10 +67,12 @@ export async function sampleHeap(page) {
         waiting.delete(id)
         resolve(undefined)
       })
-      // A worker that ends while asked never answers.
+      // A worker that ends while asked never answers; it is not asked again.
       setTimeout(() => {
-        if (waiting.delete(id)) resolve(undefined)
-      }, 2000)
+        if (!waiting.delete(id)) return
+        forget(route)
+        resolve(undefined)
+      }, 1000)
     })
   const live = (usage) => (usage ? usage.usedSize + (usage.backingStorageSize ?? 0) : 0)
   const sample = async () => {
@@ -67,7 +81,7 @@ export async function sampleHeap(page) {
     let withWorkers = 0
     for (const worker of [...workers.values()]) {
       await inWorker(worker, 'HeapProfiler.collectGarbage')
-      const usage = await inWorker(worker, 'Runtime.getHeapUsage')
+      const usage = workers.has(worker.join('/')) ? await inWorker(worker, 'Runtime.getHeapUsage') : undefined
       if (usage) withWorkers++
       total += live(usage)
     }

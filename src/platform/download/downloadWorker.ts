@@ -58,10 +58,12 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     return post(signal.aborted ? { type: 'cancelled' } : { type: 'http-status', status: response.status })
   }
   total = announcedTotal(response.headers)
-  let stage: FailureStage = 'create'
+  // Reading starts while the file opens: the writer keeps what comes meanwhile.
+  const opened = writer.open(path).then(
+    () => undefined,
+    (error: Error) => error,
+  )
   try {
-    await writer.open(path)
-    stage = 'stream'
     const received = await streamInto(response.body, writer, signal, (received) => {
       // More bytes than announced: the server compressed the body without saying so where we can read it.
       if (total >= 0 && received > total) total = -1
@@ -73,12 +75,13 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     if (gate.shouldReportEnd(received)) post({ type: 'progress', received, total })
     post({ type: 'done' })
   } catch (cause) {
-    if (stage === 'create') await response.body?.cancel().catch(() => {})
-    // A healthy writer finishes what it holds and closes; one that failed or died has let go already.
+    // A healthy writer finishes what it holds and closes; one that failed has closed, and one that
+    // died lets go of the file once ended, which the removal waits for.
     await writer.close().catch(() => {})
     writer.terminate()
     await removeWhenReleased(opfsRoot, path)
-    post(failed(stage, cause))
+    const openFailure = await opened
+    post(openFailure ? failed('create', openFailure.cause) : failed('stream', cause))
   }
 }
 

@@ -12,6 +12,7 @@ function fileTaking(size: number, most: number) {
       calls.push(at)
       return count
     },
+    getSize: () => size,
     truncate: () => {},
     close: () => {},
   }

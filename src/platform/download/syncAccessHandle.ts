@@ -1,6 +1,7 @@
 /** The part of an OPFS sync access handle the writer uses (the DOM library we compile against lacks it). */
 export interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number
+  getSize(): number
   truncate(size: number): void
   close(): void
 }
