@@ -43,26 +43,33 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
   const onWritten = (written: number) => {
     if (gate.shouldReport(written, total)) post({ type: 'progress', received: written, total })
   }
-  // Started before the request goes out, so that its start-up overlaps the wait for the answer.
+  // The writer starts and opens the file while the request goes out; a request that fails
+  // removes the file again.
   const writer = createFileWriterClient(startWriter(), { onWritten })
-  let response: Response
-  try {
-    response = await fetch(url, { signal })
-  } catch (cause) {
-    writer.terminate()
-    return post(failed('fetch', cause))
-  }
-  if (!response.ok) {
-    writer.terminate()
-    await response.body?.cancel().catch(() => {})
-    return post(signal.aborted ? { type: 'cancelled' } : { type: 'http-status', status: response.status })
-  }
-  total = announcedTotal(response.headers)
-  // Reading starts while the file opens: the writer keeps what comes meanwhile.
   const opened = writer.open(path).then(
     () => undefined,
     (error: Error) => error,
   )
+  const discardFile = async () => {
+    // A healthy writer finishes what it holds and closes; one that failed has closed, and one that
+    // died lets go of the file once ended, which the removal waits for.
+    await writer.close().catch(() => {})
+    writer.terminate()
+    await removeWhenReleased(opfsRoot, path)
+  }
+  let response: Response
+  try {
+    response = await fetch(url, { signal })
+  } catch (cause) {
+    await discardFile()
+    return post(failed('fetch', cause))
+  }
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => {})
+    await discardFile()
+    return post(signal.aborted ? { type: 'cancelled' } : { type: 'http-status', status: response.status })
+  }
+  total = announcedTotal(response.headers)
   try {
     const received = await streamInto(response.body, writer, signal, (received) => {
       // More bytes than announced: the server compressed the body without saying so where we can read it.
@@ -75,11 +82,7 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     if (gate.shouldReportEnd(received)) post({ type: 'progress', received, total })
     post({ type: 'done' })
   } catch (cause) {
-    // A healthy writer finishes what it holds and closes; one that failed has closed, and one that
-    // died lets go of the file once ended, which the removal waits for.
-    await writer.close().catch(() => {})
-    writer.terminate()
-    await removeWhenReleased(opfsRoot, path)
+    await discardFile()
     const openFailure = await opened
     post(openFailure ? failed('create', openFailure.cause) : failed('stream', cause))
   }
