@@ -1,6 +1,6 @@
 // Web video download in Chromium: the app's downloader against a bare streamed fetch that reads
 // and discards the same file in the same run, and the live JS heap of the page and its workers
-// during a download of 50 MB against one of 200 MB.
+// during a download of 100 MB against one of 400 MB.
 import { fileURLToPath } from 'node:url'
 import { buildViteProject } from './kit/appStack.mjs'
 import { launchPersistentChromium } from './kit/chromium.mjs'
@@ -10,7 +10,9 @@ import { serveFolder } from './kit/staticServer.mjs'
 
 const MB = 1024 * 1024
 const bigMB = 200
-const smallMB = 50
+// The memory runs are longer: each must last for enough samples, at the speed a download now reaches.
+const heapBigMB = 400
+const heapSmallMB = 100
 const rounds = 3
 const speedTarget = 0.7
 const heapTarget = 1.5
@@ -81,16 +83,16 @@ try {
     if (samples < 3) throw new Error(`the ${mb} MB memory run took only ${samples} samples`)
     return peak / MB
   }
-  const heap = await alternate(rounds, { big: () => heapRun(bigMB), small: () => heapRun(smallMB) }, { warmup: false })
+  const heap = await alternate(rounds, { big: () => heapRun(heapBigMB), small: () => heapRun(heapSmallMB) }, { warmup: false })
   const heapPassed = printFigure({
-    what: `peak live JS heap of page and workers during a download of ${bigMB} MB`,
+    what: `peak live JS heap of page and workers during a download of ${heapBigMB} MB`,
     unit: 'MB',
     subject: heap.big,
     baseline: heap.small,
-    baselineName: `the same at ${smallMB} MB`,
+    baselineName: `the same at ${heapSmallMB} MB`,
     target: heapTarget,
     digits: 2,
-    note: `a heap that grew with the file would give a ratio near ${bigMB / smallMB}`,
+    note: `a heap that grew with the file would give a ratio near ${heapBigMB / heapSmallMB}`,
   })
   passed = speedPassed && heapPassed
 } finally {

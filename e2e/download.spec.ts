@@ -30,14 +30,15 @@ async function openHarness(page: Page) {
 
 const cacheFiles = (page: Page) => page.evaluate(() => window.harness.list('/cache'))
 
-test('a download streams the body into the file in a worker, with progress after each piece', async ({ page }) => {
+test('a download streams the body into the file off the page, with progress after each piece', async ({ page }) => {
   await openHarness(page)
   const workers: string[] = []
   page.on('worker', (worker) => workers.push(worker.url()))
   const size = 3 * 1024 * 1024 + 12345
   const result = await page.evaluate((url) => window.harness.download(url, '/cache/nested/2024-01-02 03:04:05.006Z.mp4'), `${server.origin}/bytes/${size}`)
   expect(result.outcome).toBe('done')
-  expect(workers).toEqual([expect.stringMatching(/\/assets\/downloadWorker-[\w-]+\.js$/)])
+  // The download worker reads the network; the one it starts writes the file.
+  expect(workers).toEqual([expect.stringMatching(/\/assets\/downloadWorker-[\w-]+\.js$/), expect.stringMatching(/\/assets\/fileWriterWorker-[\w-]+\.js$/)])
   // Loopback hands the body over in big chunks; each one reported moves the count on.
   expect(result.reports.length).toBeGreaterThanOrEqual(2)
   expect(result.reports.every(([, total]) => total === size)).toBe(true)

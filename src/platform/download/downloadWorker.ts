@@ -1,16 +1,13 @@
-// One download, off the UI thread: fetch streams the body straight into the file through a sync
-// access handle, each chunk at its offset. Nothing is flushed per chunk; closing makes it durable.
+// One download, off the UI thread. This worker reads the network and hands each chunk, uncopied,
+// to a writer worker that puts it at its offset through a sync access handle: reading and writing
+// overlap, and nothing is flushed per chunk (closing makes the file durable).
 import { announcedTotal } from './announcedTotal'
 import type { DownloadCommand, DownloadReport, FailureStage } from './downloadWorkerProtocol'
+import { createFileWriterClient, type FileWriterClient, type FileWriterWorker } from './fileWriterClient'
 import { createProgressGate } from './progressGate'
-import { opfsDirectory, parseOpfsPath, removeOpfsFile } from '../tempFiles/opfs'
+import { removeWhenReleased } from './removeWhenReleased'
+import { opfsRoot } from '../tempFiles/opfs'
 
-// The DOM library the project compiles against lacks the worker-only parts used here.
-interface SyncAccessHandle {
-  write(buffer: Uint8Array, options: { at: number }): number
-  truncate(size: number): void
-  close(): void
-}
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DownloadCommand>) => void) | null
   postMessage(report: DownloadReport): void
@@ -36,70 +33,82 @@ scope.onmessage = ({ data: command }) => {
   }
 }
 
+const startWriter = (): FileWriterWorker => new Worker(new URL('./fileWriterWorker.ts', import.meta.url), { type: 'module' })
+
 async function run(url: string, path: string, signal: AbortSignal): Promise<void> {
   const failed = (stage: FailureStage, cause: unknown): DownloadReport =>
     signal.aborted ? { type: 'cancelled' } : { type: 'failed', stage, cause }
+  let total = -1
+  const gate = createProgressGate()
+  const onWritten = (written: number) => {
+    if (gate.shouldReport(written, total)) post({ type: 'progress', received: written, total })
+  }
+  // The writer starts and opens the file while the request goes out; a request that fails
+  // removes the file again.
+  const writer = createFileWriterClient(startWriter(), { onWritten })
+  const opened = writer.open(path).then(
+    () => undefined,
+    (error: Error) => error,
+  )
+  const discardFile = async () => {
+    // A healthy writer finishes what it holds and closes; one that failed has closed, and one that
+    // died lets go of the file once ended, which the removal waits for.
+    await writer.close().catch(() => {})
+    writer.terminate()
+    await removeWhenReleased(opfsRoot, path)
+  }
   let response: Response
   try {
     response = await fetch(url, { signal })
   } catch (cause) {
+    await discardFile()
     return post(failed('fetch', cause))
   }
   if (!response.ok) {
     await response.body?.cancel().catch(() => {})
+    await discardFile()
     return post(signal.aborted ? { type: 'cancelled' } : { type: 'http-status', status: response.status })
   }
-  let root: FileSystemDirectoryHandle | undefined
-  let access: SyncAccessHandle | undefined
+  total = announcedTotal(response.headers)
   try {
-    root = await navigator.storage.getDirectory()
-    const { directories, name } = parseOpfsPath(path)
-    const handle = await (await opfsDirectory(root, directories, true)).getFileHandle(name, { create: true })
-    access = await (handle as FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> }).createSyncAccessHandle()
-    access.truncate(0)
-  } catch (cause) {
-    access?.close()
-    await response.body?.cancel().catch(() => {})
-    if (root) await removeOpfsFile(root, path).catch(() => {})
-    return post(failed('create', cause))
-  }
-  try {
-    await streamInto(response, access, signal)
+    const received = await streamInto(response.body, writer, signal, (received) => {
+      // More bytes than announced: the server compressed the body without saying so where we can read it.
+      if (total >= 0 && received > total) total = -1
+    })
     // The whole body may have arrived just before the cancel: a cancelled download never completes.
     if (signal.aborted) throw new DOMException('cancelled', 'AbortError')
-    access.close()
+    await writer.close()
+    writer.terminate()
+    if (gate.shouldReportEnd(received)) post({ type: 'progress', received, total })
     post({ type: 'done' })
   } catch (cause) {
-    try {
-      access.close()
-    } catch {
-      // already closed
-    }
-    await removeOpfsFile(root, path).catch(() => {})
-    post(failed('stream', cause))
+    await discardFile()
+    const openFailure = await opened
+    post(openFailure ? failed('create', openFailure.cause) : failed('stream', cause))
   }
 }
 
-async function streamInto(response: Response, access: SyncAccessHandle, signal: AbortSignal): Promise<void> {
-  let total = announcedTotal(response.headers)
-  const gate = createProgressGate()
+/** Reads `body` into the writer, telling `onRead` each running count; answers the bytes read. */
+async function streamInto(
+  body: ReadableStream<Uint8Array<ArrayBuffer>> | null,
+  writer: FileWriterClient,
+  signal: AbortSignal,
+  onRead: (received: number) => void,
+): Promise<number> {
   let received = 0
-  const reader = response.body?.getReader()
-  if (!reader) return
+  const reader = body?.getReader()
+  if (!reader) return received
   let finished = false
   try {
     for (;;) {
       const { done, value } = await reader.read()
       if (done) break
-      for (let written = 0; written < value.length; ) {
-        const count = access.write(value.subarray(written), { at: received + written })
-        if (count <= 0) throw new Error(`no bytes written at ${received + written}`)
-        written += count
-      }
+      const at = received
       received += value.length
-      // More bytes than announced: the server compressed the body without saying so where we can read it.
-      if (total >= 0 && received > total) total = -1
-      if (gate.shouldReport(received, total)) post({ type: 'progress', received, total })
+      onRead(received)
+      // A body stream's chunk owns its buffer, so it can move to the writer whole.
+      writer.write(value, at)
+      if (!writer.hasRoom) await writer.room()
     }
     finished = true
   } finally {
@@ -107,5 +116,5 @@ async function streamInto(response: Response, access: SyncAccessHandle, signal: 
     if (!finished && !signal.aborted) await reader.cancel().catch(() => {})
     reader.releaseLock()
   }
-  if (gate.shouldReportEnd(received)) post({ type: 'progress', received, total })
+  return received
 }

@@ -1,7 +1,8 @@
 import { DownloadCancelledError, HttpStatusError, type CancelToken, type MediaHttpClient, type ProgressListener } from './definitions'
 import { announcedTotal } from './announcedTotal'
 import type { DownloadCommand, DownloadReport } from './downloadWorkerProtocol'
-import { opfsRoot, parseOpfsPath, removeOpfsFile, type RootDirectory } from '../tempFiles/opfs'
+import { removeWhenReleased } from './removeWhenReleased'
+import { opfsRoot, parseOpfsPath, type RootDirectory } from '../tempFiles/opfs'
 
 /** The side of a download worker the client talks to. */
 export interface DownloadWorker {
@@ -69,16 +70,7 @@ export function createWebMediaHttpClient(deps: WebMediaHttpDeps = realDeps()) {
       parseOpfsPath(path)
       if (cancel?.isCancelled) throw new DownloadCancelledError(url)
       const worker = deps.startWorker()
-      // A terminated worker's handle lets go of the file a moment later: try again a few times.
-      const removeLeftFile = async () => {
-        for (let attempt = 0; attempt < 5; attempt++) {
-          try {
-            return await removeOpfsFile(await deps.root(), path)
-          } catch {
-            await new Promise((resolve) => setTimeout(resolve, 50 * (attempt + 1)))
-          }
-        }
-      }
+      const removeLeftFile = () => removeWhenReleased(deps.root, path)
       await new Promise<void>((resolve, reject) => {
         // A listener that throws stops the download, which then fails with what it threw.
         let listenerError: { error: unknown } | undefined

@@ -1,0 +1,75 @@
+import type { FileWriterCommand, FileWriterReport } from './fileWriterProtocol'
+import { writeFully, type SyncAccessHandle } from './syncAccessHandle'
+
+/**
+ * The writer worker's side of the protocol: answers each command in order through `post`.
+ * Commands that come while the file is opening wait for it, so reading need not. After a failure
+ * the file is closed and later commands are dropped.
+ */
+export function createFileWriterHost(openAccess: (path: string) => Promise<SyncAccessHandle>, post: (report: FileWriterReport) => void) {
+  let access: SyncAccessHandle | undefined
+  let failed = false
+  let backlog: FileWriterCommand[] | undefined
+
+  const fail = (cause: unknown) => {
+    failed = true
+    backlog = undefined
+    try {
+      access?.close()
+    } catch {
+      // already closed
+    }
+    access = undefined
+    try {
+      post({ type: 'failed', cause })
+    } catch {
+      // A cause that cannot be cloned still goes as text.
+      post({ type: 'failed', cause: String(cause) })
+    }
+  }
+
+  const open = async (path: string) => {
+    access = await openAccess(path)
+    // Emptying a file that is empty already is not free: ext4 then writes the whole new file out
+    // when it is closed, which held every download's end by tens of ms.
+    if (access.getSize() > 0) access.truncate(0)
+  }
+
+  const handle = (command: FileWriterCommand) => {
+    try {
+      switch (command.type) {
+        case 'open':
+          if (access || backlog) throw new Error('the file is open already')
+          backlog = []
+          open(command.path).then(() => {
+            post({ type: 'opened' })
+            const waiting = backlog ?? []
+            backlog = undefined
+            for (const queued of waiting) if (!failed) handle(queued)
+          }, fail)
+          return
+        case 'write':
+          if (!access) throw new Error('write before the file is open')
+          writeFully(access, command.bytes, command.at)
+          post({ type: 'written', count: command.bytes.length })
+          return
+        case 'close':
+          // Nothing is flushed per write: closing is what makes the file durable.
+          access?.close()
+          access = undefined
+          post({ type: 'closed' })
+          return
+      }
+    } catch (cause) {
+      fail(cause)
+    }
+  }
+
+  return {
+    receive(command: FileWriterCommand): void {
+      if (failed) return
+      if (backlog) backlog.push(command)
+      else handle(command)
+    },
+  }
+}

@@ -1,0 +1,10 @@
+// Messages between a download worker and the worker that writes its file.
+
+/** To the writer: open the file (emptied), write bytes at an offset, or close it. */
+export type FileWriterCommand = { type: 'open'; path: string } | { type: 'write'; bytes: Uint8Array; at: number } | { type: 'close' }
+
+/**
+ * From the writer: each command's answer in order (`written` names the bytes of one write).
+ * After `failed` the file is closed and later commands are dropped.
+ */
+export type FileWriterReport = { type: 'opened' } | { type: 'written'; count: number } | { type: 'closed' } | { type: 'failed'; cause: unknown }
