@@ -15,8 +15,12 @@ import { openHistoryStore } from './history/historyStore'
 import { showStoreFailure } from './history/showStoreFailure'
 import { shareService } from './platform/share'
 import { loadCjkWebFont } from './app/loadCjkWebFont'
+import { preloadPage } from './app/lazyPages'
 
 async function main(): Promise<void> {
+  // The home page's files load while the store opens and the start page races: on a slow network
+  // they are what the hand-over would otherwise wait for.
+  preloadPage('/home')
   // Chinese glyphs for devices without a CJK font: only the rules load here, the font pieces on first
   // use. One weight: bold Chinese is synthesised from it there.
   void loadCjkWebFont(document.fonts, () => import('@fontsource/noto-sans-sc/400.css')).catch(() => {})
@@ -27,8 +31,6 @@ async function main(): Promise<void> {
   // Every text, the toolkit's included, is read from the chosen catalogue from here on.
   await useLocale(locale)
   registry.lazyPut(AppService, () => new AppService())
-  // Temporary videos left by an earlier run; loaded apart so the first page does not wait for it.
-  void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
   // The UI starts only once the history database has opened; the store itself is not used again.
   try {
     await openHistoryStore()
@@ -37,6 +39,13 @@ async function main(): Promise<void> {
     return
   }
   const router = createAppRouter()
+  // Temporary videos left by an earlier run, once the start has handed over: on a slow network
+  // its files would take the place of the home page's.
+  const afterStart = router.afterEach((to) => {
+    if (to.path === initialRoute) return
+    afterStart()
+    void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
+  })
   // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
   const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false }).use(router)
   // Every launch begins at the start page, whatever address the window was opened with.
