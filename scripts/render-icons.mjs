@@ -14,7 +14,7 @@ for (const [size, file] of /** @type {[number, string][]} */ ([[352, 'icon.png']
   await page.setViewportSize({ width: size, height: size })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body></html>`)
   await page.screenshot({ path, omitBackground: true })
-  const quantised = spawnSync('pngquant', ['--force', '--speed', '1', '--strip', '--output', path, '128', path], { encoding: 'utf8' })
+  const quantised = spawnSync('pngquant', ['--force', '--speed', '1', '--strip', '--output', path, '64', path], { encoding: 'utf8' })
   if (quantised.error || quantised.status !== 0) throw new Error(`pngquant failed for ${file}: ${quantised.error?.message ?? quantised.stderr}`)
 }
 await browser.close()

@@ -51,6 +51,9 @@ async function main(): Promise<void> {
   // Every launch begins at the start page, whatever address the window was opened with.
   await router.replace(initialRoute)
   await router.isReady()
+  // The start page's first render is a long task of its own, apart from the set-up before it, so
+  // that the browser can take input and paint between them.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount('#app')
 }
 
