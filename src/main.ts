@@ -12,7 +12,6 @@ import { pickLocale, useLocale } from './shared/texts'
 import { initialRoute } from './app/routeTable'
 import { registry } from './platform/registry'
 import { openHistoryStore } from './history/historyStore'
-import { showStoreFailure } from './history/showStoreFailure'
 import { shareService } from './platform/share'
 import { loadCjkWebFont } from './app/loadCjkWebFont'
 import { preloadPage } from './app/lazyPages'
@@ -35,6 +34,8 @@ async function main(): Promise<void> {
   try {
     await openHistoryStore()
   } catch (error) {
+    // Loaded only here: no other start needs it.
+    const { showStoreFailure } = await import('./history/showStoreFailure')
     showStoreFailure(document.querySelector<HTMLElement>('#app') ?? document.body, error)
     return
   }
