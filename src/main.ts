@@ -31,14 +31,8 @@ async function main(): Promise<void> {
   await useLocale(locale)
   registry.lazyPut(AppService, () => new AppService())
   // The UI starts only once the history database has opened; the store itself is not used again.
-  try {
-    await openHistoryStore()
-  } catch (error) {
-    // Loaded only here: no other start needs it.
-    const { showStoreFailure } = await import('./history/showStoreFailure')
-    showStoreFailure(document.querySelector<HTMLElement>('#app') ?? document.body, error)
-    return
-  }
+  // The toolkit and the router are set up while it opens.
+  const storeOpened = openHistoryStore()
   const router = createAppRouter()
   // Temporary videos left by an earlier run, once the start has handed over: on a slow network
   // its files would take the place of the home page's.
@@ -48,7 +42,17 @@ async function main(): Promise<void> {
     void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
   })
   // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
-  const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false }).use(router)
+  const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false })
+  try {
+    await storeOpened
+  } catch (error) {
+    // Loaded only here: no other start needs it.
+    const { showStoreFailure } = await import('./history/showStoreFailure')
+    showStoreFailure(document.querySelector<HTMLElement>('#app') ?? document.body, error)
+    return
+  }
+  // Installing the router opens its first route, whose registrations need the store open.
+  app.use(router)
   // Every launch begins at the start page, whatever address the window was opened with.
   await router.replace(initialRoute)
   await router.isReady()
