@@ -33,12 +33,13 @@ const woff2Only: Plugin = {
 }
 
 // The browser asks for the favicon again at every change of the address (each route), and each
-// ask takes one of the few connections the first pages' files need: it goes into the page instead.
+// ask takes one of the few connections the first pages' files need: it goes into the page instead,
+// as a small PNG, which costs less to draw again each time than an SVG document.
 const inlineFavicon: Plugin = {
   name: 'vantrel:inline-favicon',
   transformIndexHtml(html) {
-    const svg = readFileSync(new URL('./public/assets/images/icon.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, ' ').trim()
-    return html.replace('href="./assets/images/icon.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`)
+    const png = readFileSync(new URL('./public/assets/images/favicon.png', import.meta.url)).toString('base64')
+    return html.replace('href="./assets/images/favicon.png"', `href="data:image/png;base64,${png}"`)
   },
 }
 

@@ -1,6 +1,7 @@
 // Renders icon.svg into the PNG icons the app and its web manifest use, palette-compressed
 // (needs pngquant). icon.png is the start page's: 100 logical pixels, sharp up to 3.2 device
-// pixels each, and small, as it is the first thing fetched; the others are the manifest's.
+// pixels each, and small, as it is the first thing fetched; favicon.png goes into index.html;
+// the others are the manifest's.
 import { chromium } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -9,7 +10,7 @@ import { findChromium } from './chromium.mjs'
 const svg = readFileSync(new URL('../public/assets/images/icon.svg', import.meta.url), 'utf8')
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const page = await browser.newPage()
-for (const [size, file] of /** @type {[number, string][]} */ ([[320, 'icon.png'], [512, 'icon-512.png'], [192, 'icon-192.png']])) {
+for (const [size, file] of /** @type {[number, string][]} */ ([[320, 'icon.png'], [512, 'icon-512.png'], [192, 'icon-192.png'], [32, 'favicon.png']])) {
   const path = new URL(`../public/assets/images/${file}`, import.meta.url).pathname
   await page.setViewportSize({ width: size, height: size })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body></html>`)

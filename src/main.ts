@@ -16,13 +16,17 @@ import { shareService } from './platform/share'
 import { loadCjkWebFont } from './app/loadCjkWebFont'
 import { preloadPage } from './app/lazyPages'
 
+/** Lets the browser paint and take input before the caller goes on: start-up comes in several tasks, not one long one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 async function main(): Promise<void> {
+  // Apart from the first script's evaluation.
+  await nextTask()
   // The home page's files load while the store opens and the start page races: on a slow network
   // they are what the hand-over would otherwise wait for.
   preloadPage('/home')
-  // Chinese glyphs for devices without a CJK font: only the rules load here, the font pieces on first
-  // use. One weight: bold Chinese is synthesised from it there.
-  void loadCjkWebFont(document.fonts, () => import('@fontsource/noto-sans-sc/400.css')).catch(() => {})
   // Read a shared text from the launch address before the router rewrites it.
   shareService.captureLaunchShare()
   const locale = pickLocale(navigator.languages ?? [navigator.language])
@@ -56,10 +60,14 @@ async function main(): Promise<void> {
   // Every launch begins at the start page, whatever address the window was opened with.
   await router.replace(initialRoute)
   await router.isReady()
-  // The start page's first render is a long task of its own, apart from the set-up before it, so
-  // that the browser can take input and paint between them.
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  // The start page's first render apart from the set-up before it.
+  await nextTask()
   app.mount('#app')
+  // Chinese glyphs for devices without a CJK font: only the rules load here, the font pieces on first
+  // use. One weight: bold Chinese is synthesised from it there. Looked for once the start page is
+  // drawn, as the look-up takes a while and that page shows no text until a start has failed.
+  await nextTask()
+  void loadCjkWebFont(document.fonts, () => import('@fontsource/noto-sans-sc/400.css')).catch(() => {})
 }
 
 void main()
