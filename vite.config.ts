@@ -32,17 +32,30 @@ const woff2Only: Plugin = {
   },
 }
 
+// The browser asks for the favicon again at every change of the address (each route), and each
+// ask takes one of the few connections the first pages' files need: it goes into the page instead,
+// as a small PNG, which costs less to draw again each time than an SVG document.
+const inlineFavicon: Plugin = {
+  name: 'vantrel:inline-favicon',
+  transformIndexHtml(html) {
+    const png = readFileSync(new URL('./public/assets/images/favicon.png', import.meta.url)).toString('base64')
+    return html.replace('href="./assets/images/favicon.png"', `href="data:image/png;base64,${png}"`)
+  },
+}
+
 export default defineConfig(() => {
   const settings = process.env.VITEST ? unitTestSettings() : loadSettings(root)
   return {
     base: './',
-    plugins: [woff2Only, vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
+    plugins: [woff2Only, inlineFavicon, vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
     define: {
       __VANTREL_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(version),
     },
     build: {
       target: 'es2022',
+      // Every WebView the app runs in knows module preloading.
+      modulePreload: { polyfill: false },
       // Font pieces stay files: inlined, the small ones would put their bytes into the rules of
       // every piece, which load as one style sheet whether a piece is drawn or not.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const icon = join(root, 'public/assets/images/icon.png')
+const icon = join(root, 'public/assets/images/icon-512.png')
 const res = join(root, 'android/app/src/main/res')
 
 /** Pixels per dp for each density bucket. */

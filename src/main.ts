@@ -12,14 +12,21 @@ import { pickLocale, useLocale } from './shared/texts'
 import { initialRoute } from './app/routeTable'
 import { registry } from './platform/registry'
 import { openHistoryStore } from './history/historyStore'
-import { showStoreFailure } from './history/showStoreFailure'
 import { shareService } from './platform/share'
 import { loadCjkWebFont } from './app/loadCjkWebFont'
+import { preloadPage } from './app/lazyPages'
+
+/** Lets the browser paint and take input before the caller goes on: start-up comes in several tasks, not one long one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 async function main(): Promise<void> {
-  // Chinese glyphs for devices without a CJK font: only the rules load here, the font pieces on first
-  // use. One weight: bold Chinese is synthesised from it there.
-  void loadCjkWebFont(document.fonts, () => import('@fontsource/noto-sans-sc/400.css')).catch(() => {})
+  // Apart from the first script's evaluation.
+  await nextTask()
+  // The home page's files load while the store opens and the start page races: on a slow network
+  // they are what the hand-over would otherwise wait for.
+  preloadPage('/home')
   // Read a shared text from the launch address before the router rewrites it.
   shareService.captureLaunchShare()
   const locale = pickLocale(navigator.languages ?? [navigator.language])
@@ -27,22 +34,40 @@ async function main(): Promise<void> {
   // Every text, the toolkit's included, is read from the chosen catalogue from here on.
   await useLocale(locale)
   registry.lazyPut(AppService, () => new AppService())
-  // Temporary videos left by an earlier run; loaded apart so the first page does not wait for it.
-  void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
   // The UI starts only once the history database has opened; the store itself is not used again.
+  // The toolkit and the router are set up while it opens.
+  const storeOpened = openHistoryStore()
+  const router = createAppRouter()
+  // Temporary videos left by an earlier run, once the start has handed over: on a slow network
+  // its files would take the place of the home page's.
+  const afterStart = router.afterEach((to) => {
+    if (to.path === initialRoute) return
+    afterStart()
+    void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
+  })
+  // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
+  const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false })
   try {
-    await openHistoryStore()
+    await storeOpened
   } catch (error) {
+    // Loaded only here: no other start needs it.
+    const { showStoreFailure } = await import('./history/showStoreFailure')
     showStoreFailure(document.querySelector<HTMLElement>('#app') ?? document.body, error)
     return
   }
-  const router = createAppRouter()
-  // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
-  const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false }).use(router)
+  // Installing the router opens its first route, whose registrations need the store open.
+  app.use(router)
   // Every launch begins at the start page, whatever address the window was opened with.
   await router.replace(initialRoute)
   await router.isReady()
+  // The start page's first render apart from the set-up before it.
+  await nextTask()
   app.mount('#app')
+  // Chinese glyphs for devices without a CJK font: only the rules load here, the font pieces on first
+  // use. One weight: bold Chinese is synthesised from it there. Looked for once the start page is
+  // drawn, as the look-up takes a while and that page shows no text until a start has failed.
+  await nextTask()
+  void loadCjkWebFont(document.fonts, () => import('@fontsource/noto-sans-sc/400.css')).catch(() => {})
 }
 
 void main()
