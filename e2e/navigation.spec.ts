@@ -15,7 +15,9 @@ async function animationRate(page: Page, rate: number): Promise<void> {
 async function backOnArrival(page: Page, text: string): Promise<void> {
   await page.evaluate((text) => {
     const observer = new MutationObserver(() => {
-      const arrived = [...document.querySelectorAll('.ion-page')].some((element) => element.textContent?.includes(text))
+      // the app's root element is a page as well
+      const pages = [...document.querySelectorAll('.ion-page')].filter((element) => element.localName !== 'ion-app')
+      const arrived = pages.some((element) => element.textContent?.includes(text))
       if (!arrived) return
       observer.disconnect()
       history.back()
@@ -37,14 +39,16 @@ async function expectHomeInCharge(page: Page): Promise<void> {
 test('a back action before the next page has started to come in ends on the page under it', async ({ page }) => {
   await page.goto('./')
   await expect(parseButton(page)).toBeVisible()
-  await backOnArrival(page, '暂时无解析记录')
+  await backOnArrival(page, '历史记录')
   await historyButton(page).click()
   await expectHomeInCharge(page)
 })
 
 test('a back action while the next page slides in ends on the page under it', async ({ page }) => {
   await page.goto('./')
-  await expect(parseButton(page)).toBeVisible()
+  // Once the home page's own fade is over: a rate changed while an animation waits for its first
+  // frame leaves that animation on the old clock.
+  await parseButton(page).click({ trial: true })
   // Ten times slower, the history page takes seconds to come in: the back lands in the middle.
   await animationRate(page, 0.1)
   await historyButton(page).click()
