@@ -31,9 +31,7 @@ async function expectHomeInCharge(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/home$/)
   await expect(historyTitle(page)).toBeHidden()
   await expect(historyButton(page)).toBeVisible()
-  await historyButton(page).click()
-  await expect(historyTitle(page)).toBeVisible()
-  await expect(page).toHaveURL(/#\/parseHistory$/)
+  await historyButton(page).click({ trial: true })
 }
 
 test('a back action before the next page has started to come in ends on the page under it', async ({ page }) => {
@@ -56,4 +54,7 @@ test('a back action while the next page slides in ends on the page under it', as
   await page.goBack()
   await animationRate(page, 1)
   await expectHomeInCharge(page)
+  await historyButton(page).click()
+  await expect(historyTitle(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/parseHistory$/)
 })
