@@ -49,6 +49,53 @@ test('with the reference services up, the start page hands over to the home page
   expect((await parseRequest).url()).toBe(`${parseWinner}/videoParse/`)
 })
 
+interface HandOverFrame {
+  at: number
+  /** null while the page is not drawn */
+  home: number | null
+  start: number | null
+}
+
+/** In the page from its first script: per frame, its time and the home and start pages' opacity. */
+function watchHandOver() {
+  const frames: HandOverFrame[] = []
+  Object.defineProperty(window, 'handOverFrames', { value: frames })
+  // the innermost match: the app's root element is a page as well
+  const opacity = (holds: (page: Element) => boolean) => {
+    const page = [...document.querySelectorAll('.ion-page')].findLast(holds)
+    if (!page || page.getBoundingClientRect().width === 0) return null
+    let value = 1
+    for (let at: Element | null = page; at; at = at.parentElement) value *= Number(getComputedStyle(at).opacity)
+    return value
+  }
+  const frame = (at: number) => {
+    const home = opacity((page) => page.textContent?.includes('立即解析') === true)
+    frames.push({ at, home, start: opacity((page) => page.querySelector('img[alt="Vantrel"]') !== null) })
+    if (home !== 1) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+test('the home page fades in over 300 ms from the first frame it is drawn in, while the start page fades out', async ({ page }) => {
+  await page.addInitScript(watchHandOver)
+  await page.goto('./')
+  await expect(parseButton(page)).toBeVisible()
+  const framesSoFar = () => page.evaluate(() => (window as unknown as { handOverFrames: HandOverFrame[] }).handOverFrames)
+  await expect.poll(async () => (await framesSoFar()).at(-1)?.home).toBe(1)
+  const drawn = (await framesSoFar()).flatMap((frame) => (frame.home === null ? [] : [{ ...frame, home: frame.home }]))
+  // Already a frame of the fade, not a blank one; from there on never back, up to fully opaque.
+  expect(drawn[0].home).toBeGreaterThan(0)
+  expect(drawn[0].home).toBeLessThan(0.05)
+  for (let at = 1; at < drawn.length; at++) expect(drawn[at].home).toBeGreaterThanOrEqual(drawn[at - 1].home)
+  // Frame times run on the fade's clock; the first drawn frame is one 60 Hz frame into it.
+  expect(drawn[drawn.length - 1].at - drawn[0].at).toBeGreaterThanOrEqual(280)
+  const halfway = drawn.filter((frame) => frame.home > 0.3 && frame.home < 0.7)
+  expect(halfway.length).toBeGreaterThan(0)
+  for (const frame of halfway) expect(frame.start).toBeLessThan(0.75)
+  await expect(startIcon(page)).toHaveCount(0)
+  await parseButton(page).click({ trial: true })
+})
+
 test('the back action on the home page leaves the app instead of returning to the start page', async ({ page }) => {
   await page.goto('./')
   await expect(parseButton(page)).toBeVisible()

@@ -5,6 +5,7 @@ import { ConfigService } from '../net/ConfigService'
 import { ParseService } from '../net/ParseService'
 import { navigator } from '../shared/navigator'
 import type { ServiceType } from '../platform/registry'
+import { loadOnce } from './loadOnce'
 
 /** A route's registrations; answers the lazily registered types so closing the route can delete them. */
 export type Binding = () => Promise<ServiceType<object>[]>
@@ -19,14 +20,17 @@ export const StartBinding: Binding = async () => {
 
 /** A route whose only registration is its controller, loaded with the route's code. */
 function controllerBinding<T extends object>(load: () => Promise<new () => T>): Binding {
+  const loadController = loadOnce(load)
   return async () => {
-    const type = await load()
+    const type = await loadController()
     registry.lazyPut(type, () => new type())
     return [type]
   }
 }
 
-export const HomeBinding = controllerBinding(async () => (await import('../home/HomeController')).HomeController)
+/** The home controller's code; the start page loads it while the races run. */
+export const loadHomeController = loadOnce(async () => (await import('../home/HomeController')).HomeController)
+export const HomeBinding = controllerBinding(loadHomeController)
 export const ParseHistoryBinding: Binding = async () => {
   const { ParseHistoryController, defaultParseHistoryControllerDeps } = await import('../history/ParseHistoryController')
   registry.lazyPut(ParseHistoryController, () => new ParseHistoryController(defaultParseHistoryControllerDeps(parseOnHome)))
@@ -38,7 +42,7 @@ export const ParseHistoryBinding: Binding = async () => {
  * there: a preview opened while the back transition still runs would leave the router's pages astray.
  */
 async function parseOnHome(text: string): Promise<void> {
-  const { HomeController } = await import('../home/HomeController')
+  const HomeController = await loadHomeController()
   const arrived = transitionEnd(1000)
   navigator.back()
   await arrived

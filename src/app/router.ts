@@ -5,6 +5,7 @@ import type { RouteName } from '../shared/navigator'
 import { routeOpened } from '../shared/routeLifetime'
 import { fadeAnimation } from './fadeAnimation'
 import { initialRoute, routeTable, type RouteEntry } from './routeTable'
+import { pageTransitions } from './pageTransitions'
 
 function record(entry: RouteEntry): RouteRecordRaw {
   return {
@@ -19,10 +20,13 @@ function record(entry: RouteEntry): RouteRecordRaw {
 }
 
 export function createAppRouter(): Router {
-  return createRouter({
+  const router = createRouter({
     history: createWebHashHistory(),
     routes: [{ path: '/', redirect: initialRoute }, ...routeTable.map(record), { path: '/:rest(.*)*', redirect: initialRoute }],
   })
+  // One page change at a time: a back action or a push during a transition takes effect after it.
+  router.beforeEach(() => pageTransitions.settled())
+  return router
 }
 
 /** The transition a route opens with when it has its own; Ionic's default otherwise. */
