@@ -370,10 +370,36 @@ test('without a carousel answer the interface row is the first section', async (
   await overrideConfigAnswer(page, 'carouselConfig', envelope(0, 'no carousel', null))
   await openHome(page)
   await expect(interfaceRow(page)).toHaveText(/接口选择：/)
-  const rowTop = (await interfaceRow(page).boundingBox())?.y ?? 0
   const barBottom = await home(page).locator('ion-header').evaluate((header) => header.getBoundingClientRect().bottom)
-  expect(rowTop - barBottom).toBeLessThan(20)
+  // The carousel's place closes once the refusal is in.
+  await expect.poll(async () => ((await interfaceRow(page).boundingBox())?.y ?? 0) - barBottom).toBeLessThan(20)
   await expect(home(page).getByRole('region', { name: '公告' })).toHaveCount(0)
+})
+
+test('a carousel that comes after the home page moves nothing below it; one that is refused closes its place', async ({ page }) => {
+  for (const answer of ['items', 'refusal'] as const) {
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.unrouteAll()
+    await page.route(
+      (url) => configCandidates.includes(url.origin) && url.pathname === '/api/qarvo/App/carouselConfig',
+      async (route) => {
+        await released
+        if (answer === 'items') await route.continue()
+        else await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(envelope(0, 'no carousel', null)) })
+      },
+    )
+    await openHome(page)
+    await expect(linkField(page)).toBeVisible()
+    const before = await linkField(page).boundingBox()
+    release()
+    if (answer === 'items') {
+      await expect(home(page).locator('.carousel .page.current img')).toBeVisible()
+      expect(await linkField(page).boundingBox()).toEqual(before)
+    } else {
+      await expect.poll(async () => (await linkField(page).boundingBox())?.y).toBeLessThan((before?.y ?? 0) - 150)
+    }
+  }
 })
 
 test('the link field grows to five lines at most; tapping the notice puts the keyboard away', async ({ page }) => {

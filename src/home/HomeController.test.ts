@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarouselResponse, InterfaceListResponse, ParseResult } from '../net/records'
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
-import { HomeController, parseTimeLimitMs, webAddressIn, type HomeControllerDeps } from './HomeController'
+import { carouselHoldMs, HomeController, parseTimeLimitMs, webAddressIn, type HomeControllerDeps } from './HomeController'
 
 // Every test hands the controller its own fakes; the app's wiring stays out of these tests.
 vi.mock('./defaultHomeControllerDeps', () => ({
@@ -117,6 +117,52 @@ describe('HomeController start-up', () => {
     await vi.waitFor(() => expect(logger.debug).toHaveBeenCalledTimes(4))
     expect(controller.interfaces.value).toBeUndefined()
     expect(controller.carouselItems.value).toBeUndefined()
+  })
+})
+
+describe('the carousel\'s place while its answer is awaited', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['items', async () => ({ code: 1, data: [{ title: 'A', content: 'https://a.example', type: 'url', cover: 'c' }] })],
+    ['an empty list', async () => ({ code: 1, data: [] })],
+    ['a refusal', async () => ({ code: 0, msg: 'no' })],
+    ['a failed request', async () => Promise.reject(new NoResponseError('offline'))],
+  ] as const)('is held until the answer (%s) is in', async (_name, answer) => {
+    const pending = deferred<void>()
+    const carouselConfig = vi.fn(async (): Promise<CarouselResponse> => {
+      await pending.promise
+      return answer()
+    })
+    const { deps } = fakeDeps({ configClient: () => ({ interfaceConfig: async () => twoInterfaces, carouselConfig }) })
+    const controller = new HomeController(deps)
+    controller.onInit()
+    await vi.waitFor(() => expect(carouselConfig).toHaveBeenCalled())
+    expect(controller.carouselAwaited.value).toBe(true)
+    pending.resolve()
+    await vi.waitFor(() => expect(controller.carouselAwaited.value).toBe(false))
+    controller.onClose()
+  })
+
+  it('is given up when no config client exists, when the answer is slow, and when the page closes', async () => {
+    const none = new HomeController(fakeDeps({ configClient: () => undefined }).deps)
+    none.onInit()
+    await vi.waitFor(() => expect(none.carouselAwaited.value).toBe(false))
+
+    vi.useFakeTimers()
+    const silent = () => ({ interfaceConfig: async () => twoInterfaces, carouselConfig: () => new Promise<never>(() => {}) })
+    const slow = new HomeController(fakeDeps({ configClient: silent }).deps)
+    slow.onInit()
+    await vi.advanceTimersByTimeAsync(carouselHoldMs - 1)
+    expect(slow.carouselAwaited.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(slow.carouselAwaited.value).toBe(false)
+
+    const closed = new HomeController(fakeDeps({ configClient: silent }).deps)
+    closed.onInit()
+    closed.onClose()
+    expect(closed.carouselAwaited.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

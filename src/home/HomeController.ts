@@ -61,6 +61,8 @@ export interface ClipboardOffer {
 
 /** How long the flow waits for its requests before it gives up on them. */
 export const parseTimeLimitMs = 20_000
+/** How long the carousel's place is kept for an answer that is slow to come. */
+export const carouselHoldMs = 3000
 
 /** The parse flow waited longer than its time limit. */
 export class ParseTimeoutError extends Error {
@@ -78,6 +80,11 @@ export class HomeController implements Lifecycle {
   /** Shown in place of the chooser while there is no list; "" means still loading. */
   readonly interfaceStatus: Ref<string> = ref('')
   readonly carouselItems: ShallowRef<readonly CarouselItem[] | undefined> = shallowRef(undefined)
+  /**
+   * While the carousel's answer is awaited (at most `carouselHoldMs`), the page keeps its place,
+   * so that the sections below do not jump under the user's finger when it comes.
+   */
+  readonly carouselAwaited: Ref<boolean> = ref(true)
   readonly isParsing: Ref<boolean> = ref(false)
   /** A link found on the clipboard, while it is not in the link field and not dismissed. */
   readonly clipboardOffer: ComputedRef<ClipboardOffer | undefined> = computed(() => {
@@ -96,6 +103,7 @@ export class HomeController implements Lifecycle {
   private pageShown = false
   /** Set once a success opens a preview, cleared when the page is back in front. */
   private leavingForPreview = false
+  private carouselHold: ReturnType<typeof setTimeout> | undefined
 
   constructor(deps: HomeControllerDeps = defaultHomeControllerDeps()) {
     this.deps = deps
@@ -106,7 +114,8 @@ export class HomeController implements Lifecycle {
     this.startStep('checkStoragePermission', () => deps.checkStoragePermission())
     this.startStep('reportUsage', () => deps.reportUsage())
     this.startStep('loadInterfaces', () => this.loadInterfaces())
-    this.startStep('loadCarousel', () => this.loadCarousel())
+    this.carouselHold = setTimeout(() => this.stopAwaitingCarousel(), carouselHoldMs)
+    this.startStep('loadCarousel', () => this.loadCarousel().finally(() => this.stopAwaitingCarousel()))
     this.startStep('checkAnnouncement', () => deps.checkAnnouncement())
     this.startStep('checkUpdate', () => deps.checkUpdate())
     this.stopSharedTexts = deps.onSharedText((text) => this.receiveSharedText(text))
@@ -116,6 +125,7 @@ export class HomeController implements Lifecycle {
   }
 
   onClose(): void {
+    this.stopAwaitingCarousel()
     this.stopSharedTexts?.()
     this.stopSharedTexts = undefined
     this.stopForeground?.()
@@ -172,6 +182,11 @@ export class HomeController implements Lifecycle {
     const message = supplied(response.msg, 'msg')
     this.deps.toasts().showErrorToast(message)
     this.interfaceStatus.value = message
+  }
+
+  private stopAwaitingCarousel(): void {
+    clearTimeout(this.carouselHold)
+    this.carouselAwaited.value = false
   }
 
   async loadCarousel(): Promise<void> {
