@@ -156,13 +156,14 @@ test('savePicture hands the picture to the browser named by the time and its for
   expect(sha256(readFileSync(await download.path()))).toBe(sha256(pngBytes))
 })
 
-test('cleanTemporaryFiles removes leftover temporary videos only', async ({ page }) => {
+test('cleanTemporaryFiles removes the temporary videos named before the run started, and nothing else', async ({ page }) => {
   await openHarness(page)
   await page.evaluate(async () => {
     await window.harness.writeFile('/cache/2023-05-06 07:08:09.010Z.mp4', 'left over')
     await window.harness.writeFile('/cache/2023-05-06 07:08:09.010200Z.mp4', 'left over')
+    await window.harness.writeFile('/cache/2024-01-01 00:00:00.000001Z.mp4', 'this run, on its way')
     await window.harness.writeFile('/cache/keep.txt', 'not ours')
   })
-  await page.evaluate(() => window.harness.cleanTemporaryFiles())
-  expect(await cacheFiles(page)).toEqual(['keep.txt'])
+  await page.evaluate(() => window.harness.cleanTemporaryFiles('2024-01-01 00:00:00.000Z'))
+  expect((await cacheFiles(page)).sort()).toEqual(['2024-01-01 00:00:00.000001Z.mp4', 'keep.txt'])
 })

@@ -15,13 +15,22 @@ import { openHistoryStore } from './history/historyStore'
 import { shareService } from './platform/share'
 import { loadCjkWebFont } from './app/loadCjkWebFont'
 import { preloadPage } from './app/lazyPages'
+import { timestampText } from './shared/timestampText'
 
 /** Lets the browser paint and take input before the caller goes on: start-up comes in several tasks, not one long one. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
+/** Runs `work` once the browser has nothing more pressing to do, or after `limitMs` at the latest. */
+function whenIdle(work: () => void, limitMs: number): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: limitMs })
+  else setTimeout(work, limitMs)
+}
+
 async function main(): Promise<void> {
+  // Temporary videos named before this are an earlier run's.
+  const runStarted = timestampText()
   // Apart from the first script's evaluation.
   await nextTask()
   // The home page's files load while the store opens and the start page races: on a slow network
@@ -38,12 +47,13 @@ async function main(): Promise<void> {
   // The toolkit and the router are set up while it opens.
   const storeOpened = openHistoryStore()
   const router = createAppRouter()
-  // Temporary videos left by an earlier run, once the start has handed over: on a slow network
-  // its files would take the place of the home page's.
+  // Temporary videos left by an earlier run, once the home page is up and the browser idle: on a
+  // slow network its files would take the place of the home page's.
   const afterStart = router.afterEach((to) => {
     if (to.path === initialRoute) return
     afterStart()
-    void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles())
+    const clean = () => void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles(runStarted))
+    whenIdle(clean, 5000)
   })
   // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
   const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false })

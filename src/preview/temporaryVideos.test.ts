@@ -37,9 +37,21 @@ describe('cleanTemporaryFiles', () => {
         },
       },
     })
-    await cleanTemporaryFiles(deps)
+    await cleanTemporaryFiles('2025-01-01 00:00:00.000Z', deps)
     expect(listed).toEqual(['/data/cache'])
     expect(deleted).toEqual(['/data/cache/2024-01-02 03:04:05.006Z.mp4', '/data/cache/2024-01-02 03:04:05.006123Z.mp4'])
+  })
+
+  it.each([
+    ['2024-06-01 12:00:00.000Z.mp4', true],
+    ['2024-06-01 11:59:59.999999Z.mp4', true],
+    ['2024-06-01 12:00:00.000001Z.mp4', false],
+    ['2024-06-01 12:00:00.001Z.mp4', false],
+    ['2031-01-01 00:00:00.000Z.mp4', false],
+  ])('leaves the videos this run names: %s deleted %s, with the run started at 12:00:00.000001', async (name, gone) => {
+    const { deps, deleted } = fakeMediaSaveDeps({ temporaryFiles: { list: async () => [name], delete: async (path) => void deleted.push(path) } })
+    await cleanTemporaryFiles('2024-06-01 12:00:00.000001Z', deps)
+    expect(deleted).toEqual(gone ? [`/cache/${name}`] : [])
   })
 
   it('goes on past a file it cannot delete and never rejects', async () => {
@@ -52,7 +64,7 @@ describe('cleanTemporaryFiles', () => {
         },
       },
     })
-    await expect(cleanTemporaryFiles(deps)).resolves.toBeUndefined()
+    await expect(cleanTemporaryFiles('2025-01-01 00:00:00.000Z', deps)).resolves.toBeUndefined()
     expect(deleted).toEqual(['/cache/2024-01-02 03:04:05.002Z.mp4'])
     expect(logged.join('\n')).toContain('busy')
   })

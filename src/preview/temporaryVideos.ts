@@ -2,7 +2,7 @@ import { paths } from '../platform/paths'
 import { temporaryFiles, type TemporaryFiles } from '../platform/tempFiles'
 import { appLogger, type AppLogger } from '../shared/appLogger'
 import { describeError } from '../shared/describeError'
-import { timestampText as realTimestampText } from '../shared/timestampText'
+import { timestampMicros, timestampText as realTimestampText } from '../shared/timestampText'
 
 export interface TemporaryVideoPathDeps {
   readonly temporaryDirectory: () => Promise<string>
@@ -39,13 +39,16 @@ const cleaningDeps: CleanTemporaryFilesDeps = {
 }
 
 /**
- * Deletes temporary videos left from an earlier run (an app stopped before it deleted them).
- * Call once at start, before any page can start a video download; never rejects.
+ * Deletes temporary videos left from an earlier run (an app stopped before it deleted them): those
+ * named before `runStarted`, a `timestampText` taken as this run began. Every video this run names
+ * comes later, so a download under way is never touched, whenever this runs. Never rejects.
  */
-export async function cleanTemporaryFiles(deps: CleanTemporaryFilesDeps = cleaningDeps): Promise<void> {
+export async function cleanTemporaryFiles(runStarted: string, deps: CleanTemporaryFilesDeps = cleaningDeps): Promise<void> {
+  const cutoff = timestampMicros(runStarted) ?? -Infinity
+  const leftover = (name: string) => isTemporaryVideoName(name) && (timestampMicros(name) ?? Infinity) < cutoff
   try {
     const directory = (await deps.temporaryDirectory()).replace(/\/+$/, '')
-    const names = (await deps.temporaryFiles.list(directory)).filter(isTemporaryVideoName)
+    const names = (await deps.temporaryFiles.list(directory)).filter(leftover)
     for (const name of names) {
       try {
         await deps.temporaryFiles.delete(`${directory}/${name}`)

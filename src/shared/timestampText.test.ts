@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTimestampText, formatTimestamp } from './timestampText'
+import { createTimestampText, formatTimestamp, timestampMicros } from './timestampText'
 
 describe('timestampText', () => {
   afterEach(() => {
@@ -11,8 +11,14 @@ describe('timestampText', () => {
     [Date.UTC(2024, 0, 2, 3, 4, 5, 6) * 1000 + 7, '2024-01-02 03:04:05.006007Z'],
     [Date.UTC(1999, 11, 31, 23, 59, 59, 999) * 1000 + 999, '1999-12-31 23:59:59.999999Z'],
     [Date.UTC(2025, 5, 30, 12, 0, 0, 0) * 1000 + 100, '2025-06-30 12:00:00.000100Z'],
-  ])('writes %d as %s', (micros, text) => {
+  ])('writes %d as %s, and reads it back', (micros, text) => {
     expect(formatTimestamp(micros)).toBe(text)
+    expect(timestampMicros(text)).toBe(micros)
+    expect(timestampMicros(`${text}.mp4`)).toBe(micros)
+  })
+
+  it.each(['', 'clip.mp4', '2024-01-02T03:04:05.006Z', '2024-13-40 03:04:05.006Z', '2024-01-02 03:04:05Z'])('reads no time from %j', (text) => {
+    expect(timestampMicros(text)).toBeUndefined()
   })
 
   it('writes UTC whatever the local zone', () => {

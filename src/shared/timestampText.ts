@@ -16,6 +16,14 @@ export function formatTimestamp(epochMicros: number): string {
   return `${day} ${time}.${fraction}Z`
 }
 
+/** The epoch time in whole microseconds that `formatTimestamp` wrote as `text`; none for other texts. */
+export function timestampMicros(text: string): number | undefined {
+  const parts = /^(\d{4}-\d\d-\d\d) (\d\d:\d\d:\d\d\.\d{3})(\d{3})?Z/.exec(text)
+  if (!parts) return undefined
+  const ms = Date.parse(`${parts[1]}T${parts[2]}Z`)
+  return Number.isNaN(ms) ? undefined : ms * 1000 + Number(parts[3] ?? 0)
+}
+
 /**
  * A timestamp writer whose texts never repeat and only rise: a call that reads the same or an
  * earlier microsecond (two calls in one millisecond, a clock set back) moves one past the previous text.
