@@ -25,7 +25,6 @@ try {
   for (let round = 0; round < rounds; round++) {
     const load = await measureLoad(browser, `${app.appOrigin}/`, appHomePage)
     const complete = load.marks.complete
-    if (complete === undefined) throw new Error('the home page never became complete')
     const fetched = upTo(load.requests, complete).list.filter(
       (request) => (request.type === 'Script' || request.type === 'Stylesheet') && request.url.startsWith(app.appOrigin) && !request.failed,
     )

@@ -6,12 +6,14 @@ import { fileURLToPath } from 'node:url'
 import { serveViteProject, startAppStack } from './kit/appStack.mjs'
 import { launchChromium, slow3g } from './kit/chromium.mjs'
 import { appHomePage, measureLoad, upTo } from './kit/pageLoad.mjs'
+/** @typedef {import('./kit/pageLoad.mjs').PageSpec} PageSpec */
 import { alternate, printFigure } from './kit/rounds.mjs'
 
 const rounds = 3
 const cpu = 4
 const timeTarget = 1.5
 const bytesTarget = 2
+/** @type {PageSpec} */
 const minimalPage = { page: '.ion-page', tap: 'ion-textarea' }
 
 const app = await startAppStack()
@@ -21,6 +23,7 @@ let passed = true
 try {
   for (const network of [undefined, slow3g]) {
     const conditions = { cpu, network, timeoutMs: 180_000 }
+    /** @param {string} url @param {PageSpec} spec */
     const sample = async (url, spec) => {
       const load = await measureLoad(browser, url, spec, conditions)
       const until = upTo(load.requests, load.marks.tapAnswered)
@@ -32,6 +35,7 @@ try {
     })
     const label = network ? `CPU ${cpu}x + slow 3G (${network.latencyMs} ms RTT, ${network.kbps} kbit/s)` : `CPU ${cpu}x, local files`
     console.log(`cold start, ${label}`)
+    /** @param {'app' | 'minimal'} side @param {'interactive' | 'complete' | 'bytes' | 'requests'} key */
     const of = (side, key) => results[side].map((result) => result[key])
     passed =
       printFigure({

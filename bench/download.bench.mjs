@@ -43,6 +43,7 @@ const server = await serveFolder(folder, {
 })
 
 const browser = await launchPersistentChromium()
+/** @param {import('./downloadHarness.mjs').DownloadRun} run */
 const seconds = (run) => run.ms / 1000
 let passed = false
 try {
@@ -52,15 +53,40 @@ try {
     await page.waitForFunction(() => window.downloadBench !== undefined)
   }
   await open()
+  /** @param {number} mb */
   const url = (mb) => `${server.origin}/bytes/${mb * MB}`
+  /**
+   * @template {import('./downloadHarness.mjs').DownloadRun} T
+   * @param {T} run
+   * @param {number} mb
+   */
   const checked = (run, mb) => {
     if (run.size !== mb * MB) throw new Error(`a run of ${mb} MB got ${run.size} bytes`)
     return run
   }
   const limitMs = 180_000
+  /**
+   * The app's download of `mb` MB into the file `name`, in the page.
+   * @param {number} mb
+   * @param {string} name
+   */
+  const download = (mb, name) =>
+    page.evaluate(
+      ([u, n]) => {
+        if (!window.downloadBench) throw new Error('the download harness is not set up')
+        return window.downloadBench.download(u, n)
+      },
+      [url(mb), name],
+    )
+  /** @param {number} mb */
+  const bareFetch = (mb) =>
+    page.evaluate((u) => {
+      if (!window.downloadBench) throw new Error('the download harness is not set up')
+      return window.downloadBench.bareFetch(u)
+    }, url(mb))
   const speed = await alternate(rounds, {
-    app: async () => checked(await within(limitMs, 'a download', page.evaluate((u) => window.downloadBench.download(u, 'big.mp4'), url(bigMB))), bigMB),
-    bare: async () => checked(await within(limitMs, 'a bare fetch', page.evaluate((u) => window.downloadBench.bareFetch(u), url(bigMB))), bigMB),
+    app: async () => checked(await within(limitMs, 'a download', download(bigMB, 'big.mp4')), bigMB),
+    bare: async () => checked(await within(limitMs, 'a bare fetch', bareFetch(bigMB)), bigMB),
   })
   const speedPassed = printFigure({
     what: `web video download of ${bigMB} MB`,
@@ -75,10 +101,11 @@ try {
   })
 
   // Each memory run in a freshly loaded page, so that nothing an earlier run left counts.
+  /** @param {number} mb */
   const heapRun = async (mb) => {
     await open()
     const sampler = await sampleHeap(page)
-    checked(await within(limitMs, 'a sampled download', page.evaluate(([u, name]) => window.downloadBench.download(u, name), [url(mb), `heap-${mb}.mp4`])), mb)
+    checked(await within(limitMs, 'a sampled download', download(mb, `heap-${mb}.mp4`)), mb)
     const { peak, samples } = await within(limitMs, 'the heap sampler', sampler.stop())
     if (samples < 3) throw new Error(`the ${mb} MB memory run took only ${samples} samples`)
     return peak / MB

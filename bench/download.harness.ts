@@ -1,6 +1,8 @@
 // Browser side of the download benchmark: the app's web downloader and the bare fetch it is held to.
 import { createMediaHttpClient } from '../src/platform/download'
+import type { DownloadHarness } from './downloadHarness.mjs'
 
+// The download bench types the harness from this interface, not from the sources.
 const harness = {
   /** The app's download of `url` into the file `name`; answers its time and the file's size. */
   async download(url: string, name: string) {
@@ -26,7 +28,7 @@ const harness = {
     }
     return { ms: performance.now() - started, size: received }
   },
-}
+} satisfies DownloadHarness
 
 declare global {
   interface Window {

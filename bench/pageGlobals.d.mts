@@ -1,6 +1,8 @@
 // What the benches' init scripts and harness pages leave on `window`, for the code they run in the page.
 import type { ChooserMarks } from './chooser.bench.mjs'
+import type { DownloadHarness } from './downloadHarness.mjs'
 import type { HistoryWatch } from './historyPage.bench.mjs'
+import type { PageMarks } from './kit/pageLoad.mjs'
 import type { HistoryStoreHarness } from './historyStoreHarness.mjs'
 import type { PictureMarks } from './picturePreview.bench.mjs'
 
@@ -8,8 +10,11 @@ declare global {
   interface Window {
     __chooserMarks: ChooserMarks
     __history: HistoryWatch
+    __pageMarks: PageMarks
     __pictureMarks: PictureMarks
     /** Set once the harness page's module has run. */
     historyStoreHarness?: HistoryStoreHarness
+    /** Set once the download harness page's module has run. */
+    downloadBench?: DownloadHarness
   }
 }

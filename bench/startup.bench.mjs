@@ -11,9 +11,13 @@ const rounds = 5
 const allowanceMs = 50
 const fadeMs = 300
 
-/** In the page: when the quickest config and parse candidates' first answers had arrived. */
+/**
+ * In the page: when the quickest config and parse candidates' first answers had arrived.
+ * @param {string[]} origins the quickest config origin, then the quickest parse origin
+ */
 function quickestAnswers([configOrigin, parseOrigin]) {
-  const entries = performance.getEntriesByType('resource')
+  const entries = performance.getEntriesByType('resource').filter((entry) => entry instanceof PerformanceResourceTiming)
+  /** @param {string} origin */
   const first = (origin) => entries.find((entry) => entry.name.startsWith(`${origin}/`))?.responseEnd
   return { config: first(configOrigin), parse: first(parseOrigin) }
 }
@@ -25,16 +29,20 @@ try {
   // A warm-up load fills the operating system's caches; every measured load has cold browser caches.
   await measureLoad(browser, `${app.appOrigin}/`, appHomePage)
   for (const cpu of [1, 4]) {
+    /** @type {number[]} */
     const visible = []
+    /** @type {number[]} */
     const opaque = []
+    /** @type {number[]} */
     const interactive = []
+    /** @type {number[]} */
     const answers = []
     for (let round = 0; round < rounds; round++) {
       const load = await measureLoad(browser, `${app.appOrigin}/`, appHomePage, {
         cpu,
-        inPage: quickestAnswers,
-        inPageArg: [app.quickConfig, app.quickParse],
+        inPage: (page) => page.evaluate(quickestAnswers, [app.quickConfig, app.quickParse]),
       })
+      if (!load.extra) throw new Error('the page was not asked for its answers')
       const { config, parse } = load.extra
       if (config === undefined || parse === undefined) throw new Error('the quickest candidates were not asked')
       answers.push(Math.max(config, parse))

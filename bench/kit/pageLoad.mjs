@@ -11,22 +11,47 @@ import { phone, throttle } from './chromium.mjs'
  */
 
 /**
+ * @typedef {object} PageMarks ms since navigation, each set once
+ * @property {number} [visible] the first frame with the page visible
+ * @property {number} [opaque] the first frame with the page fully opaque
+ * @property {number} [complete] the first opaque frame with the page complete
+ * @property {number} [tapAnswered] when the tapped control took focus
+ */
+
+/**
+ * @typedef {object} LoggedRequest one request of a load, its end on the page's clock
+ * @property {string} url
+ * @property {string} [type] the resource type the browser gave it
+ * @property {number} [status]
+ * @property {boolean} failed
+ * @property {number} encodedBytes bytes on the wire, headers included
+ * @property {number} finishedAt Infinity when it never ended
+ */
+
+/**
  * Runs in the page from its first script: marks, per animation frame, the first frame in which
  * the page is visible (opacity above 0 up the tree), the first in which it is fully opaque, the
  * first in which it is also complete, and when the tapped control took focus.
  * @param {PageSpec} spec
  */
 function watchFrames(spec) {
-  /** @type {{ visible?: number, opaque?: number, complete?: number, tapAnswered?: number }} */
+  /** @type {PageMarks} */
   const marks = {}
   Object.defineProperty(window, '__pageMarks', { value: marks })
   // the innermost match, should pages nest
   const findPage = () => [...document.querySelectorAll(spec.page)].findLast((element) => !spec.text || element.textContent?.includes(spec.text))
+  /** @param {Element} element */
   const opacity = (element) => {
     let value = 1
-    for (let at = element; at; at = at.parentElement) value *= Number(getComputedStyle(at).opacity)
+    /** @type {Element | null} */
+    let at = element
+    while (at) {
+      value *= Number(getComputedStyle(at).opacity)
+      at = at.parentElement
+    }
     return value
   }
+  /** @param {Element} page */
   const isComplete = (page) =>
     (spec.complete ?? []).every((selector) => {
       const found = page.querySelector(selector)
@@ -57,15 +82,18 @@ function watchFrames(spec) {
 
 /**
  * Loads `url` in a fresh phone context of `browser` (cold caches), under `conditions`, and waits
- * until the page is complete and has answered a tap. `inPage` runs in the page at the end.
+ * until the page is complete and has answered a tap. `inPage` is given the page at the end.
  * Answers the marks (ms since navigation), every request with its end on the same clock, and
  * what `inPage` answered.
+ * @template R
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  * @param {PageSpec} spec
- * @param {{ cpu?: number, network?: { latencyMs: number, kbps: number }, timeoutMs?: number, inPage?: (arg: any) => unknown, inPageArg?: unknown }} [options]
+ * @param {{ cpu?: number, network?: { latencyMs: number, kbps: number }, timeoutMs?: number,
+ *   inPage?: (page: import('@playwright/test').Page) => Promise<R> }} [options]
+ * @returns {Promise<{ marks: Required<PageMarks>, requests: LoggedRequest[], extra: R | undefined }>}
  */
-export async function measureLoad(browser, url, spec, { cpu = 1, network, timeoutMs = 60_000, inPage, inPageArg } = {}) {
+export async function measureLoad(browser, url, spec, { cpu = 1, network, timeoutMs = 60_000, inPage } = {}) {
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
@@ -103,6 +131,7 @@ export async function measureLoad(browser, url, spec, { cpu = 1, network, timeou
       { timeout: timeoutMs, polling: 'raf' },
     )
     let box = await where.jsonValue()
+    if (!box) throw new Error('the control to tap was not found on the opaque page')
     await page.touchscreen.tap(box.x, box.y)
     // A tap that the carousel's arrival made miss is tapped again where the control now is; the
     // mark then carries the delay, as it would for the user.
@@ -112,21 +141,29 @@ export async function measureLoad(browser, url, spec, { cpu = 1, network, timeou
         .then(() => true, () => false)
       if (answered) break
       if (attempt >= 20) throw new Error('the page never answered a tap on its control')
-      box = await page.evaluate(
-        ({ page: pageSelector, text, tap }) => {
-          const page = [...document.querySelectorAll(pageSelector)].findLast((element) => !text || element.textContent?.includes(text))
-          const rect = page?.querySelector(tap)?.getBoundingClientRect()
-          return rect ? { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20) } : box
-        },
-        spec,
-      )
+      // A control gone for the moment is tapped again where it was.
+      box =
+        (await page.evaluate(
+          ({ page: pageSelector, text, tap }) => {
+            const page = [...document.querySelectorAll(pageSelector)].findLast((element) => !text || element.textContent?.includes(text))
+            const rect = page?.querySelector(tap)?.getBoundingClientRect()
+            return rect ? { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20) } : undefined
+          },
+          spec,
+        )) ?? box
       await page.touchscreen.tap(box.x, box.y)
     }
     await page.waitForFunction(() => window.__pageMarks.complete !== undefined, undefined, { timeout: timeoutMs, polling: 'raf' })
     const { marks, timeOrigin } = await page.evaluate(() => ({ marks: { ...window.__pageMarks }, timeOrigin: performance.timeOrigin }))
-    const extra = inPage ? await page.evaluate(inPage, inPageArg) : undefined
+    const { visible, opaque, complete, tapAnswered } = marks
+    if (visible === undefined || opaque === undefined || complete === undefined || tapAnswered === undefined) {
+      throw new Error(`the page left marks missing: ${JSON.stringify(marks)}`)
+    }
+    const extra = inPage ? await inPage(page) : undefined
     // CDP stamps are seconds on a monotonic clock; the document's request ties them to the wall clock.
     const navigation = [...requests.values()][0]
+    if (!navigation) throw new Error(`no request was logged for ${url}`)
+    /** @param {number} timestamp */
     const toPageMs = (timestamp) => (timestamp - navigation.started + navigation.wallTime) * 1000 - timeOrigin
     const log = [...requests.values()].map((request) => ({
       url: request.url,
@@ -136,13 +173,17 @@ export async function measureLoad(browser, url, spec, { cpu = 1, network, timeou
       encodedBytes: request.encodedBytes ?? 0,
       finishedAt: request.finished === undefined ? Infinity : toPageMs(request.finished),
     }))
-    return { marks, requests: log, extra }
+    return { marks: { visible, opaque, complete, tapAnswered }, requests: log, extra }
   } finally {
     await context.close()
   }
 }
 
-/** The requests of `log` that had ended by `ms`, with their bytes on the wire. */
+/**
+ * The requests of `log` that had ended by `ms`, with their bytes on the wire.
+ * @param {LoggedRequest[]} log
+ * @param {number} ms
+ */
 export function upTo(log, ms) {
   const done = log.filter((request) => request.finishedAt <= ms)
   return { requests: done.length, bytes: done.reduce((sum, request) => sum + request.encodedBytes, 0), list: done }
@@ -152,6 +193,7 @@ export function upTo(log, ms) {
  * The app's home page: complete once the dropdown is usable (its button drawn with the current
  * interface, which needs the list) and the carousel shows its first picture.
  */
+/** @type {PageSpec} */
 export const appHomePage = {
   page: '.ion-page',
   text: '立即解析',
