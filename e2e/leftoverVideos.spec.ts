@@ -36,5 +36,6 @@ test('temporary videos of an earlier run are deleted once the start page has han
   expect(await cacheFiles(page)).toEqual(['keep.txt', ...leftovers].sort())
   await release()
   await expect(page).toHaveURL(/#\/home$/)
-  await expect.poll(() => cacheFiles(page)).toEqual(['keep.txt'])
+  // Cleaned at the first idle moment after the hand-over, 5 s later at the latest.
+  await expect.poll(() => cacheFiles(page), { timeout: 10_000 }).toEqual(['keep.txt'])
 })
