@@ -10,3 +10,8 @@ export function announcedTotal(headers: Headers): number {
   const total = Number(length)
   return Number.isSafeInteger(total) ? total : -1
 }
+
+/** `total` once `received` bytes are in: a body longer than announced was compressed unsaid, so its length is unknown. */
+export function totalAfter(total: number, received: number): number {
+  return total >= 0 && received > total ? -1 : total
+}

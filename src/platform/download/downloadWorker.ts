@@ -1,7 +1,7 @@
 // One download, off the UI thread. This worker reads the network and hands each chunk, uncopied,
 // to a writer worker that puts it at its offset through a sync access handle: reading and writing
 // overlap, and nothing is flushed per chunk (closing makes the file durable).
-import { announcedTotal } from './announcedTotal'
+import { announcedTotal, totalAfter } from './announcedTotal'
 import type { DownloadCommand, DownloadReport, FailureStage } from './downloadWorkerProtocol'
 import { createFileWriterClient, type FileWriterClient, type FileWriterWorker } from './fileWriterClient'
 import { createProgressGate } from './progressGate'
@@ -71,10 +71,7 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
   }
   total = announcedTotal(response.headers)
   try {
-    const received = await streamInto(response.body, writer, signal, (received) => {
-      // More bytes than announced: the server compressed the body without saying so where we can read it.
-      if (total >= 0 && received > total) total = -1
-    })
+    const received = await streamInto(response.body, writer, signal, (received) => (total = totalAfter(total, received)))
     // The whole body may have arrived just before the cancel: a cancelled download never completes.
     if (signal.aborted) throw new DOMException('cancelled', 'AbortError')
     await writer.close()

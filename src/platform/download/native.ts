@@ -2,6 +2,7 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { DownloadCancelledError, HttpStatusError, type CancelToken, type MediaHttpClient, type ProgressListener } from './definitions'
 import { createWebMediaHttpClient } from './web'
 import { nativeTemporaryFiles } from '../tempFiles/native'
+import { totalAfter } from './announcedTotal'
 
 /**
  * The app's own Android plugin "VantrelDownload": streams a GET into a file of the app's cache
@@ -92,7 +93,7 @@ export function createNativeMediaHttpClient(deps: NativeMediaHttpDeps = realDeps
         const event = decodeProgressEvent(value)
         if (cancel?.isCancelled || event?.id !== id) return
         if (total === undefined || total >= 0) total = event.total >= 0 ? event.total : -1
-        if (total >= 0 && event.received > total) total = -1
+        total = totalAfter(total, event.received)
         onProgress?.(event.received, total)
       })
       try {

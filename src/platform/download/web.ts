@@ -1,5 +1,5 @@
 import { DownloadCancelledError, HttpStatusError, type CancelToken, type MediaHttpClient, type ProgressListener } from './definitions'
-import { announcedTotal } from './announcedTotal'
+import { announcedTotal, totalAfter } from './announcedTotal'
 import type { DownloadCommand, DownloadReport } from './downloadWorkerProtocol'
 import { removeWhenReleased } from './removeWhenReleased'
 import { opfsRoot, parseOpfsPath, type RootDirectory } from '../tempFiles/opfs'
@@ -142,7 +142,7 @@ async function readCounting(response: Response, body: ReadableStream<Uint8Array>
     if (done) break
     chunks.push(value)
     received += value.length
-    if (total >= 0 && received > total) total = -1
+    total = totalAfter(total, received)
     onProgress(received, total)
   }
   const bytes = new Uint8Array(received)
