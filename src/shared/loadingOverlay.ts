@@ -17,7 +17,11 @@ export class LoadingOverlay {
 
   showProgress(progress: number, status: string): void {
     this.cancelFade()
-    this.state.value = { progress: Math.min(1, Math.max(0, progress)), status, visible: true }
+    const clamped = Math.min(1, Math.max(0, progress))
+    const current = this.state.value
+    // Downloads report often, mostly the same step: only a change is drawn again.
+    if (current?.visible && current.progress === clamped && current.status === status) return
+    this.state.value = { progress: clamped, status, visible: true }
   }
 
   get isShown(): boolean {
