@@ -5,6 +5,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadSettings, type DeploymentSettings } from './scripts/settings.mjs'
+import { treeshake } from './scripts/treeshake.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const packageJson: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
@@ -67,13 +68,8 @@ export default defineConfig(() => {
         // own (IonPage, IonRouterOutlet); every other is taken from its element module in
         // @ionic/core/components (or ionicons/components for the icon), through
         // src/shared/webComponent.ts in templates (src/shared/BackButton.ts, IonIcon.ts) or as the
-        // element itself for overlays built in code. Those modules are declared free of side
-        // effects so that only the elements someone defines are kept, and so are @ionic/vue's
-        // component definitions (some lack the pure mark: the tab bar would stay in, unused).
-        treeshake: {
-          moduleSideEffects: (id: string) => !/(@ionic[\\/]core|ionicons)[\\/]components[\\/].*\.js$/.test(id),
-          manualPureFunctions: ['defineComponent'],
-        },
+        // element itself for overlays built in code; scripts/treeshake.mjs lets the unused ones drop out.
+        treeshake,
       },
     },
     preview: { host: '127.0.0.1', strictPort: true },

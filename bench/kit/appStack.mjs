@@ -8,6 +8,7 @@ import { ensureDevKeyPair } from '../../services/devKeys.mjs'
 import { portLayout } from '../../services/portLayout.mjs'
 import { localServicesSettings, stackOrigins, startServices } from '../../services/stack.mjs'
 import { serveFolder } from './staticServer.mjs'
+import { treeshake } from '../../scripts/treeshake.mjs'
 
 export const projectRoot = fileURLToPath(new URL('../..', import.meta.url))
 const benchDir = join(projectRoot, '.dev/bench')
@@ -58,8 +59,7 @@ export async function startAppStack() {
 
 /**
  * Builds the Vite project in `root` (its own index.html, no config file but Vue's plugin and the
- * app's rule that Ionic's component modules have no side effects, which lets unused ones drop
- * out) into .dev/bench/<name> and serves it the same way as the app. Answers the origin, folder and `close`.
+ * app's tree-shaking, so that unused toolkit elements drop out as they do from the app) into .dev/bench/<name> and serves it the same way as the app. Answers the origin, folder and `close`.
  * @param {string} root
  * @param {string} name
  */
@@ -91,7 +91,7 @@ export async function buildViteProject(root, name, input) {
       target: 'es2022',
       rollupOptions: {
         input: input?.map((page) => join(root, page)),
-        treeshake: { moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id) },
+        treeshake,
       },
     },
   })
