@@ -5,6 +5,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadSettings, type DeploymentSettings } from './scripts/settings.mjs'
+import { startChunkGroups } from './scripts/startChunks.mjs'
 import { treeshake } from './scripts/treeshake.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -50,7 +51,9 @@ export default defineConfig(() => {
     base: './',
     plugins: [woff2Only, inlineFavicon, vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
     define: {
-      __VANTREL_SETTINGS__: JSON.stringify(settings),
+      // The key has its own constant so that it ships with the token signer, not in the first script.
+      __VANTREL_SETTINGS__: JSON.stringify({ ...settings, tokenSigningKey: undefined }),
+      __VANTREL_TOKEN_SIGNING_KEY__: JSON.stringify(settings.tokenSigningKey),
       __APP_VERSION__: JSON.stringify(version),
     },
     build: {
@@ -70,6 +73,11 @@ export default defineConfig(() => {
         // src/shared/webComponent.ts in templates (src/shared/BackButton.ts, IonIcon.ts) or as the
         // element itself for overlays built in code; scripts/treeshake.mjs lets the unused ones drop out.
         treeshake,
+        output: {
+          codeSplitting: {
+            groups: startChunkGroups(),
+          },
+        },
       },
     },
     preview: { host: '127.0.0.1', strictPort: true },

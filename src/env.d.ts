@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
-declare const __VANTREL_SETTINGS__: import('../scripts/settings.mjs').DeploymentSettings
+declare const __VANTREL_SETTINGS__: Omit<import('../scripts/settings.mjs').DeploymentSettings, 'tokenSigningKey'>
+declare const __VANTREL_TOKEN_SIGNING_KEY__: string
 declare const __APP_VERSION__: string
 
 declare module '*.vue' {

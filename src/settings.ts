@@ -1,7 +1,7 @@
 import type { DeploymentSettings } from '../scripts/settings.mjs'
 
-/** The deployment settings, injected at build time from the settings file. */
-export type Settings = { readonly [Key in keyof DeploymentSettings]: Readonly<DeploymentSettings[Key]> }
+/** The deployment settings, injected at build time from the settings file; the signing key is in `tokenSigningKeySetting`. */
+export type Settings = { readonly [Key in Exclude<keyof DeploymentSettings, 'tokenSigningKey'>]: Readonly<DeploymentSettings[Key]> }
 
 export const settings: Settings = Object.freeze({ ...__VANTREL_SETTINGS__ })
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { jwtVerify } from 'jose'
 import { buildAuthorization, createAuthorizationBuilder, tokenLifetime } from './buildAuthorization'
 import { pkcs1ToPkcs8, pkcs8FromPem, SigningKeyError } from './signingKey'
-import { settings } from '../settings'
+import { tokenSigningKeySetting } from './tokenSigningKeySetting'
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const pkcs8Pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
@@ -100,7 +100,7 @@ describe('buildAuthorization', () => {
 
   it('signs with the deployment key by default', async () => {
     const authorization = await buildAuthorization({ url: 'https://x', tag: 'dy' })
-    expect(verifies(authorization, createPublicKey(settings.tokenSigningKey))).toBe(true)
+    expect(verifies(authorization, createPublicKey(tokenSigningKeySetting))).toBe(true)
   })
 })
 

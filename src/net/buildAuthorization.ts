@@ -1,5 +1,5 @@
 import { CompactSign } from 'jose'
-import { settings } from '../settings'
+import { tokenSigningKeySetting } from './tokenSigningKeySetting'
 import type { JsonValue } from './records'
 import { importSigningKey } from './signingKey'
 
@@ -29,7 +29,7 @@ function payloadText(payload: ReadonlyMap<string, JsonValue>): string {
 
 /** A buildAuthorization over the given key and clock. */
 export function createAuthorizationBuilder(options: AuthorizationOptions = {}): (claims: Claims) => Promise<string> {
-  const signingKey = options.signingKey ?? (() => settings.tokenSigningKey)
+  const signingKey = options.signingKey ?? (() => tokenSigningKeySetting)
   const now = options.now ?? Date.now
   let cached: { pem: string; key: Promise<CryptoKey> } | undefined
 

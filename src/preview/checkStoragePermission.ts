@@ -1,15 +1,30 @@
+import { AppService } from '../shared/AppService'
+import { appLogger } from '../shared/appLogger'
 import { describeError } from '../shared/describeError'
 import { texts } from '../shared/texts'
-import { mediaSaveDeps, type MediaSaveDeps } from './mediaSaveDeps'
+import { deviceInfo } from '../platform/device'
+import { permissions } from '../platform/permission'
+import { registry } from '../platform/registry'
+import type { MediaSaveDeps } from './mediaSaveDeps'
 
 /** The last Android API level on which saving to shared storage needs the storage permission. */
 export const lastLevelNeedingStorage = 29
+
+/** What the check reaches: only these, so that the home page's start does not load the saving code. */
+export type StoragePermissionDeps = Pick<MediaSaveDeps, 'device' | 'permissions' | 'toasts' | 'logger'>
+
+const permissionDeps: StoragePermissionDeps = {
+  device: deviceInfo,
+  permissions,
+  toasts: () => registry.find(AppService),
+  logger: appLogger,
+}
 
 /**
  * Makes sure the storage permission is granted on Android 10 (API 29) and older; when the user
  * denies it, says so and opens the app's settings page. Never rejects.
  */
-export async function checkStoragePermission(deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
+export async function checkStoragePermission(deps: StoragePermissionDeps = permissionDeps): Promise<void> {
   const { logger } = deps
   try {
     const level = await deps.device.androidApiLevel()
