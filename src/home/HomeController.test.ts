@@ -66,6 +66,7 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     reportUsage: step('reportUsage'),
     checkAnnouncement: step('checkAnnouncement'),
     checkUpdate: step('checkUpdate'),
+    afterFirstFrame: (work) => work(),
     ...overrides,
   }
   return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, push, logger }
@@ -99,6 +100,32 @@ describe('HomeController start-up', () => {
     new HomeController(deps).onInit()
     // The carousel's request waits for the version tag; everything else has been started.
     expect(started).toEqual(['checkStoragePermission', 'reportUsage', 'interfaceConfig', 'checkAnnouncement', 'checkUpdate'])
+  })
+
+  it('sends its requests only once the first frame is drawn, and never after a close before it', () => {
+    const frames: (() => void)[] = []
+    const started: string[] = []
+    const record = (name: string) => async () => void started.push(name)
+    const { deps } = fakeDeps({
+      afterFirstFrame: (work) => void frames.push(work),
+      checkStoragePermission: record('checkStoragePermission'),
+      reportUsage: record('reportUsage'),
+      checkAnnouncement: record('checkAnnouncement'),
+      checkUpdate: record('checkUpdate'),
+    })
+    const shown = new HomeController(deps)
+    shown.onInit()
+    expect(started).toEqual([])
+    expect(shown.carouselAwaited.value).toBe(true)
+    frames.shift()?.()
+    expect(started).toEqual(['checkStoragePermission', 'reportUsage', 'checkAnnouncement', 'checkUpdate'])
+
+    started.length = 0
+    const closed = new HomeController(deps)
+    closed.onInit()
+    closed.onClose()
+    frames.shift()?.()
+    expect(started).toEqual([])
   })
 
   it('starts every step even when the earlier ones throw or reject', async () => {

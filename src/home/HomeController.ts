@@ -48,6 +48,8 @@ export interface HomeControllerDeps {
   reportUsage(): Promise<void>
   checkAnnouncement(): Promise<void>
   checkUpdate(): Promise<void>
+  /** Runs the start-up steps' requests once the page's first frame is drawn. */
+  afterFirstFrame(work: () => void): void
 }
 
 /** An interface entry that has both its fields. */
@@ -101,6 +103,7 @@ export class HomeController implements Lifecycle {
   private interfaceRequest: Promise<void> | undefined
   private clipboardCheck: Promise<void> | undefined
   private pageShown = false
+  private closed = false
   /** Set once a success opens a preview, cleared when the page is back in front. */
   private leavingForPreview = false
   private carouselHold: ReturnType<typeof setTimeout> | undefined
@@ -111,6 +114,19 @@ export class HomeController implements Lifecycle {
 
   onInit(): void {
     const { deps } = this
+    // Sent from the mount's own task, the requests would make it a long one and hold the page's
+    // first frame back; their answers come a network round trip later either way.
+    deps.afterFirstFrame(() => {
+      if (!this.closed) this.startSteps()
+    })
+    this.stopSharedTexts = deps.onSharedText((text) => this.receiveSharedText(text))
+    this.stopForeground = deps.onForeground(() => {
+      if (this.pageShown) void this.checkClipboard()
+    })
+  }
+
+  private startSteps(): void {
+    const { deps } = this
     this.startStep('checkStoragePermission', () => deps.checkStoragePermission())
     this.startStep('reportUsage', () => deps.reportUsage())
     this.startStep('loadInterfaces', () => this.loadInterfaces())
@@ -118,13 +134,10 @@ export class HomeController implements Lifecycle {
     this.startStep('loadCarousel', () => this.loadCarousel().finally(() => this.stopAwaitingCarousel()))
     this.startStep('checkAnnouncement', () => deps.checkAnnouncement())
     this.startStep('checkUpdate', () => deps.checkUpdate())
-    this.stopSharedTexts = deps.onSharedText((text) => this.receiveSharedText(text))
-    this.stopForeground = deps.onForeground(() => {
-      if (this.pageShown) void this.checkClipboard()
-    })
   }
 
   onClose(): void {
+    this.closed = true
     this.stopAwaitingCarousel()
     this.stopSharedTexts?.()
     this.stopSharedTexts = undefined

@@ -1,5 +1,6 @@
 import { AppService } from '../shared/AppService'
 import { appLogger } from '../shared/appLogger'
+import { afterNextFrame } from '../shared/afterNextFrame'
 import { navigator } from '../shared/navigator'
 import { ParseHistoryService } from '../history/ParseHistoryService'
 import { reportUsage } from '../history/reportUsage'
@@ -38,5 +39,6 @@ export function defaultHomeControllerDeps(): HomeControllerDeps {
     reportUsage: () => reportUsage(),
     checkAnnouncement: () => checkAnnouncement(),
     checkUpdate: () => checkUpdate(),
+    afterFirstFrame: (work) => afterNextFrame(work),
   }
 }
