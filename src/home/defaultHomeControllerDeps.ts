@@ -34,7 +34,7 @@ export function defaultHomeControllerDeps(): HomeControllerDeps {
     navigator,
     toasts: () => registry.find(AppService),
     logger: appLogger,
-    // The permission step belongs with the saving code of the previews; it loads on its own.
+    // The permission step lives with the previews' saving code; the build puts it in the home page's file.
     checkStoragePermission: async () => (await import('../preview/checkStoragePermission')).checkStoragePermission(),
     reportUsage: () => reportUsage(),
     checkAnnouncement: () => checkAnnouncement(),

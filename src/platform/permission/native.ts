@@ -1,5 +1,4 @@
 import { Filesystem } from '@capacitor/filesystem'
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
 import type { PermissionAnswer, PermissionService, PermissionStatus } from './definitions'
 import { decodePermissionStatus } from './decodePermissionStatus'
 
@@ -14,6 +13,8 @@ export const nativePermissions = {
     return 'publicStorage' in status ? { storage: decodePermissionStatus(status.publicStorage) } : {}
   },
   async openAppSettings(): Promise<void> {
+    // Its list of every settings page is large, and a browser never opens one.
+    const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings')
     await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
   },
 } satisfies PermissionService
