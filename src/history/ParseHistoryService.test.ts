@@ -199,7 +199,8 @@ describe('ParseHistoryService', () => {
     await subject.loadHistory()
     const second = subject.historyList.value[1]
     const builder = new Builder(64)
-    historyRecordBinding.write(new ParseHistoryDataModel(0, 'b', second.time), builder)
+    const codec = await historyRecordBinding.loadCodec()
+    codec.write(new ParseHistoryDataModel(0, 'b', second.time), builder)
     await overwriteStored(documents, second.id, builder.asUint8Array().slice())
     await subject.loadHistory()
     expect(subject.historyList.value.map((record) => record.id)).toEqual([subject.historyList.value[0].id, second.id])

@@ -1,6 +1,5 @@
 import { PropertyFlags, PropertyType, type EntityBinding, type EntityModel, type ModelDefinition } from '../platform/objectdb'
 import type { ParseHistoryDataModel } from './ParseHistoryDataModel'
-import { readHistoryRecord, writeHistoryRecord } from './historyRecordCodec'
 
 const historyEntity: EntityModel = {
   name: 'ParseHistoryDataModel',
@@ -17,8 +16,10 @@ const historyEntity: EntityModel = {
 /** How the store reads and writes history records. */
 export const historyRecordBinding: EntityBinding<ParseHistoryDataModel> = {
   model: historyEntity,
-  write: writeHistoryRecord,
-  read: readHistoryRecord,
+  loadCodec: async () => {
+    const { readHistoryRecord, writeHistoryRecord } = await import('./historyRecordCodec')
+    return { write: writeHistoryRecord, read: readHistoryRecord }
+  },
   getId: (record) => record.id,
   setId: (record, id) => {
     record.id = id

@@ -1,17 +1,7 @@
 import { Builder } from 'flatbuffers'
 import type { IDBPDatabase, IDBPObjectStore } from 'idb'
-import type { Box, EntityBinding, UnreadableRecord } from './definitions'
-
-// Taken from the key generator and deleted again at once, to learn the generator's next key.
-const probe = new Uint8Array(0)
-
-/** Learns the key generator's next key of an object store, in the caller's transaction. */
-export async function probeKeyGenerator(store: IDBPObjectStore<unknown, ArrayLike<string>, string, 'readwrite' | 'versionchange'>): Promise<number> {
-  const key = await store.add(probe)
-  if (typeof key !== 'number') throw new Error(`the key generator answered ${String(key)}`)
-  await store.delete(key)
-  return key
-}
+import type { Box, EntityBinding, EntityCodec, UnreadableRecord } from './definitions'
+import { probeKeyGenerator } from './probeKeyGenerator'
 
 const isConstraintError = (error: unknown) => typeof error === 'object' && error !== null && 'name' in error && error.name === 'ConstraintError'
 
@@ -38,6 +28,7 @@ export class IndexedDbBox<T> implements Box<T> {
     private readonly db: IDBPDatabase,
     private readonly storeName: string,
     private readonly binding: EntityBinding<T>,
+    private readonly codec: EntityCodec<T>,
     private readonly ensureOpen: () => void,
     nextId?: number,
   ) {
@@ -75,7 +66,7 @@ export class IndexedDbBox<T> implements Box<T> {
       values.forEach((value, at) => {
         const key = keys[at]
         try {
-          const record = this.binding.read(bytesOf(value, at))
+          const record = this.codec.read(bytesOf(value, at))
           // The key is the id the store removes by, whatever the bytes say.
           if (typeof key === 'number') this.binding.setId(record, key)
           records.push(record)
@@ -120,7 +111,7 @@ export class IndexedDbBox<T> implements Box<T> {
 
   private encode(record: T): Uint8Array {
     this.builder.clear()
-    this.binding.write(record, this.builder)
+    this.codec.write(record, this.builder)
     // A copy: the builder's buffer is reused, and a view would store the whole of it.
     return this.builder.asUint8Array().slice()
   }

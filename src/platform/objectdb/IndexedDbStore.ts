@@ -1,13 +1,13 @@
 import type { IDBPDatabase } from 'idb'
+import { DeferredBox } from './DeferredBox'
 import { StoreClosedError, type Box, type EntityBinding, type ObjectStore, type StoreModel } from './definitions'
-import { IndexedDbBox } from './IndexedDbBox'
 
 /** The object store that holds an entity's records. */
 export const entityStoreName = (uid: bigint) => `entity:${uid}`
 
 /** An open store over one IndexedDB database. */
 export class IndexedDbStore implements ObjectStore {
-  private readonly boxes = new Map<bigint, IndexedDbBox<unknown>>()
+  private readonly boxes = new Map<bigint, DeferredBox<unknown>>()
   private closed = false
 
   constructor(
@@ -31,9 +31,16 @@ export class IndexedDbStore implements ObjectStore {
     if (!this.model.entities.some((entity) => entity.id.uid === uid)) {
       throw new Error(`entity "${binding.model.name}" is not part of the model of the store in ${this.directory}`)
     }
-    const box = new IndexedDbBox(this.db, entityStoreName(uid), binding, () => this.ensureOpen(), this.nextIds.get(uid))
-    this.boxes.set(uid, box as IndexedDbBox<unknown>)
+    const box = new DeferredBox(`"${binding.model.name}" records`, () => this.loadBox(binding), () => this.ensureOpen())
+    this.boxes.set(uid, box as DeferredBox<unknown>)
     return box
+  }
+
+  /** The box's implementation and the entity's codec, fetched together on the box's first call. */
+  private async loadBox<T>(binding: EntityBinding<T>): Promise<Box<T>> {
+    const [{ IndexedDbBox }, codec] = await Promise.all([import('./IndexedDbBox'), binding.loadCodec()])
+    const uid = binding.model.id.uid
+    return new IndexedDbBox(this.db, entityStoreName(uid), binding, codec, () => this.ensureOpen(), this.nextIds.get(uid))
   }
 
   close(): void {

@@ -53,13 +53,22 @@ export interface StoreModel {
   readonly lastRelationId: IdUid
 }
 
-/** How the store reads and writes the records of one entity. */
-export interface EntityBinding<T> {
-  readonly model: EntityModel
+/** How the records of one entity are laid out in their stored bytes. */
+export interface EntityCodec<T> {
   /** Writes the record as the root table of `builder` and answers the record's id. */
   write(record: T, builder: Builder): number
   /** Decodes a new record from its stored bytes. */
   read(bytes: Uint8Array): T
+}
+
+/** How the store reads and writes the records of one entity. */
+export interface EntityBinding<T> {
+  readonly model: EntityModel
+  /**
+   * Loads the entity's codec. A box asks for it on its first call, not at the opening: no record is
+   * read or written before the app is up, so the codec (and FlatBuffers) stay out of its start.
+   */
+  loadCodec(): Promise<EntityCodec<T>>
   getId(record: T): number
   setId(record: T, id: number): void
   toOneRelations(record: T): readonly unknown[]
@@ -79,7 +88,11 @@ export interface UnreadableRecord {
   readonly cause: unknown
 }
 
-/** The records of one entity in an open store. Every call runs in a transaction of its own. */
+/**
+ * The records of one entity in an open store. Every call runs in a transaction of its own. The code
+ * that reads and writes records loads on a box's first call; when it cannot be loaded, that call
+ * fails with the load's failure as its cause, and the next call tries again.
+ */
 export interface Box<T> {
   /**
    * Stores the record and answers its id. A record with id 0 is inserted under a new id, higher than
@@ -105,7 +118,10 @@ export interface ObjectStore {
   readonly isClosed: boolean
   /** The box of a bound entity of the store's model; the same box on every call. */
   box<T>(binding: EntityBinding<T>): Box<T>
-  /** Closes the store; its directory may then be opened again. Calls already running still finish. */
+  /**
+   * Closes the store; its directory may then be opened again. Calls already running still finish,
+   * but for those still waiting for their box's code: they fail with {@link StoreClosedError}.
+   */
   close(): void
 }
 

@@ -2,10 +2,18 @@
 import 'fake-indexeddb/auto'
 import { Builder } from 'flatbuffers'
 import { openDB } from 'idb'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ParseHistoryDataModel } from '../../history/ParseHistoryDataModel'
 import { historyModelDefinition, historyRecordBinding } from '../../history/historyModelDefinition'
-import { ModelMismatchError, StoreAlreadyOpenError, StoreClosedError, type EntityModel, type ModelDefinition, type ObjectStore } from './definitions'
+import {
+  ModelMismatchError,
+  StoreAlreadyOpenError,
+  StoreClosedError,
+  type EntityCodec,
+  type EntityModel,
+  type ModelDefinition,
+  type ObjectStore,
+} from './definitions'
 import { databaseNameOf, indexedDbDatabase as database } from './indexedDbDatabase'
 import { entityStoreName } from './IndexedDbStore'
 
@@ -24,10 +32,11 @@ afterEach(() => {
 })
 
 const record = (content: string, time = 1_000) => new ParseHistoryDataModel(0, content, new Date(time))
+const codec = await historyRecordBinding.loadCodec()
 
 function encode(item: ParseHistoryDataModel): Uint8Array {
   const builder = new Builder(64)
-  historyRecordBinding.write(item, builder)
+  codec.write(item, builder)
   return builder.asUint8Array().slice()
 }
 
@@ -94,7 +103,7 @@ describe('a box', () => {
     const stored: unknown = await db.get(entityStoreName(historyRecordBinding.model.id.uid), id)
     db.close()
     expect(stored).toBeInstanceOf(Uint8Array)
-    expect(historyRecordBinding.read(stored as Uint8Array)).toEqual(new ParseHistoryDataModel(id, 'bytes', new Date(42)))
+    expect(codec.read(stored as Uint8Array)).toEqual(new ParseHistoryDataModel(id, 'bytes', new Date(42)))
   })
 
   it('leaves the id at 0 and stores nothing when the record cannot be written', async () => {
@@ -110,6 +119,83 @@ describe('a box', () => {
     expect(store.box(historyRecordBinding)).toBe(store.box(historyRecordBinding))
     const stranger = { ...historyRecordBinding, model: { ...historyRecordBinding.model, name: 'Other', id: { id: 9, uid: 99n } } }
     expect(() => store.box(stranger)).toThrow(/"Other" is not part of the model/)
+  })
+})
+
+describe("a box's record code", () => {
+  type Codec = EntityCodec<ParseHistoryDataModel>
+  const bindingLoading = (loadCodec: () => Promise<Codec>) => ({ ...historyRecordBinding, loadCodec: vi.fn(loadCodec) })
+
+  it('loads on the first call, not at the opening, once for the calls made meanwhile, which keep their order', async () => {
+    let loaded!: (codec: Codec) => void
+    const binding = bindingLoading(() => new Promise((resolve) => (loaded = resolve)))
+    const store = await open(freshDirectory(), { ...historyModelDefinition(), bindings: [binding] })
+    const box = store.box(binding)
+    expect(binding.loadCodec).not.toHaveBeenCalled()
+    const first = box.put(record('first'))
+    const listed = box.getAll()
+    const second = box.put(record('second'))
+    loaded(codec)
+    const [firstId, list, secondId] = await Promise.all([first, listed, second])
+    // The list was asked between the two puts.
+    expect(list.map((item) => [item.id, item.content])).toEqual([[firstId, 'first']])
+    expect(secondId).toBeGreaterThan(firstId)
+    await box.remove(firstId)
+    expect((await box.getAll()).map((item) => item.content)).toEqual(['second'])
+    expect(binding.loadCodec).toHaveBeenCalledOnce()
+  })
+
+  it('keeps a call made just as the load ends behind the calls that waited for it', async () => {
+    // Each round makes the second call one microtask later after the codec arrives, until the first
+    // call had written before it: one round so falls between the end of the load and the first call's turn.
+    for (let ticks = 0, firstHadWritten = false; !firstHadWritten; ticks++) {
+      expect(ticks, 'the load ends within microtasks').toBeLessThan(1000)
+      let loaded!: (codec: Codec) => void
+      let written = false
+      const watched: Codec = {
+        read: codec.read,
+        write: (item, builder) => {
+          written = true
+          return codec.write(item, builder)
+        },
+      }
+      const binding = bindingLoading(() => new Promise((resolve) => (loaded = resolve)))
+      const box = (await open(freshDirectory())).box(binding)
+      const put = box.put(record('waited'))
+      loaded(watched)
+      for (let tick = 0; tick < ticks; tick++) await Promise.resolve()
+      firstHadWritten = written
+      const listed = box.getAll()
+      await put
+      expect((await listed).map((item) => item.content), `after ${ticks} microtasks`).toEqual(['waited'])
+    }
+  })
+
+  it('fails the calls that waited for a failed load, with its cause, and loads again on the next call', async () => {
+    const cause = new Error('chunk not reachable')
+    const binding = bindingLoading(() => Promise.reject(cause))
+    const box = (await open(freshDirectory())).box(binding)
+    const lost = record('lost')
+    const failure = expect.objectContaining({ message: expect.stringMatching(/"ParseHistoryDataModel" records could not be loaded/), cause })
+    expect(await Promise.allSettled([box.put(lost), box.getAll()])).toEqual([
+      { status: 'rejected', reason: failure },
+      { status: 'rejected', reason: failure },
+    ])
+    expect(lost.id).toBe(0)
+    binding.loadCodec.mockResolvedValue(codec)
+    const id = await box.put(record('kept'))
+    expect(await box.getAll()).toEqual([new ParseHistoryDataModel(id, 'kept', new Date(1_000))])
+    expect(binding.loadCodec).toHaveBeenCalledTimes(2)
+  })
+
+  it('is not loaded for a call on a closed store', async () => {
+    const binding = bindingLoading(async () => codec)
+    const store = await open(freshDirectory())
+    const box = store.box(binding)
+    store.close()
+    await expect(box.put(record('late'))).rejects.toThrow(StoreClosedError)
+    await expect(box.removeAll()).rejects.toThrow(StoreClosedError)
+    expect(binding.loadCodec).not.toHaveBeenCalled()
   })
 })
 

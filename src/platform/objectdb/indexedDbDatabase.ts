@@ -1,6 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb'
 import { StoreAlreadyOpenError, type ModelDefinition, type ObjectDatabase, type ObjectStore, type StoreModel } from './definitions'
-import { probeKeyGenerator } from './IndexedDbBox'
+import { probeKeyGenerator } from './probeKeyGenerator'
 import { IndexedDbStore, entityStoreName } from './IndexedDbStore'
 import { reconcileModel, validateModel } from './reconcileModel'
 import { modelFromRecord, modelRecord } from './storedModel'
