@@ -5,6 +5,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadSettings, type DeploymentSettings } from './scripts/settings.mjs'
+import { preconnectLinks } from './scripts/preconnectLinks.mjs'
 import { startChunkGroups } from './scripts/startChunks.mjs'
 import { treeshake } from './scripts/treeshake.mjs'
 
@@ -45,11 +46,20 @@ const inlineFavicon: Plugin = {
   },
 }
 
+/** Connections to the raced origins, opened while the first script loads. */
+function preconnectCandidates(settings: DeploymentSettings): Plugin {
+  return {
+    name: 'vantrel:preconnect-candidates',
+    transformIndexHtml: (html) =>
+      html.replace('<!-- preconnect -->', preconnectLinks([...settings.configBaseCandidates, ...settings.parseBaseCandidates])),
+  }
+}
+
 export default defineConfig(() => {
   const settings = process.env.VITEST ? unitTestSettings() : loadSettings(root)
   return {
     base: './',
-    plugins: [woff2Only, inlineFavicon, vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
+    plugins: [woff2Only, inlineFavicon, preconnectCandidates(settings), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
     define: {
       // The key has its own constant so that it ships with the token signer, not in the first script.
       __VANTREL_SETTINGS__: JSON.stringify({ ...settings, tokenSigningKey: undefined }),

@@ -42,6 +42,11 @@ export class ParseHistoryService implements Lifecycle {
     await box.put(record)
   }
 
+  /** Loads the code that stores a record, for an `addHistory` that is likely to come soon. */
+  prepareHistory(): void {
+    void this.box().then((box) => box?.prepare())
+  }
+
   /** Replaces `historyList` with every stored record, oldest first; a record that cannot be read is left out. */
   async loadHistory(): Promise<void> {
     const box = await this.box()

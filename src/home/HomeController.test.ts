@@ -42,6 +42,7 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
   }))
   const buildAuthorization = vi.fn(async (claims: { url: string; tag: string }) => `Bearer token-for-${claims.tag}`)
   const addHistory = vi.fn(async (_content: string) => {})
+  const prepareHistory = vi.fn()
   const push = vi.fn()
   const logger = { debug: vi.fn(), info: vi.fn(), error: vi.fn() }
   const step = (name: string) => vi.fn(async () => void calls.push(name))
@@ -51,6 +52,7 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     versionTag: async () => 'v1.0.0',
     buildAuthorization,
     addHistory,
+    prepareHistory,
     readClipboard: async () => undefined,
     readClipboardWithoutPrompt: async () => undefined,
     onSharedText: () => () => {},
@@ -69,7 +71,7 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     afterFirstFrame: (work) => work(),
     ...overrides,
   }
-  return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, push, logger }
+  return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, prepareHistory, push, logger }
 }
 
 async function loadedController(overrides: Partial<HomeControllerDeps> = {}) {
@@ -333,11 +335,13 @@ describe('parseLink', () => {
 
   it('on success toasts, records the field as it is then, and opens the video preview', async () => {
     const reply = deferred<ParseResult>()
-    const { controller, toasts, addHistory, push, parse } = await loadedController()
+    const { controller, toasts, addHistory, prepareHistory, push, parse } = await loadedController()
     parse.mockReturnValueOnce(reply.promise)
     controller.linkInput.value = '   '
     const running = controller.parseLink()
     await vi.waitFor(() => expect(parse).toHaveBeenCalledWith(expect.any(String), '   ', 'one'))
+    // The history's code is asked for while the request runs, not after its answer.
+    expect(prepareHistory).toHaveBeenCalledOnce()
     controller.linkInput.value = 'edited while waiting'
     reply.resolve({ code: 200, type: 'video', title: 'T', video: 'V', cover: 'C', music: 'M' })
     await running

@@ -32,6 +32,8 @@ export interface HomeControllerDeps {
   versionTag(): Promise<string>
   buildAuthorization(claims: { readonly url: string; readonly tag: string }): Promise<string>
   addHistory(content: string): unknown
+  /** Gets the history ready for an `addHistory` soon, without waiting. */
+  prepareHistory(): void
   readClipboard(): Promise<string | undefined>
   /** The clipboard's text where reading needs no prompt; undefined where it would. */
   readClipboardWithoutPrompt(): Promise<string | undefined>
@@ -308,6 +310,8 @@ export class HomeController implements Lifecycle {
       deps.toasts().showErrorToast(texts.home.emptyLink)
       return
     }
+    // Its code loads alongside the request, not after the answer.
+    deps.prepareHistory()
     if (!this.interfaces.value) await limit.within(this.reloadInterfaces())
     const interfaces = this.interfaces.value
     if (!interfaces || interfaces.length === 0) {

@@ -26,6 +26,7 @@ export function defaultHomeControllerDeps(): HomeControllerDeps {
     // The signer (and its crypto library) loads with the first parse, not with the page.
     buildAuthorization: async (claims) => (await import('../net/buildAuthorization')).buildAuthorization(claims),
     addHistory: (content) => registry.find(ParseHistoryService).addHistory(content),
+    prepareHistory: () => registry.find(ParseHistoryService).prepareHistory(),
     readClipboard: () => clipboard.readText(),
     readClipboardWithoutPrompt: () => clipboard.readWithoutPrompt(),
     onForeground: (listener) => foregroundService.onForeground(listener),

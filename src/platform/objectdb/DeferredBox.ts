@@ -34,6 +34,10 @@ export class DeferredBox<T> implements Box<T> {
     return this.call((box) => box.removeAll())
   }
 
+  prepare(): void {
+    if (!this.loaded) this.box().catch(() => undefined)
+  }
+
   private async call<R>(operation: (box: Box<T>) => Promise<R>): Promise<R> {
     if (this.loaded && this.waiting === 0) return operation(this.loaded)
     this.ensureOpen()

@@ -95,6 +95,10 @@ export class IndexedDbBox<T> implements Box<T> {
     })
   }
 
+  prepare(): void {
+    // Its code is all here once it exists.
+  }
+
   private async reserveId(): Promise<number> {
     while (this.nextId === undefined) {
       this.probing ??= this.probeKeyGenerator().finally(() => {

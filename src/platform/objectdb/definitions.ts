@@ -110,6 +110,11 @@ export interface Box<T> {
   remove(id: number): Promise<boolean>
   /** Removes every record; answers how many there were. */
   removeAll(): Promise<number>
+  /**
+   * Loads what the box's calls need, when that is not there yet, so that a call coming soon does
+   * not wait for it. A failure here is not reported: the next call tries again and reports it.
+   */
+  prepare(): void
 }
 
 /** An open store: one directory, one model. */

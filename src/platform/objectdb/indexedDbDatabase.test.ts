@@ -145,6 +145,29 @@ describe("a box's record code", () => {
     expect(binding.loadCodec).toHaveBeenCalledOnce()
   })
 
+  it('loads ahead on prepare, so that the next call uses that load; a failed prepare leaves the next call to load again', async () => {
+    let loaded!: (codec: Codec) => void
+    const binding = bindingLoading(() => new Promise((resolve) => (loaded = resolve)))
+    const box = (await open(freshDirectory())).box(binding)
+    box.prepare()
+    box.prepare()
+    expect(binding.loadCodec).toHaveBeenCalledOnce()
+    loaded(codec)
+    expect(await box.put(record('after prepare'))).toBeGreaterThan(0)
+    box.prepare()
+    expect(binding.loadCodec).toHaveBeenCalledOnce()
+
+    const failing = bindingLoading(() => Promise.reject(new Error('offline')))
+    const other = (await open(freshDirectory())).box(failing)
+    other.prepare()
+    expect(failing.loadCodec).toHaveBeenCalledOnce()
+    // Past the failed load's end: a call made during it would share it.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    failing.loadCodec.mockResolvedValue(codec)
+    expect(await other.put(record('after a failed prepare'))).toBeGreaterThan(0)
+    expect(failing.loadCodec).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps a call made just as the load ends behind the calls that waited for it', async () => {
     // Each round makes the second call one microtask later after the codec arrives, until the first
     // call had written before it: one round so falls between the end of the load and the first call's turn.
