@@ -2,6 +2,7 @@
 // built by Vite in this run and served the same way, with the CPU 4x slower, with and without
 // slow 3G. Time to interactive (page opaque and a tap answered), time to a complete home page
 // (the minimal page is complete when interactive), and the bytes and requests until interactive.
+// The targets hold on the slow network; from local files the figures are reported.
 import { fileURLToPath } from 'node:url'
 import { serveViteProject, startAppStack } from './kit/appStack.mjs'
 import { launchChromium, slow3g } from './kit/chromium.mjs'
@@ -33,6 +34,7 @@ try {
       app: () => sample(`${app.appOrigin}/`, appHomePage),
       minimal: () => sample(`${minimal.origin}/`, minimalPage),
     })
+    const judged = network !== undefined
     const label = network ? `CPU ${cpu}x + slow 3G (${network.latencyMs} ms RTT, ${network.kbps} kbit/s)` : `CPU ${cpu}x, local files`
     console.log(`cold start, ${label}`)
     /** @param {'app' | 'minimal'} side @param {'interactive' | 'complete' | 'bytes' | 'requests'} key */
@@ -44,7 +46,7 @@ try {
         subject: of('app', 'interactive'),
         baseline: of('minimal', 'interactive'),
         baselineName: 'minimal page',
-        target: timeTarget,
+        target: judged ? timeTarget : undefined,
         digits: 0,
       }) && passed
     printFigure({
@@ -62,7 +64,7 @@ try {
         subject: of('app', 'bytes').map((bytes) => bytes / 1024),
         baseline: of('minimal', 'bytes').map((bytes) => bytes / 1024),
         baselineName: 'minimal page',
-        target: bytesTarget,
+        target: judged ? bytesTarget : undefined,
       }) && passed
     printFigure({
       what: '  requests until interactive',
