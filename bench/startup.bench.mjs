@@ -68,14 +68,9 @@ try {
       })
     passed = againstAnswers('the first visible frame of the home page', visible, allowanceMs) && passed
     // The fade's own course (never cut short, never blank first) is the end-to-end tests' to check.
-    printFigure({
-      what: '  the fade: first visible frame to the home page fully opaque',
-      unit: 'ms',
-      subject: opaque,
-      baseline: visible,
-      baselineName: 'first visible frame',
-      note: `the ${fadeMs} ms fade; its clock starts with the frame after the first visible one`,
-    })
+    const fade = opaque.map((at, round) => at - visible[round])
+    console.log(`  the fade, first visible frame to fully opaque (ms, min / median / max of ${rounds}): ${spread(fade)}`)
+    console.log(`  the ${fadeMs} ms fade; its clock starts with the frame after the first visible one`)
     againstAnswers('the home page fully opaque', opaque)
     againstAnswers(
       'a tap answered on the opaque home page',
