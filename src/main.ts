@@ -40,8 +40,9 @@ async function main(): Promise<void> {
   shareService.captureLaunchShare()
   const locale = pickLocale(navigator.languages ?? [navigator.language])
   document.documentElement.lang = locale
-  // Every text, the toolkit's included, is read from the chosen catalogue from here on.
-  await useLocale(locale)
+  // A catalogue other than the built-in one is fetched while the store opens, not before; nothing
+  // reads a text until a page draws.
+  const catalogueChosen = useLocale(locale)
   registry.lazyPut(AppService, () => new AppService())
   // The UI starts only once the history database has opened; the store itself is not used again.
   // The toolkit and the router are set up while it opens.
@@ -60,11 +61,14 @@ async function main(): Promise<void> {
   try {
     await storeOpened
   } catch (error) {
+    await catalogueChosen
     // Loaded only here: no other start needs it.
     const { showStoreFailure } = await import('./history/showStoreFailure')
     showStoreFailure(document.querySelector<HTMLElement>('#app') ?? document.body, error)
     return
   }
+  // Every text, the toolkit's included, is read from the chosen catalogue from here on.
+  await catalogueChosen
   // Installing the router opens its first route, whose registrations need the store open.
   app.use(router)
   // Every launch begins at the start page, whatever address the window was opened with.
