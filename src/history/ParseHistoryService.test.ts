@@ -6,7 +6,7 @@ import { watch } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { databaseNameOf, indexedDbDatabase } from '../platform/objectdb/indexedDbDatabase'
 import { entityStoreName } from '../platform/objectdb/IndexedDbStore'
-import { historyRecordBinding } from './historyModelDefinition'
+import { historyModelDefinition, historyRecordBinding } from './historyModelDefinition'
 import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { ParseHistoryService, historyServiceStoreName, type ParseHistoryServiceDeps } from './ParseHistoryService'
 import { historyStoreDirectoryName, openHistoryStore } from './historyStore'
@@ -207,6 +207,30 @@ describe('ParseHistoryService', () => {
     await subject.deleteHistory(second.id)
     expect(contents(subject)).toEqual(['a'])
     expect(await storedCount(documents)).toBe(1)
+  })
+
+  it('gets the record code ready ahead of a write, through the real store, and stays quiet on a closed one', async () => {
+    const { subject, documents } = service()
+    subject.prepareHistory()
+    await subject.addHistory('https://v.example/ready')
+    expect(await storedCount(documents)).toBe(1)
+
+    const closed = new ParseHistoryService({
+      paths: { documentsDirectory: () => Promise.resolve(`/test-documents-${++serial}`) },
+      database: {
+        openStore: async (directory) => {
+          const store = await indexedDbDatabase.openStore(directory, historyModelDefinition())
+          store.close()
+          return store
+        },
+      },
+      now: () => new Date(),
+      logger: { error: () => {} },
+    })
+    closed.onInit()
+    // An unhandled rejection here would fail the run.
+    closed.prepareHistory()
+    await expect(closed.addHistory('after close')).rejects.toThrow()
   })
 
   it('raises a failed insert to the caller', async () => {
