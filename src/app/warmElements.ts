@@ -1,3 +1,5 @@
+import { afterNextFrame } from '../shared/afterNextFrame'
+
 /**
  * Builds one hidden instance of each of `tags` and drops them a frame later, so that the first page
  * to draw those elements does not pay for their first use (style sheets parsed, first render).
@@ -8,5 +10,5 @@ export function warmElements(tags: readonly string[], host: HTMLElement = docume
   box.setAttribute('aria-hidden', 'true')
   box.append(...tags.map((tag) => document.createElement(tag)))
   host.append(box)
-  requestAnimationFrame(() => setTimeout(() => box.remove()))
+  afterNextFrame(() => box.remove())
 }
