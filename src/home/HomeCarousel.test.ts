@@ -115,29 +115,25 @@ describe('HomeCarousel', () => {
     expect(current(carousel)).toBe('2')
   })
 
-  it('holds still while the app is in the background and gives a whole period on return', async () => {
-    const carousel = mountCarousel(items(3))
-    await elapse(3000)
-    hidden = true
+  const press = (type: string) => (carousel: ReturnType<typeof mountCarousel>) =>
+    carousel.get('.viewport').element.dispatchEvent(
+      new PointerEvent(type, { pointerId: 7, isPrimary: true, button: 0, clientX: 100, clientY: 80, bubbles: true }),
+    )
+  const background = (isHidden: boolean) => () => {
+    hidden = isHidden
     document.dispatchEvent(new Event('visibilitychange'))
-    await elapse(30_000)
-    expect(current(carousel)).toBe('0')
-    hidden = false
-    document.dispatchEvent(new Event('visibilitychange'))
-    await elapse(4900)
-    expect(current(carousel)).toBe('0')
-    await elapse(100)
-    expect(current(carousel)).toBe('1')
-  })
+  }
 
-  it('holds still while a finger rests on it and gives a whole period once it lets go', async () => {
+  it.each([
+    ['while the app is in the background', 3000, background(true), 30_000, background(false)],
+    ['while a finger rests on it', 4000, press('pointerdown'), 20_000, press('pointerup')],
+  ])('holds still %s and gives a whole period once that ends', async (_case, before, pause, during, resume) => {
     const carousel = mountCarousel(items(3))
-    const viewport = carousel.get('.viewport').element
-    await elapse(4000)
-    viewport.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 7, isPrimary: true, button: 0, clientX: 100, clientY: 80, bubbles: true }))
-    await elapse(20_000)
+    await elapse(before)
+    pause(carousel)
+    await elapse(during)
     expect(current(carousel)).toBe('0')
-    viewport.dispatchEvent(new PointerEvent('pointerup', { pointerId: 7, isPrimary: true, button: 0, clientX: 100, clientY: 80, bubbles: true }))
+    resume(carousel)
     await elapse(4900)
     expect(current(carousel)).toBe('0')
     await elapse(100)
