@@ -20,6 +20,19 @@ let passed = false
 try {
   /** @param {string} url */
   const fileOf = (url) => join(app.outDir, decodeURIComponent(new URL(url).pathname))
+  // Every round fetches the same build: each file is read and compressed once.
+  /** @type {Map<string, { file: string, gzip: number, raw: number }>} */
+  const measured = new Map()
+  /** @param {string} file */
+  const sizeOf = (file) => {
+    let size = measured.get(file)
+    if (!size) {
+      const bytes = readFileSync(file)
+      size = { file, gzip: gzipSize(bytes), raw: bytes.length }
+      measured.set(file, size)
+    }
+    return size
+  }
   /** @type {{ sizes: { file: string, gzip: number, raw: number }[], wire: number, complete: number }[]} */
   const loads = []
   for (let round = 0; round < rounds; round++) {
@@ -29,7 +42,7 @@ try {
       (request) => (request.type === 'Script' || request.type === 'Stylesheet') && request.url.startsWith(app.appOrigin) && !request.failed,
     )
     const files = [...new Set(fetched.map((request) => fileOf(request.url)))]
-    const sizes = files.map((file) => ({ file, gzip: gzipSize(readFileSync(file)), raw: readFileSync(file).length }))
+    const sizes = files.map(sizeOf)
     loads.push({ sizes, wire: fetched.reduce((sum, request) => sum + request.encodedBytes, 0), complete })
   }
   const last = loads.at(-1)

@@ -81,6 +81,19 @@ function watchFrames(spec) {
 }
 
 /**
+ * In the page: where to tap the page's control, the middle of its first 40 px. With `onOpaquePage`,
+ * only once the page is opaque and the control is drawn; otherwise wherever the control is now.
+ * @param {{ spec: PageSpec, onOpaquePage: boolean }} options
+ */
+function tapPoint({ spec: { page: pageSelector, text, tap }, onOpaquePage }) {
+  if (onOpaquePage && window.__pageMarks.opaque === undefined) return undefined
+  const page = [...document.querySelectorAll(pageSelector)].findLast((element) => !text || element.textContent?.includes(text))
+  const rect = page?.querySelector(tap)?.getBoundingClientRect()
+  if (!rect || (onOpaquePage && rect.width === 0)) return undefined
+  return { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20) }
+}
+
+/**
  * Loads `url` in a fresh phone context of `browser` (cold caches), under `conditions`, and waits
  * until the page is complete and has answered a tap. `inPage` is given the page at the end.
  * Answers the marks (ms since navigation), every request with its end on the same clock, and
@@ -120,16 +133,7 @@ export async function measureLoad(browser, url, spec, { cpu = 1, network, timeou
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
     // The control's place is read in the same poll that sees the opaque frame: the carousel may
     // still push it down, and every extra round trip would count against the page.
-    const where = await page.waitForFunction(
-      ({ page: pageSelector, text, tap }) => {
-        if (window.__pageMarks.opaque === undefined) return undefined
-        const page = [...document.querySelectorAll(pageSelector)].findLast((element) => !text || element.textContent?.includes(text))
-        const rect = page?.querySelector(tap)?.getBoundingClientRect()
-        return rect && rect.width > 0 ? { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20) } : undefined
-      },
-      spec,
-      { timeout: timeoutMs, polling: 'raf' },
-    )
+    const where = await page.waitForFunction(tapPoint, { spec, onOpaquePage: true }, { timeout: timeoutMs, polling: 'raf' })
     let box = await where.jsonValue()
     if (!box) throw new Error('the control to tap was not found on the opaque page')
     await page.touchscreen.tap(box.x, box.y)
@@ -142,15 +146,7 @@ export async function measureLoad(browser, url, spec, { cpu = 1, network, timeou
       if (answered) break
       if (attempt >= 20) throw new Error('the page never answered a tap on its control')
       // A control gone for the moment is tapped again where it was.
-      box =
-        (await page.evaluate(
-          ({ page: pageSelector, text, tap }) => {
-            const page = [...document.querySelectorAll(pageSelector)].findLast((element) => !text || element.textContent?.includes(text))
-            const rect = page?.querySelector(tap)?.getBoundingClientRect()
-            return rect ? { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20) } : undefined
-          },
-          spec,
-        )) ?? box
+      box = (await page.evaluate(tapPoint, { spec, onOpaquePage: false })) ?? box
       await page.touchscreen.tap(box.x, box.y)
     }
     await page.waitForFunction(() => window.__pageMarks.complete !== undefined, undefined, { timeout: timeoutMs, polling: 'raf' })
