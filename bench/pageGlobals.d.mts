@@ -5,6 +5,7 @@ import type { HistoryWatch } from './historyPage.bench.mjs'
 import type { PageMarks } from './kit/pageLoad.mjs'
 import type { HistoryStoreHarness } from './historyStoreHarness.mjs'
 import type { PictureMarks } from './picturePreview.bench.mjs'
+import type { ShiftWatch } from './layoutShift.bench.mjs'
 
 declare global {
   interface Window {
@@ -12,6 +13,7 @@ declare global {
     __history: HistoryWatch
     __pageMarks: PageMarks
     __pictureMarks: PictureMarks
+    __shifts: ShiftWatch
     /** Set once the harness page's module has run. */
     historyStoreHarness?: HistoryStoreHarness
     /** Set once the download harness page's module has run. */
