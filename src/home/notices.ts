@@ -2,7 +2,7 @@ import type { Announcement, AnnouncementButton, AnnouncementResponse, ResponseEn
 import { ConfigService } from '../net/ConfigService'
 import { RequestError } from '../net/RequestError'
 import { versionTag } from '../net/versionTag'
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 import { appLogger, type AppLogger } from '../shared/appLogger'
 import { describeError } from '../shared/describeError'
 import { texts } from '../shared/texts'
