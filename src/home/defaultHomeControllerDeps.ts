@@ -11,7 +11,7 @@ import { clipboard } from '../platform/clipboard'
 import { foregroundService } from '../platform/foreground'
 import { registry } from '../shared/registry'
 import { shareService } from '../platform/share'
-import { checkAnnouncement, checkUpdate } from './notices'
+import { checkAnnouncement, checkUpdate } from './notices/notices'
 import type { HomeControllerDeps } from './HomeController'
 
 /** Every link offered from the clipboard in this process, whichever controller offered it. */
