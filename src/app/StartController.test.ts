@@ -10,6 +10,7 @@ import { ParseClient } from '../net/ParseClient'
 import { ParseService } from '../net/ParseService'
 import { answer, refusedOrigin, startTestServer, type TestServer } from '../net/testing/testServer'
 import { StartController, type StartControllerDeps } from './StartController'
+import { StartBinding } from './bindings'
 import { texts } from '../shared/texts'
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
@@ -149,11 +150,13 @@ describe('StartController', () => {
     expect(controller.startStatus.value).toBe(networkFailureNotice)
   })
 
-  it('looks both holders up in the registry when it is created', async () => {
-    const config = registry.put(ConfigService, new ConfigService())
-    const parse = registry.put(ParseService, new ParseService())
+  it('is handed both holders from the registry by its binding', async () => {
+    await StartBinding()
+    const config = registry.find(ConfigService)
+    const parse = registry.find(ParseService)
     const navigator = { replace: vi.fn() }
-    const controller = new StartController({ connectConfigService: winsConfig, connectParseService: winsParse, navigator })
+    const bound: StartControllerDeps = Reflect.get(registry.find(StartController), 'deps')
+    const controller = new StartController({ ...bound, connectConfigService: winsConfig, connectParseService: winsParse, navigator })
     await controller.runStartSequence()
     expect(config.configClient).toBeInstanceOf(ConfigClient)
     expect(parse.parseClient).toBeInstanceOf(ParseClient)

@@ -4,13 +4,6 @@ import { NoResponseError, ResponseStatusError } from '../net/RequestError'
 import { carouselHoldMs, HomeController, parseTimeLimitMs, type HomeControllerDeps } from './HomeController'
 import { webAddressIn } from './ClipboardOffers'
 
-// Every test hands the controller its own fakes; the app's wiring stays out of these tests.
-vi.mock('./defaultHomeControllerDeps', () => ({
-  defaultHomeControllerDeps: () => {
-    throw new Error('tests pass their own deps')
-  },
-}))
-
 const interfaceEntries = [
   { title: '接口一', tag: 'one' },
   { title: '接口二', tag: 'two' },

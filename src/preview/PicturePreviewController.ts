@@ -1,11 +1,8 @@
-import { navigator, textArgument, textListArgument, type RouteArguments } from '../shared/navigator'
-import { copyText } from '../shared/copyText'
-import { createCancelToken, createMediaHttpClient } from '../platform/download'
+import { textArgument, textListArgument, type RouteArguments } from '../shared/navigator'
 import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
-import { loadingOverlay } from '../shared/loadingOverlay'
 import type { Lifecycle } from '../shared/registry'
 import type { MenuEntry } from '../shared/presentPageMenu'
-import { saveAllPictures, savePicture, startSave } from './saveMedia'
+import { startSave } from './saveMedia'
 import { texts } from '../shared/texts'
 
 export interface PicturePreviewDeps {
@@ -16,16 +13,6 @@ export interface PicturePreviewDeps {
   readonly createCancelToken: () => CancelToken
   readonly copyText: (text: string) => unknown
   readonly overlay: { dismiss(animate?: boolean): void }
-}
-
-const defaultDeps: PicturePreviewDeps = {
-  routeArguments: () => navigator.argumentsOf('/picturePreview'),
-  createClient: createMediaHttpClient,
-  savePicture,
-  saveAllPictures,
-  createCancelToken,
-  copyText,
-  overlay: loadingOverlay,
 }
 
 /** What the picture preview holds while it is open: its arguments and the client its saves use. */
@@ -39,8 +26,8 @@ export class PicturePreviewController implements Lifecycle {
   private readonly deps: PicturePreviewDeps
   private savingAll = false
 
-  constructor(deps: Partial<PicturePreviewDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps }
+  constructor(deps: PicturePreviewDeps) {
+    this.deps = deps
     this.mediaClient = this.deps.createClient()
     this.saveAllCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()

@@ -21,6 +21,7 @@ function controllerWith(args: RouteArguments | undefined, overrides: Partial<Vid
     routeArguments: () => args,
     createClient: () => fakeClient(),
     createCancelToken,
+    createPlayer: (address: string) => new VideoPlayerController(address),
     saveVideo: vi.fn(async () => {}),
     saveMusic: vi.fn(async () => {}),
     savePicture: vi.fn(async () => {}),

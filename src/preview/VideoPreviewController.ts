@@ -1,19 +1,12 @@
-import { loadingOverlay } from '../shared/loadingOverlay'
-import { navigator, textArgument, type RouteArguments } from '../shared/navigator'
-import { copyText } from '../shared/copyText'
-import { launchExternal } from '../shared/launchExternal'
+import { textArgument, type RouteArguments } from '../shared/navigator'
 import { isWebAddress } from '../shared/isWebAddress'
-import { AppService } from '../shared/AppService'
-import { appLogger, type AppLogger } from '../shared/appLogger'
-import { isSecurePage } from '../platform/pageSecurity'
-import { registry } from '../shared/registry'
+import type { AppLogger } from '../shared/appLogger'
 import type { LaunchMode } from '../platform/urlLauncher/definitions'
-import { createCancelToken, createMediaHttpClient } from '../platform/download'
 import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
 import type { Lifecycle } from '../shared/registry'
 import { playbackAddress } from './playbackAddress'
 import type { MenuEntry } from '../shared/presentPageMenu'
-import { saveMusic, savePicture, saveVideo, startSave } from './saveMedia'
+import { startSave } from './saveMedia'
 import type { Toasts } from './mediaSaveDeps'
 import { VideoPlayerController } from './VideoPlayerController'
 import { texts } from '../shared/texts'
@@ -35,22 +28,6 @@ export interface VideoPreviewDeps {
   readonly logger: AppLogger
 }
 
-const defaultDeps: VideoPreviewDeps = {
-  routeArguments: () => navigator.argumentsOf('/videoPreview'),
-  createClient: createMediaHttpClient,
-  createCancelToken,
-  createPlayer: (address) => new VideoPlayerController(address),
-  saveVideo,
-  saveMusic,
-  savePicture,
-  copyText,
-  launchExternal,
-  overlay: loadingOverlay,
-  isSecurePage,
-  toasts: () => registry.find(AppService),
-  logger: appLogger,
-}
-
 /** Everything the video preview holds while it is open: its arguments, its player, its downloads. */
 export class VideoPreviewController implements Lifecycle {
   readonly mediaClient: MediaHttpClient
@@ -63,8 +40,8 @@ export class VideoPreviewController implements Lifecycle {
   readonly playerController: VideoPlayerController
   private readonly deps: VideoPreviewDeps
 
-  constructor(deps: Partial<VideoPreviewDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps }
+  constructor(deps: VideoPreviewDeps) {
+    this.deps = deps
     this.mediaClient = this.deps.createClient()
     this.downloadCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
