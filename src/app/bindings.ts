@@ -87,13 +87,10 @@ function transitionEnd(limitMs: number): Promise<void> {
   })
 }
 export const VideoPreviewBinding = controllerBinding(async () => {
-  const [{ VideoPreviewController }, { defaultVideoPreviewDeps }] = await Promise.all([import('../preview/VideoPreviewController'), import('../preview/defaultVideoPreviewDeps')])
+  const { VideoPreviewController, defaultVideoPreviewDeps } = await import('../preview/VideoPreviewController')
   return { type: VideoPreviewController, deps: defaultVideoPreviewDeps }
 })
 export const PicturePreviewBinding = controllerBinding(async () => {
-  const [{ PicturePreviewController }, { defaultPicturePreviewDeps }] = await Promise.all([
-    import('../preview/PicturePreviewController'),
-    import('../preview/defaultPicturePreviewDeps'),
-  ])
+  const { PicturePreviewController, defaultPicturePreviewDeps } = await import('../preview/PicturePreviewController')
   return { type: PicturePreviewController, deps: defaultPicturePreviewDeps }
 })

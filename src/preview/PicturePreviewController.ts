@@ -1,18 +1,34 @@
-import { textArgument, textListArgument, type RouteArguments } from '../shared/navigator'
+import { navigator, type PicturePreviewArguments } from '../shared/navigator'
 import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
 import type { Lifecycle } from '../shared/registry'
 import type { MenuEntry } from '../shared/presentPageMenu'
-import { startSave } from './saveMedia'
+import { saveAllPictures, savePicture, startSave } from './saveMedia'
 import { texts } from '../shared/texts'
+import { copyText } from '../shared/copyText'
+import { loadingOverlay } from '../shared/loadingOverlay'
+import { createCancelToken, createMediaHttpClient } from '../platform/download'
 
 export interface PicturePreviewDeps {
-  readonly routeArguments: () => RouteArguments | undefined
+  readonly routeArguments: () => PicturePreviewArguments | undefined
   readonly createClient: () => MediaHttpClient
   readonly savePicture: (address: string, client: MediaHttpClient) => Promise<void>
   readonly saveAllPictures: (addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken) => Promise<void>
   readonly createCancelToken: () => CancelToken
   readonly copyText: (text: string) => unknown
   readonly overlay: { dismiss(animate?: boolean): void }
+}
+
+/** The running app's services for the picture preview. */
+export function defaultPicturePreviewDeps(): PicturePreviewDeps {
+  return {
+    routeArguments: () => navigator.argumentsOf('/picturePreview'),
+    createClient: createMediaHttpClient,
+    savePicture,
+    saveAllPictures,
+    createCancelToken,
+    copyText,
+    overlay: loadingOverlay,
+  }
 }
 
 /** What the picture preview holds while it is open: its arguments and the client its saves use. */
@@ -31,9 +47,9 @@ export class PicturePreviewController implements Lifecycle {
     this.mediaClient = this.deps.createClient()
     this.saveAllCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
-    this.title = textArgument(args, 'title')
-    this.music = textArgument(args, 'music')
-    this.images = textListArgument(args, 'images')
+    this.title = args?.title ?? ''
+    this.music = args?.music ?? ''
+    this.images = [...(args?.images ?? [])]
   }
 
   menuEntries(): MenuEntry[] {
