@@ -8,16 +8,11 @@ import { connectConfigService, connectParseService } from '../net/connectService
 import { HttpClient } from '../net/HttpClient'
 import { ParseClient } from '../net/ParseClient'
 import { ParseService } from '../net/ParseService'
-import { answer, refusedOrigin, startTestServer, type TestServer } from '../net/testing/testServer'
+import { answer, refusedOrigin, startTestServer, type TestServer } from '../test/testServer'
 import { StartController, type StartControllerDeps } from './StartController'
 import { StartBinding } from './bindings'
 import { texts } from '../shared/texts'
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void
-  const promise = new Promise<void>((done) => (resolve = done))
-  return { promise, resolve }
-}
+import { deferred } from '../test/deferred'
 
 const winsConfig = async (holder: ConfigService) => {
   holder.configClient = new ConfigClient(new HttpClient({ baseAddress: 'http://config.test' }), 'http://config.test')
