@@ -164,6 +164,36 @@ final class DownloadChecks {
         return reports;
     }
 
+    /**
+     * An HTTPS server on 127.0.0.1 with a throwaway certificate that this JVM's connections trust,
+     * serving "/v" and redirecting "/to-http" to {@code httpTarget}.
+     */
+    static com.sun.net.httpserver.HttpsServer httpsServer(File dir, String httpTarget) throws Exception {
+        File store = new File(dir, "tls.p12");
+        Process keytool = new ProcessBuilder("keytool", "-genkeypair", "-keyalg", "RSA", "-keysize", "2048", "-alias", "t", "-dname", "CN=127.0.0.1",
+            "-ext", "SAN=ip:127.0.0.1", "-validity", "2", "-storetype", "PKCS12", "-keystore", store.getPath(), "-storepass", "checks", "-keypass", "checks")
+            .redirectErrorStream(true).start();
+        keytool.getInputStream().readAllBytes();
+        expectEqual(0, keytool.waitFor(), "keytool made a certificate");
+        java.security.KeyStore keys = java.security.KeyStore.getInstance("PKCS12");
+        try (java.io.InputStream in = new java.io.FileInputStream(store)) {
+            keys.load(in, "checks".toCharArray());
+        }
+        javax.net.ssl.KeyManagerFactory keyManagers = javax.net.ssl.KeyManagerFactory.getInstance(javax.net.ssl.KeyManagerFactory.getDefaultAlgorithm());
+        keyManagers.init(keys, "checks".toCharArray());
+        javax.net.ssl.TrustManagerFactory trust = javax.net.ssl.TrustManagerFactory.getInstance(javax.net.ssl.TrustManagerFactory.getDefaultAlgorithm());
+        trust.init(keys);
+        javax.net.ssl.SSLContext tls = javax.net.ssl.SSLContext.getInstance("TLS");
+        tls.init(keyManagers.getKeyManagers(), trust.getTrustManagers(), null);
+        javax.net.ssl.HttpsURLConnection.setDefaultSSLSocketFactory(tls.getSocketFactory());
+        com.sun.net.httpserver.HttpsServer https = com.sun.net.httpserver.HttpsServer.create(new InetSocketAddress(InetAddress.getLoopbackAddress(), 0), 0);
+        https.setHttpsConfigurator(new com.sun.net.httpserver.HttpsConfigurator(tls));
+        https.createContext("/v", exchange -> Server.send(exchange, 200, BODY, BODY.length));
+        https.createContext("/to-http", exchange -> Server.redirect(exchange, httpTarget));
+        https.start();
+        return https;
+    }
+
     static void run() {
         check("two downloads of one address stream into their cache files, each with its own id-tagged progress", () -> {
             File cache = Files.createTempDirectory("vantrel-cache").toFile();
@@ -283,6 +313,32 @@ final class DownloadChecks {
                 PluginCall loop = call("id", "l", "url", server.url("/loop"), "path", cache + "/l.mp4");
                 plugin.download(loop);
                 expectRejected(loop, VantrelDownload.NETWORK, "too many redirects");
+            }
+        });
+        check("redirects between http and https are followed, which the platform's connection does not do by itself", () -> {
+            File cache = Files.createTempDirectory("vantrel-cache").toFile();
+            try (Server server = new Server()) {
+                com.sun.net.httpserver.HttpsServer https = httpsServer(cache, server.url("/v"));
+                try {
+                    String secure = "https://127.0.0.1:" + https.getAddress().getPort();
+                    server.http.createContext("/to-https", exchange -> Server.redirect(exchange, secure + "/v"));
+                    // What HttpURLConnection does left to itself, on Android as here: stops at the cross-scheme 302.
+                    java.net.HttpURLConnection plain = (java.net.HttpURLConnection) new java.net.URL(server.url("/to-https")).openConnection();
+                    plain.setInstanceFollowRedirects(true);
+                    expectEqual(302, plain.getResponseCode(), "the platform connection stops at http -> https");
+                    plain.disconnect();
+                    VantrelDownload plugin = plugin(cache);
+                    PluginCall up = call("id", "up", "url", server.url("/to-https"), "path", cache + "/up.mp4");
+                    PluginCall down = call("id", "down", "url", secure + "/to-http", "path", cache + "/down.mp4");
+                    plugin.download(up);
+                    plugin.download(down);
+                    expectResolved(up);
+                    expectResolved(down);
+                    expect(Arrays.equals(BODY, Files.readAllBytes(new File(cache, "up.mp4").toPath())), "http -> https body");
+                    expect(Arrays.equals(BODY, Files.readAllBytes(new File(cache, "down.mp4").toPath())), "https -> http body");
+                } finally {
+                    https.stop(0);
+                }
             }
         });
         check("only web addresses, only files inside the cache, and one download per id", () -> {
