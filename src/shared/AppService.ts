@@ -1,4 +1,4 @@
-import type { Lifecycle } from '../platform/registry'
+import type { Lifecycle } from './registry'
 import { toastService as processToastService, type ToastService } from './toastService'
 
 // The toasts' green and red, dark enough for their white text to keep 4.5:1.
