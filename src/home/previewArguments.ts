@@ -2,20 +2,26 @@ import type { ParseResult } from '../net/records'
 
 // Type aliases, not interfaces, so that they fit the navigator's text-keyed arguments.
 
-/** What "/videoPreview" receives, keys in this order. */
+/** What "/videoPreview" receives, keys in this order; a relay key only when the service gave that relay address. */
 export type VideoPreviewArguments = {
   readonly title: string
   readonly video: string
   readonly cover: string
   readonly music: string
+  readonly videoRelay?: string
+  readonly coverRelay?: string
+  readonly musicRelay?: string
 }
 
-/** What "/picturePreview" receives, keys in this order. */
+/** What "/picturePreview" receives, keys in this order; `imageRelays` runs beside `images`, '' where a picture has none. */
 export type PicturePreviewArguments = {
   readonly title: string
   readonly images: readonly string[]
   readonly cover: string
   readonly music: string
+  readonly imageRelays?: readonly string[]
+  readonly coverRelay?: string
+  readonly musicRelay?: string
 }
 
 export type PreviewArguments = VideoPreviewArguments | PicturePreviewArguments
@@ -30,13 +36,38 @@ export function previewTarget(result: ParseResult): PreviewTarget {
   if (result.type === 'image') {
     return {
       route: '/picturePreview',
-      args: { title: result.title ?? '', images: pictureAddresses(result.images), cover: result.cover ?? '', music: result.music ?? '' },
+      args: {
+        title: result.title ?? '',
+        images: pictureAddresses(result.images),
+        cover: result.cover ?? '',
+        music: result.music ?? '',
+        ...(result.imageRelays === undefined ? {} : { imageRelays: result.imageRelays }),
+        ...relayArguments(result, ['coverRelay', 'musicRelay']),
+      },
     }
   }
   return {
     route: '/videoPreview',
-    args: { title: result.title ?? '', video: result.video ?? '', cover: result.cover ?? '', music: result.music ?? '' },
+    args: {
+      title: result.title ?? '',
+      video: result.video ?? '',
+      cover: result.cover ?? '',
+      music: result.music ?? '',
+      ...relayArguments(result, ['videoRelay', 'coverRelay', 'musicRelay']),
+    },
   }
+}
+
+type RelayKey = 'videoRelay' | 'coverRelay' | 'musicRelay'
+
+/** The relay addresses among `keys` that the result has; the others stay out of the arguments. */
+function relayArguments(result: ParseResult, keys: readonly RelayKey[]): Partial<Record<RelayKey, string>> {
+  const args: Partial<Record<RelayKey, string>> = {}
+  for (const key of keys) {
+    const relay = result[key]
+    if (relay !== undefined) args[key] = relay
+  }
+  return args
 }
 
 // Addresses are passed on as sent; an element that is not a text (which no page could load)

@@ -1,16 +1,18 @@
 import { navigator, textArgument, textListArgument, type RouteArguments } from '../shared/navigator'
 import { copyText } from '../shared/copyText'
 import { createCancelToken, createMediaHttpClient } from '../platform/download'
-import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
+import type { CancelToken, MediaHttpClient, MediaRelays } from '../platform/download/definitions'
 import { loadingOverlay } from '../shared/loadingOverlay'
 import type { Lifecycle } from '../platform/registry'
 import type { MenuEntry } from '../shared/presentPageMenu'
 import { saveAllPictures, savePicture, startSave } from './saveMedia'
+import { mediaRelays } from './mediaRelays'
 import { texts } from '../shared/texts'
 
 export interface PicturePreviewDeps {
   readonly routeArguments: () => RouteArguments | undefined
-  readonly createClient: () => MediaHttpClient
+  /** `relays`: where the web client asks again for a picture whose host it may not read. */
+  readonly createClient: (relays: MediaRelays) => MediaHttpClient
   readonly savePicture: (address: string, client: MediaHttpClient) => Promise<void>
   readonly saveAllPictures: (addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken) => Promise<void>
   readonly createCancelToken: () => CancelToken
@@ -41,12 +43,19 @@ export class PicturePreviewController implements Lifecycle {
 
   constructor(deps: Partial<PicturePreviewDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps }
-    this.mediaClient = this.deps.createClient()
     this.saveAllCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
     this.title = textArgument(args, 'title')
     this.music = textArgument(args, 'music')
     this.images = textListArgument(args, 'images')
+    const imageRelays = textListArgument(args, 'imageRelays')
+    this.mediaClient = this.deps.createClient(
+      mediaRelays([
+        ...this.images.map((image, index) => [image, imageRelays[index] ?? ''] as const),
+        [textArgument(args, 'cover'), textArgument(args, 'coverRelay')],
+        [this.music, textArgument(args, 'musicRelay')],
+      ]),
+    )
   }
 
   menuEntries(): MenuEntry[] {

@@ -9,18 +9,20 @@ import { isSecurePage } from '../platform/pageSecurity'
 import { registry } from '../platform/registry'
 import type { LaunchMode } from '../platform/urlLauncher/definitions'
 import { createCancelToken, createMediaHttpClient } from '../platform/download'
-import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
+import type { CancelToken, MediaHttpClient, MediaRelays } from '../platform/download/definitions'
 import type { Lifecycle } from '../platform/registry'
 import { playbackAddress } from './playbackAddress'
 import type { MenuEntry } from '../shared/presentPageMenu'
 import { saveMusic, savePicture, saveVideo, startSave } from './saveMedia'
+import { mediaRelays } from './mediaRelays'
 import type { Toasts } from './mediaSaveDeps'
 import { VideoPlayerController } from './VideoPlayerController'
 import { texts } from '../shared/texts'
 
 export interface VideoPreviewDeps {
   readonly routeArguments: () => RouteArguments | undefined
-  readonly createClient: () => MediaHttpClient
+  /** `relays`: where the web client asks again for media whose host it may not read. */
+  readonly createClient: (relays: MediaRelays) => MediaHttpClient
   readonly createCancelToken: () => CancelToken
   readonly createPlayer: (address: string) => VideoPlayerController
   readonly saveVideo: (address: string, client: MediaHttpClient, cancel: CancelToken) => Promise<void>
@@ -65,13 +67,19 @@ export class VideoPreviewController implements Lifecycle {
 
   constructor(deps: Partial<VideoPreviewDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps }
-    this.mediaClient = this.deps.createClient()
     this.downloadCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
     this.title = textArgument(args, 'title')
     this.cover = textArgument(args, 'cover')
     this.music = textArgument(args, 'music')
     this.video = textArgument(args, 'video')
+    this.mediaClient = this.deps.createClient(
+      mediaRelays([
+        [this.video, textArgument(args, 'videoRelay')],
+        [this.cover, textArgument(args, 'coverRelay')],
+        [this.music, textArgument(args, 'musicRelay')],
+      ]),
+    )
     this.playerController = this.deps.createPlayer(playbackAddress(this.video, this.deps.isSecurePage()))
   }
 

@@ -11,6 +11,12 @@ export interface CancelToken {
 /** Progress report: bytes received so far and the announced total, or -1 when none was announced or the body is compressed. */
 export type ProgressListener = (received: number, total: number) => void
 
+/**
+ * Relay addresses by media address: where the web client asks once more for an address whose
+ * host the browser would not let it read (another origin without CORS headers).
+ */
+export type MediaRelays = ReadonlyMap<string, string>
+
 /** The HTTP client a preview page owns for its media. */
 export interface MediaHttpClient {
   /**
