@@ -172,7 +172,7 @@ export function createDemoHandler(options = {}) {
 }
 
 /**
- * @param {{ log?: (line: string) => void }} [options]
+ * @param {{ log?: (line: string) => void, cors?: boolean }} [options]
  * @returns {import('node:http').Server}
  */
 export function createDemoServer(options = {}) {

@@ -88,7 +88,8 @@ export function createMediaRelay(options) {
   function hop(url, range, signal) {
     return new Promise((resolve, reject) => {
       const client = url.protocol === 'https:' ? https : http
-      const request = client.request(url, {
+      /** @type {import('node:http').RequestOptions & { highWaterMark: number }} */
+      const requestOptions = {
         method: 'GET',
         // Only what the service itself says, and the client's Range: no cookies, no client headers.
         headers: { 'user-agent': options.userAgent, accept: '*/*', 'accept-encoding': 'identity', ...(range ? { range } : {}) },
@@ -96,7 +97,10 @@ export function createMediaRelay(options) {
         signal,
         // A connection of its own, so that ending the relay closes it rather than pooling it.
         agent: false,
-      })
+        // Bigger reads per turn keep a fast body from costing a hop for every 16 KiB.
+        highWaterMark: 256 * 1024,
+      }
+      const request = client.request(url, requestOptions)
       // Socket silence, before the answer and during the body alike.
       request.setTimeout(idleMs, () => request.destroy(refusals.silent(idleMs)))
       request.on('response', (answer) => {
