@@ -94,12 +94,13 @@ Paste this into the link field and tap 立即解析:
 
 More share texts (pictures, a short link, a page without media) are on the demo site.
 ${farPosts ? `
-A post whose media host sends no CORS headers, as real hosts do (saving goes through the parse
-service's relay at /media/…):
+The same video and pictures from a host that sends no CORS headers, as real media hosts do
+(saving them goes through the parse service's relay at /media/…):
 
   ${farPosts.video.shareText}
   ${farPosts.pictures.shareText}
-` : ''}Press Ctrl-C to stop.
+` : ''}
+Press Ctrl-C to stop.
 `)
 } catch (error) {
   console.error(`npm start failed: ${error instanceof Error ? error.message : String(error)}`)
