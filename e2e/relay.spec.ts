@@ -14,6 +14,16 @@ const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
 const bytesOf = async (download: Download) => readFileSync(await download.path())
 
+/** Names of the files left in the web build's temporary directory (OPFS "/cache"). */
+const temporaryFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    const cache = await root.getDirectoryHandle('cache').catch(() => undefined)
+    const names: string[] = []
+    if (cache) for await (const name of (cache as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name)
+    return names
+  })
+
 /** Every media request of the page and its workers: to the no-CORS host, or through the relay. */
 function watchMedia(page: Page): { direct: string[]; relayed: string[] } {
   const seen = { direct: [] as string[], relayed: [] as string[] }
@@ -90,6 +100,8 @@ test.describe('media from a host without CORS headers', () => {
       await expect(toast(page, '下载失败')).toBeVisible()
       expect(media.relayed).toHaveLength(1)
       expect(downloads).toBe(0)
+      // neither the refused address nor the refused relay left a piece of a file
+      expect(await temporaryFiles(page)).toEqual([])
     })
   }
 
