@@ -1,28 +1,7 @@
 import type { ParseResult } from '../net/records'
+import type { PicturePreviewArguments, VideoPreviewArguments } from '../shared/navigator'
 
-// Type aliases, not interfaces, so that they fit the navigator's text-keyed arguments.
-
-/** What "/videoPreview" receives, keys in this order; a relay key only when the service gave that relay address. */
-export type VideoPreviewArguments = {
-  readonly title: string
-  readonly video: string
-  readonly cover: string
-  readonly music: string
-  readonly videoRelay?: string
-  readonly coverRelay?: string
-  readonly musicRelay?: string
-}
-
-/** What "/picturePreview" receives, keys in this order; `imageRelays` runs beside `images`, '' where a picture has none. */
-export type PicturePreviewArguments = {
-  readonly title: string
-  readonly images: readonly string[]
-  readonly cover: string
-  readonly music: string
-  readonly imageRelays?: readonly string[]
-  readonly coverRelay?: string
-  readonly musicRelay?: string
-}
+export type { PicturePreviewArguments, VideoPreviewArguments }
 
 export type PreviewArguments = VideoPreviewArguments | PicturePreviewArguments
 
