@@ -1,16 +1,19 @@
-// The parse service's media relay: a browser reading a large file through it from a host without
-// CORS headers, against reading the same file straight from a host that sends them, in the same
-// run. Each server runs in a process of its own, as they would on their own machines.
+// The parse service's media relay: the app's web downloader saving a file from a host without
+// CORS headers through the relay, against the same downloader saving the same file straight
+// from a host that sends them, in the same run. The mark is the file complete in the browser's
+// storage. Each server runs in a process of its own, as they would on their own machines.
 import { fork } from 'node:child_process'
 import { randomBytes, generateKeyPairSync } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { launchChromium } from './kit/chromium.mjs'
+import { buildViteProject } from './kit/appStack.mjs'
+import { launchPersistentChromium } from './kit/chromium.mjs'
 import { alternate, printFigure, within } from './kit/rounds.mjs'
+import { serveFolder } from './kit/staticServer.mjs'
 import { relaySecretBytes, signMediaToken } from '../services/parse/mediaToken.mjs'
 
 const MB = 1024 * 1024
 const sizeMB = 200
-const rounds = 3
+const rounds = 5
 const target = 0.8
 
 /** @type {import('node:child_process').ChildProcess[]} */
@@ -34,8 +37,10 @@ function start(script, args) {
 
 const secret = randomBytes(32).toString('base64url')
 const publicKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey.export({ type: 'spki', format: 'pem' }).toString()
+const folder = await buildViteProject(fileURLToPath(new URL('.', import.meta.url)), 'relay-download', ['download.html'])
+const harness = await serveFolder(folder, {})
+const browser = await launchPersistentChromium()
 let passed = false
-const browser = await launchChromium()
 try {
   const [withCors, withoutCors, parse] = await Promise.all([
     start('demoSiteProcess.mjs', ['cors']),
@@ -45,42 +50,36 @@ try {
   const path = `/big?bytes=${sizeMB * MB}&type=video/mp4`
   const direct = `${withCors}${path}`
   const relayed = `${parse}/media/${signMediaToken(`${withoutCors}${path}`, relaySecretBytes(secret))}`
-  const page = await browser.newPage()
-  // A page of another origin (the host's name, not its address): both reads are cross-origin, as the app's are.
-  await page.goto(`${withCors.replace('127.0.0.1', 'localhost')}/`)
-  /** Seconds until the last byte is read, as the app's downloader reads a body. */
-  const read = (/** @type {string} */ url) =>
-    within(
-      120_000,
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage())
+  await page.goto(`${harness.origin}/download.html`)
+  await page.waitForFunction(() => window.downloadBench !== undefined)
+  /** The app's download of `url` into a file, as "下载视频" runs it. */
+  const save = async (/** @type {string} */ url) => {
+    const run = await within(
+      180_000,
       url,
-      page.evaluate(async (address) => {
-        const started = performance.now()
-        const response = await fetch(address)
-        if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`)
-        const reader = response.body.getReader()
-        let bytes = 0
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          bytes += value.length
-        }
-        return { bytes, seconds: (performance.now() - started) / 1000 }
+      page.evaluate((address) => {
+        if (!window.downloadBench) throw new Error('the download harness is not set up')
+        return window.downloadBench.download(address, 'relay-bench.mp4')
       }, url),
     )
-  const runs = await alternate(rounds, { relay: () => read(relayed), direct: () => read(direct) })
-  for (const run of [...runs.relay, ...runs.direct]) if (run.bytes !== sizeMB * MB) throw new Error(`read ${run.bytes} bytes of ${sizeMB * MB}`)
-  const speed = (/** @type {{ seconds: number }} */ run) => sizeMB / run.seconds
+    if (run.size !== sizeMB * MB) throw new Error(`a download of ${sizeMB} MB got ${run.size} bytes`)
+    return sizeMB / (run.ms / 1000)
+  }
+  const runs = await alternate(rounds, { relay: () => save(relayed), direct: () => save(direct) })
   passed = printFigure({
-    what: `${sizeMB} MB read through the relay from a host without CORS`,
+    what: `web download of ${sizeMB} MB through the relay from a host without CORS`,
     unit: 'MB/s',
-    subject: runs.relay.map(speed),
-    baseline: runs.direct.map(speed),
-    baselineName: 'straight from a host with CORS',
+    subject: runs.relay,
+    baseline: runs.direct,
+    baselineName: 'the same download straight from a host with CORS',
     target,
     atLeast: true,
+    digits: 0,
   })
 } finally {
   await browser.close()
+  await harness.close()
   for (const child of children) child.kill()
 }
 process.exitCode = passed ? 0 : 1
