@@ -55,6 +55,10 @@ async function main(): Promise<void> {
     afterStart()
     const clean = () => void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles(runStarted))
     whenIdle(clean, 5000)
+    // The first frames draw with the system's faces (Android's own is Roboto); the bundled Latin
+    // faces come after, so on a slow link their files neither hold the page's text back nor take
+    // the place of its code and pictures.
+    whenIdle(() => void import('./home/latinWebFonts').catch(() => undefined), 1000)
   })
   // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
   const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false })
