@@ -4,7 +4,12 @@ import { loadOnce } from './loadOnce'
 
 /** The pages whose code loads when their route first opens (or when preloaded). */
 export const lazyPages = {
-  '/home': loadOnce(() => import('../home/HomePage.vue')),
+  // With the carousel's code beside it: otherwise that file is asked for only once the carousel's
+  // answer is in, and its picture only after it, one after another on a slow link.
+  '/home': loadOnce(() => {
+    void import('../home/carousel/HomeCarousel.vue').catch(() => undefined)
+    return import('../home/HomePage.vue')
+  }),
   '/parseHistory': loadOnce(() => import('../history/ParseHistoryPage.vue')),
   '/videoPreview': loadOnce(() => import('../preview/VideoPreviewPage.vue')),
   '/picturePreview': loadOnce(() => import('../preview/PicturePreviewPage.vue')),
