@@ -53,7 +53,6 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     reportUsage: step('reportUsage'),
     checkAnnouncement: step('checkAnnouncement'),
     checkUpdate: step('checkUpdate'),
-    afterFirstFrame: (work) => work(),
     ...overrides,
   }
   return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, prepareHistory, push, logger }
@@ -89,12 +88,10 @@ describe('HomeController start-up', () => {
     expect(started).toEqual(['checkStoragePermission', 'reportUsage', 'interfaceConfig', 'checkAnnouncement', 'checkUpdate'])
   })
 
-  it('sends its requests only once the first frame is drawn, and never after a close before it', () => {
-    const frames: (() => void)[] = []
+  it('sends its requests in order as it is made, and holds the place of the carousel meanwhile', () => {
     const started: string[] = []
     const record = (name: string) => async () => void started.push(name)
     const { deps } = fakeDeps({
-      afterFirstFrame: (work) => void frames.push(work),
       checkStoragePermission: record('checkStoragePermission'),
       reportUsage: record('reportUsage'),
       checkAnnouncement: record('checkAnnouncement'),
@@ -102,17 +99,8 @@ describe('HomeController start-up', () => {
     })
     const shown = new HomeController(deps)
     shown.onInit()
-    expect(started).toEqual([])
-    expect(shown.carouselAwaited.value).toBe(true)
-    frames.shift()?.()
     expect(started).toEqual(['checkStoragePermission', 'reportUsage', 'checkAnnouncement', 'checkUpdate'])
-
-    started.length = 0
-    const closed = new HomeController(deps)
-    closed.onInit()
-    closed.onClose()
-    frames.shift()?.()
-    expect(started).toEqual([])
+    expect(shown.carouselAwaited.value).toBe(true)
   })
 
   it('starts every step even when the earlier ones throw or reject', async () => {

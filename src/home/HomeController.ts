@@ -45,8 +45,6 @@ export interface HomeControllerDeps extends ClipboardOfferDeps, SharedTextDeps {
   reportUsage(): Promise<void>
   checkAnnouncement(): Promise<void>
   checkUpdate(): Promise<void>
-  /** Runs the start-up steps' requests once the page's first frame is drawn. */
-  afterFirstFrame(work: () => void): void
 }
 
 /** An interface entry that has both its fields. */
@@ -90,7 +88,6 @@ export class HomeController implements Lifecycle {
   private parseRun: object | undefined
   private interfaceRequest: Promise<void> | undefined
   private pageShown = false
-  private closed = false
   /** Set once a success opens a preview, cleared when the page is back in front. */
   private leavingForPreview = false
   private carouselHold: ReturnType<typeof setTimeout> | undefined
@@ -103,11 +100,10 @@ export class HomeController implements Lifecycle {
 
   onInit(): void {
     const { deps } = this
-    // Sent from the mount's own task, the requests would make it a long one and hold the page's
-    // first frame back; their answers come a network round trip later either way.
-    deps.afterFirstFrame(() => {
-      if (!this.closed) this.startSteps()
-    })
+    // Sent as the controller is made, while the page is still being built: measured from a cold
+    // start, their answers (the list, the carousel) are drawn sooner than when sent after the
+    // page's first frame, and the page is no later.
+    this.startSteps()
     this.stopSharedTexts = receiveSharedTexts(deps, this.linkInput)
     this.stopForeground = deps.onForeground(() => {
       if (this.pageShown) void this.checkClipboard()
@@ -126,7 +122,6 @@ export class HomeController implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true
     this.stopAwaitingCarousel()
     this.stopSharedTexts?.()
     this.stopSharedTexts = undefined

@@ -1,6 +1,5 @@
 import { AppService } from '../shared/AppService'
 import { appLogger } from '../shared/appLogger'
-import { afterNextFrame } from '../shared/afterNextFrame'
 import { navigator } from '../shared/navigator'
 import { ParseHistoryService } from '../history/ParseHistoryService'
 import { reportUsage } from '../history/reportUsage'
@@ -40,6 +39,5 @@ export function defaultHomeControllerDeps(): HomeControllerDeps {
     reportUsage: () => reportUsage(),
     checkAnnouncement: () => checkAnnouncement(),
     checkUpdate: () => checkUpdate(),
-    afterFirstFrame: (work) => afterNextFrame(work),
   }
 }
