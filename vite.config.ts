@@ -46,6 +46,17 @@ const inlineFavicon: Plugin = {
   },
 }
 
+// @ionic/vue and @ionic/vue-router ship source maps whose sources are not in the package: loaded
+// without them, the dev server and the unit tests stop warning about each (the build reads no maps).
+const ionicVueWithoutMaps: Plugin = {
+  name: 'vantrel:ionic-vue-without-maps',
+  enforce: 'pre',
+  load(id) {
+    if (!/[\\/]node_modules[\\/]@ionic[\\/]vue(-router)?[\\/]dist[\\/]index\.js$/.test(id)) return undefined
+    return { code: readFileSync(id, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'), map: { mappings: '' } }
+  },
+}
+
 /** Connections to the raced origins, opened while the first script loads. */
 function preconnectCandidates(settings: DeploymentSettings): Plugin {
   return {
@@ -59,7 +70,7 @@ export default defineConfig(() => {
   const settings = process.env.VITEST ? unitTestSettings() : loadSettings(root)
   return {
     base: './',
-    plugins: [woff2Only, inlineFavicon, preconnectCandidates(settings), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
+    plugins: [woff2Only, ionicVueWithoutMaps, inlineFavicon, preconnectCandidates(settings), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
     define: {
       // The key has its own constant so that it ships with the token signer, not in the first script.
       __VANTREL_SETTINGS__: JSON.stringify({ ...settings, tokenSigningKey: undefined }),
