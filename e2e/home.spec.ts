@@ -4,6 +4,7 @@ import { historyRecordBinding } from '../src/history/historyModelDefinition'
 import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
 import { entityStoreName } from '../src/platform/objectdb/IndexedDbStore'
 import { configCandidates, configData, envelope, overrideConfigAnswer, parseMessages, shareTexts, demo } from './support/stack'
+import { touchablePoint } from './support/touch'
 
 const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
 const home = (page: Page) => page.locator('ion-router-outlet > .ion-page').filter({ has: page.getByRole('button', { name: '立即解析' }) })
@@ -149,11 +150,9 @@ for (const gap of [50, 100, 150]) {
     // comes, and for the page's fade-in, during which the page takes no taps.
     await expect(home(page).getByRole('region', { name: '公告' })).toBeVisible()
     await linkField(page).fill(shareTexts.video)
-    await parseButton(page).click({ trial: true })
-    const box = await parseButton(page).boundingBox()
-    if (!box) throw new Error('the parse button has no box')
+    const point = await touchablePoint(parseButton(page))
     // Taps at the button's place, whatever is on screen there by then (the page may be leaving).
-    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    const tap = () => page.mouse.click(point.x, point.y)
     await tap()
     await page.waitForTimeout(gap)
     await tap()
