@@ -4,8 +4,8 @@ import { createNativeMediaHttpClient } from './native'
 import { createWebMediaHttpClient } from './web'
 
 export { createCancelToken } from './cancelToken'
-export { DownloadCancelledError, HttpStatusError } from './definitions'
-export type { CancelToken, MediaHttpClient, ProgressListener } from './definitions'
+export { DownloadCancelledError, HttpStatusError, StorageFullError } from './definitions'
+export type { CancelToken, DownloadNotice, MediaHttpClient, ProgressListener } from './definitions'
 
 const create: () => MediaHttpClient = isNative ? () => createNativeMediaHttpClient() : () => createWebMediaHttpClient()
 

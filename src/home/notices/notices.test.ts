@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Announcement, AnnouncementResponse, UpdateResponse } from '../net/records'
-import { NoResponseError, ResponseStatusError } from '../net/RequestError'
-import { DecodingError } from '../net/DecodingError'
+import type { Announcement, AnnouncementResponse, UpdateResponse } from '../../net/records'
+import { NoResponseError, ResponseStatusError } from '../../net/RequestError'
+import { DecodingError } from '../../net/DecodingError'
 import {
   announcementDialogModel,
   checkAnnouncement,
@@ -208,6 +208,20 @@ describe('closeAllDialogs', () => {
     dialogOpened(upper)
     dialogClosed(upper)
     expect(topDialog()).toBe(lower)
+  })
+
+  it('hides a dialog while another is over it and shows it again once that one goes, whichever way', () => {
+    const covered: string[] = []
+    const dialog = (name: string): OpenDialog => ({ forced: false, close: async () => {}, setCovered: (hidden) => void covered.push(`${name} ${hidden ? 'hidden' : 'shown'}`) })
+    const [lower, middle, upper] = [dialog('lower'), dialog('middle'), dialog('upper')]
+    dialogOpened(lower)
+    dialogOpened(middle)
+    dialogOpened(upper)
+    // one under the top going away changes nothing on screen
+    dialogClosed(middle)
+    dialogClosed(upper)
+    expect(covered).toEqual(['lower hidden', 'middle hidden', 'lower shown'])
+    dialogClosed(lower)
   })
 })
 

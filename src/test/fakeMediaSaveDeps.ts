@@ -2,14 +2,14 @@
 import { vi } from 'vitest'
 import { LoadingOverlay } from '../shared/loadingOverlay'
 import type { GalleryMethod, GalleryMethods, GallerySaver } from '../platform/gallery'
-import type { MediaSaveDeps } from './mediaSaveDeps'
+import type { MediaSaveDeps } from '../preview/mediaSaveDeps'
 
 export interface GalleryCall {
   method: GalleryMethod
   args: GalleryMethods[GalleryMethod]
 }
 
-export function fakeGallery(answer: () => Promise<Record<string, unknown>> = async () => ({ isSuccess: true })) {
+export function fakeGallery(answer: () => Promise<Record<string, unknown>> = async () => ({ isSuccess: true }), takesPictureFiles = false) {
   const calls: GalleryCall[] = []
   const gallery: GallerySaver = {
     invoke(method, args) {
@@ -17,6 +17,7 @@ export function fakeGallery(answer: () => Promise<Record<string, unknown>> = asy
       return answer()
     },
     fileReadAfterAnswerMs: 1234,
+    takesPictureFiles,
   }
   return { gallery, calls }
 }
