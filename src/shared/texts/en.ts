@@ -89,6 +89,8 @@ export const en: UiTexts = {
     viewerPosition: (position: number, count: number) => `${position} / ${count}`,
     viewerName: 'Picture viewer',
     closeViewer: 'Close',
+    previousPicture: 'Previous',
+    nextPicture: 'Next',
     unknownImageFormat: 'Unrecognised picture format',
     missingFile: 'The file does not exist',
     storageFull: 'Save failed: not enough storage',

@@ -88,6 +88,8 @@ export const zh = {
     viewerPosition: (position: number, count: number) => `${position} / ${count}`,
     viewerName: '图片浏览',
     closeViewer: '关闭',
+    previousPicture: '上一张',
+    nextPicture: '下一张',
     unknownImageFormat: '无法识别的图片格式',
     missingFile: '文件不存在',
     storageFull: '保存失败: 存储空间不足',
