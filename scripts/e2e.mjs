@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
 import { e2ePorts } from './e2ePorts.mjs'
 import { ensureFreePorts } from './freePorts.mjs'
-import { ensureDevKeyPair } from '../services/devKeys.mjs'
+import { ensureDevKeyPair, ensureDevRelaySecret } from '../services/devKeys.mjs'
 import { localServicesSettings, stackOrigins } from '../services/stack.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -18,6 +18,7 @@ console.log(`e2e: using Chromium at ${findChromium()}`)
 
 mkdirSync(dir, { recursive: true })
 const keys = ensureDevKeyPair(dir)
+const { relaySecretFile } = ensureDevRelaySecret(dir)
 const origins = stackOrigins(e2ePorts)
 const settingsFile = `${dir}/settings.json`
 writeFileSync(
@@ -34,6 +35,7 @@ writeFileSync(
     localServicesSettings({
       ports: e2ePorts,
       publicKeyFile: keys.publicKeyFile,
+      relaySecretFile,
       slowDelayMs: 300,
       dataFile: `${root}e2e/support/configData.json`,
     }),

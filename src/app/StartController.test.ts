@@ -11,7 +11,6 @@ import { ParseService } from '../net/ParseService'
 import { answer, refusedOrigin, startTestServer, type TestServer } from '../test/testServer'
 import { StartController, type StartControllerDeps } from './StartController'
 import { StartBinding } from './bindings'
-import { navigator as appNavigator } from '../shared/navigator'
 import { texts } from '../shared/texts'
 import { deferred } from '../test/deferred'
 
@@ -147,25 +146,20 @@ describe('StartController', () => {
   })
 
   it('is handed both holders from the registry by its binding', async () => {
-    // The controller the registry builds runs its own start at once, with the app's navigator:
-    // it may end on the home page (the holders it shares are won below), through this router.
-    const router = { push: vi.fn(), replaceAsRoot: vi.fn(), back: vi.fn() }
-    appNavigator.bind(router, () => undefined)
+    // The builder the binding registers, called without the registry's init (which would start the races).
+    const lazyPut = vi.spyOn(registry, 'lazyPut')
     await StartBinding()
+    const build = lazyPut.mock.calls.find(([type]) => type === StartController)?.[1]
+    lazyPut.mockRestore()
     const config = registry.find(ConfigService)
     const parse = registry.find(ParseService)
     const navigator = { replace: vi.fn() }
-    const own = registry.find(StartController)
-    const bound: StartControllerDeps = Reflect.get(own, 'deps')
-    expect(bound.configService).toBe(config)
-    expect(bound.parseService).toBe(parse)
+    const bound: StartControllerDeps = Reflect.get(build?.() ?? {}, 'deps')
     const controller = new StartController({ ...bound, connectConfigService: winsConfig, connectParseService: winsParse, navigator })
     await controller.runStartSequence()
     expect(config.configClient).toBeInstanceOf(ConfigClient)
     expect(parse.parseClient).toBeInstanceOf(ParseClient)
     expect(navigator.replace).toHaveBeenCalledWith('/home')
-    // its own start is over before the test is, one way or the other
-    await vi.waitFor(() => expect(own.startStatus.value !== '' || router.replaceAsRoot.mock.calls.length > 0).toBe(true))
   })
 })
 
