@@ -6,8 +6,18 @@
  * @param {Record<string, string>} [headers]
  */
 export function sendJson(response, status, body, headers = {}) {
+  sendJsonText(response, status, JSON.stringify(body), headers)
+}
+
+/**
+ * Answers a body already serialised as JSON.
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [headers]
+ */
+export function sendJsonText(response, status, text, headers = {}) {
   if (response.headersSent || response.destroyed) return
-  const text = JSON.stringify(body)
   response.writeHead(status, {
     ...headers,
     'content-type': 'application/json; charset=utf-8',

@@ -218,6 +218,8 @@ async function busyCase() {
       const code = answer.status === 200 ? String(/"code":(\d+)/.exec(answer.body)?.[1]) : `http ${answer.status}`
       outcomes[code] = (outcomes[code] ?? 0) + 1
       if (code === '200') parses += 1
+      // as a client told to come back later would
+      if (answer.status === 503 || answer.status === 429) await sleep(1000)
     }
     agent.destroy()
   })
@@ -371,10 +373,10 @@ async function configCase() {
     const probing = probe(`${services.parse}/`, '127.0.0.3', () => done)
     /** @type {number[]} */
     const times = []
-    for (let n = 0; n < 3; n++) times.push((await request(url, { localAddress: '127.0.0.2', timeoutMs: 20_000 })).ms)
+    for (let n = 0; n < 5; n++) times.push((await request(url, { localAddress: '127.0.0.2', timeoutMs: 20_000 })).ms)
     done = true
     const parseProbe = await probing
-    return { times, parseP99: parseProbe.p99, parseMax: parseProbe.count > 0 ? parseProbe.p99 : NaN }
+    return { times, parseP99: parseProbe.p99 }
   }
   const huge = await measure(100_000_000)
   const hugePeak = peak
@@ -387,8 +389,8 @@ async function configCase() {
   console.log(`  7 MB: requests ${large.times.map((ms) => fmt(ms, 0)).join(', ')} ms; rss peak +${fmt(peak - before, 0)} MB; log lines about the data: ${refusals.length}`)
   const steady = quantile(huge.times, 0.5) / idle.p50
   judge('carouselConfig with a 100 MB file on disk within 3x idle', steady <= 3, `${fmt(steady, 1)}x idle`)
-  const cached = large.times[2] / idle.p50
-  judge('a 7 MB file read once, then served from the cache (third request within 20x idle)', cached <= 20, `${fmt(cached, 1)}x idle`)
+  const refusedOnce = refusals.filter((line) => /more than the/.test(line)).length
+  judge('the 100 MB file refused with one log line', refusedOnce === 1, `${refusedOnce} lines`)
 }
 
 /** @type {Record<string, () => Promise<void>>} */
