@@ -1,6 +1,6 @@
 import { Builder } from 'flatbuffers'
 import { describe, expect, it } from 'vitest'
-import { fuzzFor, type SeededRandom } from '../shared/fuzzFor'
+import { fuzzFor, type SeededRandom } from '../test/fuzzFor'
 import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { readHistoryRecord, writeHistoryRecord } from './historyRecordCodec'
 

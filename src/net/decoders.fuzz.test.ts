@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fuzzFor, type SeededRandom } from '../shared/fuzzFor'
+import { fuzzFor, type SeededRandom } from '../test/fuzzFor'
 import { DecodingError } from './DecodingError'
 import * as decoders from './decoders'
 import { jsonObjectOf } from './jsonObjectOf'
@@ -29,7 +29,7 @@ function randomValue(random: SeededRandom, depth: number): unknown {
   }
 }
 
-const all = Object.entries(decoders).filter((entry): entry is [string, (json: unknown) => unknown] => typeof entry[1] === 'function')
+const all: [string, (json: unknown) => unknown][] = Object.entries(decoders).filter(([, value]) => typeof value === 'function')
 
 describe('the JSON decoders under fuzzing', () => {
   // a nested record of the wrong kind leaves a console line per case
