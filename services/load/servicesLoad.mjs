@@ -180,10 +180,16 @@ async function probe(url, localAddress, until) {
   return { p50: quantile(ms, 0.5), p99: quantile(ms, 0.99), count: ms.length, failed }
 }
 
-/** @param {string} url @param {string} localAddress @param {number} durationMs */
-const probeFor = (url, localAddress, durationMs) => {
-  const end = Date.now() + durationMs
-  return probe(url, localAddress, () => Date.now() >= end)
+/**
+ * Latencies of GET `url` for `durationMs`, timed by a process of its own.
+ * @param {string} url @param {string} localAddress @param {number} durationMs
+ * @returns {Promise<{ p50: number, p99: number, count: number, failed: number }>}
+ */
+async function probeFor(url, localAddress, durationMs) {
+  const { match } = /** @type {{ match: RegExpExecArray }} */ (
+    await startChild(process.execPath, [join(here, 'probeClient.mjs'), url, localAddress, String(durationMs)], /^(\{.*\})$/)
+  )
+  return JSON.parse(match[1])
 }
 
 const fmt = (/** @type {number} */ n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a')

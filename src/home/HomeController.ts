@@ -327,6 +327,7 @@ export class HomeController implements Lifecycle {
     }
     if (error instanceof RequestError) {
       this.deps.toasts().showErrorToast(serviceMessage(error) ?? texts.home.requestFailed)
+      this.deps.logger.info(`解析请求失败: ${describeError(error)}`)
       return
     }
     // What went wrong inside is for the log; the user gets a text of the catalogue.
