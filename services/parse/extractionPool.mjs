@@ -17,7 +17,7 @@ export class ExtractionOutOfMemory extends Error {}
 const workerFile = new URL('./extractionWorker.mjs', import.meta.url)
 
 /** @typedef {import('./extractMedia.mjs').PageBody} PageBody */
-/** @typedef {import('./extractMedia.mjs').Media} Media */
+/** @typedef {{ type: string, json: string }} Media a page's media, already as JSON text */
 /** @typedef {{ media: Media | undefined } | { error: unknown }} Outcome */
 /**
  * @typedef {object} Task

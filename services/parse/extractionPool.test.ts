@@ -14,7 +14,8 @@ describe('the extraction pool', () => {
     try {
       await expect(pool.extract(picturePage(150_000), Date.now() + 20_000)).rejects.toBeInstanceOf(ExtractionOutOfMemory)
       const media = await pool.extract(picturePage(3), Date.now() + 20_000)
-      expect(media).toMatchObject({ type: 'image', images: ['http://127.0.0.1:1/0', 'http://127.0.0.1:1/1', 'http://127.0.0.1:1/2'] })
+      expect(media?.type).toBe('image')
+      expect(JSON.parse(media?.json ?? '')).toMatchObject({ type: 'image', images: ['http://127.0.0.1:1/0', 'http://127.0.0.1:1/1', 'http://127.0.0.1:1/2'] })
     } finally {
       await pool.close()
     }
@@ -30,7 +31,7 @@ describe('the extraction pool', () => {
       // refused without waiting for a worker
       expect(settled).toBe(0)
       // the ones taken are all read, and the queue takes pages again
-      expect((await Promise.all(taken)).map((media) => media?.images.length)).toEqual([1000, 1000, 1000])
+      expect((await Promise.all(taken)).map((media) => JSON.parse(media?.json ?? '').images.length)).toEqual([1000, 1000, 1000])
       await expect(pool.extract(picturePage(1), Date.now() + 20_000)).resolves.toMatchObject({ type: 'image' })
     } finally {
       await pool.close()

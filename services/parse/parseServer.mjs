@@ -1,7 +1,7 @@
 // The reference parse service: POST /videoParse/ with a signed share text, answered with the
 // media found behind the first link in it.
 import { createPublicKey } from 'node:crypto'
-import { sendJson } from '../lib/sendJson.mjs'
+import { sendJson, sendJsonText } from '../lib/sendJson.mjs'
 import { readBody, BodyTooLargeError } from '../lib/readBody.mjs'
 import { verifyToken, TokenRefusal } from './verifyToken.mjs'
 import { findFirstLink } from './findFirstLink.mjs'
@@ -60,20 +60,24 @@ const busy = { code: 503, msg: '服务繁忙' }
 const markupTypes = new Set(['', 'text/html', 'application/xhtml+xml', 'text/plain'])
 
 /**
- * A parse result for the fetched page, or a refusal.
+ * The answer for the fetched page, as JSON text, with its code and kind for the log.
  * @param {import('./fetchPage.mjs').FetchedPage} page
- * @param {(page: import('./fetchPage.mjs').FetchedPage) => Promise<import('./extractMedia.mjs').Media | undefined>} extract
+ * @param {(page: import('./fetchPage.mjs').FetchedPage) => Promise<import('./extractionPool.mjs').Media | undefined>} extract
+ * @returns {Promise<{ code: number, type?: string, text: string }>}
  */
 async function resultFor(page, extract) {
+  /** @param {Record<string, unknown>} media */
+  const found = (media) => ({ code: 200, type: String(media.type), text: JSON.stringify({ code: 200, msg: '解析成功', ...media }) })
   if (page.contentType.startsWith('video/')) {
-    return { code: 200, msg: '解析成功', type: 'video', title: fileName(page.url), cover: '', music: '', video: page.url, images: [] }
+    return found({ type: 'video', title: fileName(page.url), cover: '', music: '', video: page.url, images: [] })
   }
   if (page.contentType.startsWith('image/')) {
-    return { code: 200, msg: '解析成功', type: 'image', title: fileName(page.url), cover: page.url, music: '', video: '', images: [page.url] }
+    return found({ type: 'image', title: fileName(page.url), cover: page.url, music: '', video: '', images: [page.url] })
   }
   const media = markupTypes.has(page.contentType) ? await extract(page) : undefined
-  if (!media) return { code: 404, msg: '未找到可解析的视频或图片' }
-  return { code: 200, msg: '解析成功', ...media }
+  if (!media) return { code: 404, text: JSON.stringify({ code: 404, msg: '未找到可解析的视频或图片' }) }
+  // the reading thread has serialised the media: its fields follow code and msg as they are
+  return { code: 200, type: media.type, text: `{"code":200,"msg":"解析成功",${media.json.slice(1)}` }
 }
 
 /** A request whose body did not arrive within the time limit. */
@@ -200,8 +204,8 @@ export function createParseHandler(options) {
     } finally {
       parsing -= 1
     }
-    log(`[parse] tag=${JSON.stringify(input.tag ?? '')} ${link} → ${result.code === 200 ? result.type : result.code}`)
-    sendJson(response, 200, result)
+    log(`[parse] tag=${JSON.stringify(input.tag ?? '')} ${link} → ${result.type ?? result.code}`)
+    sendJsonText(response, 200, result.text)
   }
 
   /** @type {import('node:http').RequestListener} */
