@@ -1,7 +1,7 @@
 // The reference config service: the five GET requests under /api/qarvo/App/, answered from an
 // editable JSON file that is read again whenever it changes.
 import { readFileSync, statSync } from 'node:fs'
-import { sendJson, sendJsonText } from '../lib/sendJson.mjs'
+import { sendJson, sendJsonBytes } from '../lib/sendJson.mjs'
 import { createServiceServer } from '../lib/createServiceServer.mjs'
 import { throttledLog } from '../lib/throttledLog.mjs'
 
@@ -220,7 +220,7 @@ export function createConfigHandler(options) {
 
   // Each answer is serialised once per copy of the data: only its "time" changes per request.
   // Tags come from clients, so the cache is bounded and starts over when it fills.
-  /** @type {Map<string, { head: string, data: string }>} */
+  /** @type {Map<string, { head: Buffer, data: Buffer }>} */
   const answers = new Map()
   let answersVersion = 0
   /** @param {string} name @param {string} tag */
@@ -234,13 +234,13 @@ export function createConfigHandler(options) {
     let answer = answers.get(key)
     if (!answer) {
       const { code, msg, data: value } = dataRoutes[name](data, tag)
-      answer = { head: `{"code":${code},"msg":${JSON.stringify(msg)}`, data: JSON.stringify(value) }
+      answer = { head: Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"time":`), data: Buffer.from(`,"data":${JSON.stringify(value)}}`) }
       answers.set(key, answer)
     }
-    return `${answer.head},"time":${JSON.stringify(envelopeTime())},"data":${answer.data}}`
+    return [answer.head, Buffer.from(JSON.stringify(envelopeTime())), answer.data]
   }
 
-  /** @param {string} name @param {string | null} tag @returns {string | object} */
+  /** @param {string} name @param {string | null} tag @returns {Buffer[] | object} */
   const route = (name, tag) => {
     if (name === 'addLog') {
       usageReports += 1
@@ -278,7 +278,7 @@ export function createConfigHandler(options) {
         return
       }
       const answer = route(name, url.searchParams.get('tag'))
-      if (typeof answer === 'string') sendJsonText(response, 200, answer)
+      if (Array.isArray(answer)) sendJsonBytes(response, 200, answer)
       else sendJson(response, 200, answer)
     } catch (error) {
       log(`[config] 500 ${error instanceof Error ? error.message : String(error)}`)

@@ -17,12 +17,24 @@ export function sendJson(response, status, body, headers = {}) {
  * @param {Record<string, string>} [headers]
  */
 export function sendJsonText(response, status, text, headers = {}) {
+  sendJsonBytes(response, status, [Buffer.from(text)], headers)
+}
+
+/**
+ * Answers a JSON body given as its UTF-8 bytes in parts, sent one after another uncopied.
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} status
+ * @param {Buffer[]} parts
+ * @param {Record<string, string>} [headers]
+ */
+export function sendJsonBytes(response, status, parts, headers = {}) {
   if (response.headersSent || response.destroyed) return
   response.writeHead(status, {
     ...headers,
     'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
+    'content-length': parts.reduce((sum, part) => sum + part.length, 0),
     'cache-control': 'no-store',
   })
-  response.end(text)
+  for (const part of parts.slice(0, -1)) response.write(part)
+  response.end(parts.at(-1))
 }

@@ -392,7 +392,7 @@ async function configCase() {
   const refusals = services.lines.filter((line) => line.startsWith('[config]') && /data/.test(line) && !/usage report/.test(line))
   console.log(`  idle carouselConfig p50 ${fmt(idle.p50, 2)} ms, parse / p50 ${fmt(idleParse.p50, 2)} ms`)
   console.log(`  100 MB: requests ${huge.times.map((ms) => fmt(ms, 0)).join(', ')} ms; parse / p99 meanwhile ${fmt(huge.parseP99, 1)} ms; rss +${fmt(hugePeak - before, 0)} MB`)
-  console.log(`  7 MB: requests ${large.times.map((ms) => fmt(ms, 0)).join(', ')} ms; rss peak +${fmt(peak - before, 0)} MB; log lines about the data: ${refusals.length}`)
+  console.log(`  7 MB: requests ${large.times.map((ms) => fmt(ms, 0)).join(', ')} ms; parse / p99 meanwhile ${fmt(large.parseP99, 1)} ms; rss peak +${fmt(peak - before, 0)} MB; log lines about the data: ${refusals.length}`)
   const steady = quantile(huge.times, 0.5) / idle.p50
   judge('carouselConfig with a 100 MB file on disk within 3x idle', steady <= 3, `${fmt(steady, 1)}x idle`)
   const refusedOnce = refusals.filter((line) => /more than the/.test(line)).length

@@ -71,6 +71,8 @@ export function createExtractionPool(options = {}) {
   }
 
   let closed = false
+  // One thread starts at once, so that the first page does not wait for a thread to boot.
+  idle.push(spawn())
   const startWaiting = () => {
     while (!closed && waiting.length > 0 && running.size < size) {
       const task = /** @type {Task} */ (waiting.shift())
