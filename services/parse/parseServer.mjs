@@ -7,6 +7,7 @@ import { verifyToken, TokenRefusal } from './verifyToken.mjs'
 import { findFirstLink } from './findFirstLink.mjs'
 import { fetchPage, FetchRefusal } from './fetchPage.mjs'
 import { createExtractionPool, ExtractionBusy, ExtractionOutOfMemory, ExtractionTimeout } from './extractionPool.mjs'
+import { createMediaRelay, mediaPathPrefix } from './mediaRelay.mjs'
 import { throttledLog } from '../lib/throttledLog.mjs'
 import { createRateLimiter } from '../lib/rateLimiter.mjs'
 import { createServiceServer } from '../lib/createServiceServer.mjs'
@@ -16,7 +17,8 @@ import { closeAfterDraining } from '../lib/closeAfterDraining.mjs'
 const cors = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Authentication, Content-Type',
+  'access-control-allow-headers': 'Authentication, Content-Type, Range',
+  'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
   'access-control-max-age': '600',
 }
 
@@ -36,6 +38,8 @@ const cors = {
  * @property {number} [maxParsing] parses under way at once, fetching included; past it a parse is
  *   turned away at once, so that a burst cannot hold more pages in memory than this many
  * @property {{ size?: number, maxWaiting?: number, heapMb?: number }} [pool] the page-reading threads
+ * @property {string} [relaySecret] signs the relay addresses of parsed media; without it there is no relay
+ * @property {{ idleMs?: number, perClient?: number }} [relayLimits]
  * @property {(line: string) => void} [log]
  */
 
@@ -80,6 +84,16 @@ async function resultFor(page, extract) {
   return { code: 200, type: media.type, text: `{"code":200,"msg":"解析成功",${media.json.slice(1)}` }
 }
 
+/**
+ * A success answer's JSON text with the relay addresses of its media after its own fields.
+ * @param {string} text
+ * @param {(media: { video?: string, cover?: string, music?: string, images?: unknown[] }) => object} relayFields
+ */
+function withRelayFields(text, relayFields) {
+  const fields = JSON.stringify(relayFields(JSON.parse(text)))
+  return fields === '{}' ? text : `${text.slice(0, -1)},${fields.slice(1)}`
+}
+
 /** A request whose body did not arrive within the time limit. */
 class BodyTimeout extends Error {}
 
@@ -120,6 +134,9 @@ export function createParseHandler(options) {
   const maxParsing = options.maxParsing ?? 32
   const rate = createRateLimiter({ perMinute: options.ratePerMinute ?? 30, burst: options.rateBurst ?? 10 })
   let parsing = 0
+  const mediaRelay = options.relaySecret
+    ? createMediaRelay({ ...limits, ...options.relayLimits, secret: options.relaySecret, log })
+    : undefined
 
   /**
    * @param {import('node:http').IncomingMessage} request
@@ -205,7 +222,7 @@ export function createParseHandler(options) {
       parsing -= 1
     }
     log(`[parse] tag=${JSON.stringify(input.tag ?? '')} ${link} → ${result.type ?? result.code}`)
-    sendJsonText(response, 200, result.text)
+    sendJsonText(response, 200, mediaRelay && result.code === 200 ? withRelayFields(result.text, mediaRelay.relayFields) : result.text)
   }
 
   /** @type {import('node:http').RequestListener} */
@@ -218,6 +235,9 @@ export function createParseHandler(options) {
       } else if (path === '/videoParse/') {
         if (request.method !== 'POST') sendJson(response, 405, { code: 405, msg: '请使用 POST 请求' }, { allow: 'POST, OPTIONS' })
         else await parse(request, response)
+      } else if (mediaRelay && path.startsWith(mediaPathPrefix)) {
+        if (request.method !== 'GET') sendJson(response, 405, { code: 405, msg: '请使用 GET 请求' }, { allow: 'GET, OPTIONS' })
+        else await mediaRelay.relay(request, response, path.slice(mediaPathPrefix.length))
       } else if (path === '/' && (request.method === 'GET' || request.method === 'HEAD')) {
         sendJson(response, 200, { code: 200, msg: 'Vantrel parse service' })
       } else {
