@@ -6,6 +6,7 @@ import { watch } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { databaseNameOf, indexedDbDatabase } from '../platform/objectdb/indexedDbDatabase'
 import { entityStoreName } from '../platform/objectdb/IndexedDbStore'
+import { IdsExhaustedError } from '../platform/objectdb/definitions'
 import { historyModelDefinition, historyRecordBinding } from './historyModelDefinition'
 import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { ParseHistoryService, historyServiceStoreName, type ParseHistoryServiceDeps } from './ParseHistoryService'
@@ -222,6 +223,48 @@ describe('ParseHistoryService', () => {
     // An unhandled rejection here would fail the run.
     closed.prepareHistory()
     await expect(closed.addHistory('after close')).rejects.toThrow()
+  })
+
+  it('closes when another connection deletes its database, and opens again at its next use', async () => {
+    const { subject, documents } = service()
+    await subject.addHistory('before')
+    const first = subject.store
+    // would wait for ever while a connection stayed open
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(databaseNameOf(`${documents}/${historyServiceStoreName}`))
+      request.onsuccess = () => resolve()
+      request.onerror = () => reject(request.error)
+      request.onblocked = () => reject(new Error('the deletion was blocked'))
+    })
+    expect(first?.isClosed).toBe(true)
+    await Promise.all([subject.addHistory('after 1'), subject.addHistory('after 2')])
+    await subject.loadHistory()
+    expect(contents(subject).sort()).toEqual(['after 1', 'after 2'])
+    expect(subject.store).not.toBe(first)
+    expect(subject.store?.isClosed).toBe(false)
+  })
+
+  it.each([
+    ['the highest exact id', Number.MAX_SAFE_INTEGER, ['a', 'far future']],
+    // the key generator itself can go no further; the record's id cannot be read exactly
+    ['2^53', 2 ** 53, ['a']],
+  ])('opens a store with a record at %s: its records stay readable and a write fails with IdsExhaustedError', async (_name, key, listed) => {
+    const first = service()
+    await first.subject.addHistory('a')
+    await overwriteStored(first.documents, key, recordWithTime(key, 1_700_000_000_000n))
+    first.subject.store?.close()
+    const later = new ParseHistoryService({
+      paths: { documentsDirectory: () => Promise.resolve(first.documents) },
+      database: indexedDbDatabase,
+      now: () => new Date(),
+      logger: { error: () => {} },
+    })
+    later.onInit()
+    await later.loadHistory()
+    expect(contents(later)).toEqual(listed)
+    await expect(later.addHistory('b')).rejects.toBeInstanceOf(IdsExhaustedError)
+    await later.loadHistory()
+    expect(contents(later)).toEqual(listed)
   })
 
   it('raises a failed insert to the caller', async () => {

@@ -25,6 +25,7 @@ export class ParseHistoryService implements Lifecycle {
   /** Every load assigns a new list, so observers hear of each one, even of an unchanged list. */
   readonly historyList: ShallowRef<readonly ParseHistoryDataModel[]> = shallowRef([])
   private opening: Promise<void> = Promise.resolve()
+  private reopening: { closed: ObjectStore; done: Promise<void> } | undefined
 
   constructor(private readonly deps: ParseHistoryServiceDeps) {}
 
@@ -75,13 +76,27 @@ export class ParseHistoryService implements Lifecycle {
     try {
       const directory = joinPath(await this.deps.paths.documentsDirectory(), historyServiceStoreName)
       this.store = await this.deps.database.openStore(directory, historyModelDefinition())
-    } catch {
+    } catch (error) {
       // Without a store the history stays empty; the rest of the app works on.
+      this.deps.logger.error(`解析记录库无法打开: ${describeError(error)}`)
     }
   }
 
   private async box(): Promise<Box<ParseHistoryDataModel> | undefined> {
     await this.opening
+    // Closed under us (site data cleared, another tab deleting or upgrading the database): the
+    // next use opens it again, once for all callers that meet it closed.
+    const store = this.store
+    if (store?.isClosed) {
+      if (this.reopening?.closed !== store) {
+        const done: Promise<void> = this.open().finally(() => {
+          // a failed reopening is tried again at the next use
+          if (this.reopening?.done === done) this.reopening = undefined
+        })
+        this.reopening = { closed: store, done }
+      }
+      await this.reopening.done
+    }
     return this.store?.box(historyRecordBinding)
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarouselResponse, InterfaceListResponse, ParseResult } from '../net/records'
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
+import { DecodingError } from '../net/DecodingError'
+import { IdsExhaustedError } from '../platform/objectdb'
 import { carouselHoldMs, HomeController, parseTimeLimitMs, type HomeControllerDeps } from './HomeController'
 import { webAddressIn } from './ClipboardOffers'
 import { deferred } from '../test/deferred'
@@ -361,7 +363,6 @@ describe('parseLink', () => {
   })
 
   const signingFailure = new Error('tokenSigningKey is not a PEM private key')
-  const historyFailure = new Error('history store write failed')
   it.each([
     { case: 'an empty link', link: '', errorToast: '请输入视频链接', sent: false },
     { case: 'no interface list', link: 'l', interfaces: 'absent', errorToast: '暂无可用接口', sent: false },
@@ -375,15 +376,15 @@ describe('parseLink', () => {
     { case: 'an error status with a text body', link: 'l', failure: new ResponseStatusError('HTTP 502', { status: 502, body: 'Bad Gateway' }), errorToast: '请求错误' },
     { case: 'an error status whose msg is no text', link: 'l', failure: new ResponseStatusError('HTTP 500', { status: 500, body: { msg: 5 } }), errorToast: '请求错误' },
     { case: 'no connection', link: 'l', failure: new NoResponseError('connection refused'), errorToast: '请求错误' },
-    { case: 'a token that cannot be signed', link: 'l', signing: signingFailure, errorToast: signingFailure.message, logged: true, sent: false },
-    { case: 'a malformed answer', link: 'l', failure: new Error('ParseResult: expected a JSON object'), errorToast: 'ParseResult: expected a JSON object', logged: true },
-    { case: 'an unreadable answer with its cause', link: 'l', failure: new Error('the answer is not valid JSON', { cause: new SyntaxError('Unexpected token <') }), errorToast: 'the answer is not valid JSON', logged: true },
-    { case: 'a failing history write', link: 'l', history: historyFailure, successToast: '解析成功', errorToast: historyFailure.message, logged: true },
+    // inner failures show a text of the catalogue; what they say goes to the log
+    { case: 'a token that cannot be signed', link: 'l', signing: signingFailure, errorToast: '解析失败', logged: true, sent: false },
+    { case: 'a malformed answer', link: 'l', failure: new DecodingError('ParseResult: expected a JSON object'), errorToast: '服务返回的内容无法识别', logged: true },
+    { case: 'a Wi-Fi login page in place of the answer', link: 'l', failure: new DecodingError('expected a JSON answer, got content type text/html'), errorToast: '服务返回的内容无法识别', logged: true },
+    { case: 'an unexpected failure with its cause', link: 'l', failure: new Error('the answer is not valid JSON', { cause: new SyntaxError('Unexpected token <') }), errorToast: '解析失败', logged: true },
   ])('$case', async (row) => {
     const overrides: Partial<HomeControllerDeps> = {}
     if (row.parseClient === 'absent') overrides.parseClient = () => undefined
     if (row.signing) overrides.buildAuthorization = async () => Promise.reject(row.signing)
-    if (row.history) overrides.addHistory = async () => Promise.reject(row.history)
     if (row.interfaces) {
       const list: InterfaceListResponse = { ...twoInterfaces, data: [] }
       overrides.configClient = () => ({
@@ -399,10 +400,10 @@ describe('parseLink', () => {
     controller.linkInput.value = row.link
     await controller.parseLink()
     expect(fakes.toasts.error).toEqual(row.errorToast ? [row.errorToast] : [])
-    expect(fakes.toasts.success).toEqual(row.successToast ? [row.successToast] : [])
+    expect(fakes.toasts.success).toEqual([])
     expect(fakes.parse).toHaveBeenCalledTimes(row.sent === false ? 0 : 1)
     expect(fakes.push).not.toHaveBeenCalled()
-    if (!row.history) expect(fakes.addHistory).not.toHaveBeenCalled()
+    expect(fakes.addHistory).not.toHaveBeenCalled()
     expect(fakes.logger.error).toHaveBeenCalledTimes(row.logged ? 1 : 0)
     expect(controller.isParsing.value).toBe(false)
     expect(controller.linkInput.value).toBe(row.link)
@@ -437,23 +438,43 @@ describe('parseLink', () => {
   })
 })
 
+describe('a history write that fails', () => {
+  it.each([
+    ['a full disk', () => Promise.reject(new DOMException('quota', 'QuotaExceededError')), '解析记录保存失败'],
+    ['a closed store', () => Promise.reject(new Error('the store in /documents/parse-history is closed')), '解析记录保存失败'],
+    ['a throw before any promise', () => { throw new TypeError('boom') }, '解析记录保存失败'],
+    ['ids that have run out', () => Promise.reject(new IdsExhaustedError('/documents/parse-history')), '解析记录已满，无法再保存'],
+  ])('opens the preview all the same and shows one catalogue toast for %s, the cause in the log', async (_name, write, toast) => {
+    const { controller, push, toasts, logger } = await loadedController({ addHistory: write })
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(push).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(toasts.error).toEqual([toast]))
+    expect(toasts.success).toEqual(['解析成功'])
+    expect(logger.error).toHaveBeenCalledOnce()
+    expect(String(logger.error.mock.calls[0][0])).toMatch(/^解析记录保存失败: .+/)
+  })
+})
+
 describe('the parse guard', () => {
-  it('holds until the record is written and the preview opened, so a tap meanwhile sends nothing', async () => {
-    const written = deferred<void>()
+  it('holds until the preview has been asked for, and not for a record write that never ends', async () => {
     const { controller, parse, addHistory, push } = await loadedController()
-    addHistory.mockReturnValueOnce(written.promise)
+    addHistory.mockReturnValueOnce(new Promise<never>(() => {}))
+    const answer = deferred<ParseResult>()
+    parse.mockReturnValueOnce(answer.promise)
     controller.linkInput.value = 'l'
     const first = controller.parseLink()
-    await vi.waitFor(() => expect(addHistory).toHaveBeenCalledOnce())
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledOnce())
     expect(controller.isParsing.value).toBe(true)
     await controller.parseLink()
     expect(parse).toHaveBeenCalledTimes(1)
-    written.resolve()
+    answer.resolve({ code: 200, type: 'video', video: 'https://media.example/v.mp4' })
     await first
     expect(push).toHaveBeenCalledOnce()
     expect(addHistory).toHaveBeenCalledOnce()
     expect(controller.isParsing.value).toBe(false)
   })
+
   it('takes no taps once a success is leaving the page, until the page is in front again', async () => {
     const { controller, parse } = await loadedController()
     controller.linkInput.value = 'l'

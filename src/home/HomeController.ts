@@ -3,6 +3,8 @@ import type { AppLogger } from '../shared/appLogger'
 import type { AppNavigator } from '../shared/navigator'
 import type { CarouselItem, CarouselResponse, InterfaceListResponse, ParseInterface, ParseResult } from '../net/records'
 import { RequestError } from '../net/RequestError'
+import { DecodingError } from '../net/DecodingError'
+import { IdsExhaustedError } from '../platform/objectdb'
 import { describeError } from '../shared/describeError'
 import type { Lifecycle } from '../shared/registry'
 import { previewTarget } from './previewArguments'
@@ -295,13 +297,26 @@ export class HomeController implements Lifecycle {
       return
     }
     deps.toasts().showSuccessToast(texts.home.parseSucceeded)
-    // The field as it is now: the user may have edited it while the request ran.
-    await deps.addHistory(this.linkInput.value)
+    // The field as it is now: the user may have edited it while the request ran. The preview
+    // opens whatever the write does (a full disk, a store closed under us, one that never answers).
+    this.keepRecord(this.linkInput.value)
     const target = previewTarget(result)
     // From here the page is on its way out: taps on it are no longer the user's next parse.
     this.pageShown = false
     this.leavingForPreview = true
     deps.navigator.push(target.route, target.args)
+  }
+
+  private keepRecord(content: string): void {
+    const failed = (error: unknown) => {
+      this.deps.logger.error(`解析记录保存失败: ${describeError(error)}`)
+      this.deps.toasts().showErrorToast(error instanceof IdsExhaustedError ? texts.history.full : texts.history.saveFailed)
+    }
+    try {
+      Promise.resolve(this.deps.addHistory(content)).catch(failed)
+    } catch (error) {
+      failed(error)
+    }
   }
 
   private failParse(error: unknown): void {
@@ -312,9 +327,11 @@ export class HomeController implements Lifecycle {
     }
     if (error instanceof RequestError) {
       this.deps.toasts().showErrorToast(serviceMessage(error) ?? texts.home.requestFailed)
+      this.deps.logger.info(`解析请求失败: ${describeError(error)}`)
       return
     }
-    this.deps.toasts().showErrorToast(describeError(error, 1))
+    // What went wrong inside is for the log; the user gets a text of the catalogue.
+    this.deps.toasts().showErrorToast(error instanceof DecodingError ? texts.home.unreadableAnswer : texts.home.parseFailed)
     this.deps.logger.error(`解析出错: ${describeError(error)}`)
   }
 

@@ -166,3 +166,14 @@ export class StoreClosedError extends Error {
     this.name = 'StoreClosedError'
   }
 }
+
+/** The store can give out no more ids: its key generator has reached its end. Stored records stay readable. */
+export class IdsExhaustedError extends Error {
+  constructor(
+    readonly directory: string,
+    options?: ErrorOptions,
+  ) {
+    super(`the store in ${directory} can give out no more record ids`, options)
+    this.name = 'IdsExhaustedError'
+  }
+}

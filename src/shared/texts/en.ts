@@ -26,6 +26,7 @@ export const en: UiTexts = {
     parseSucceeded: 'Parsed',
     parseFailed: 'Parse failed',
     requestFailed: 'Request error',
+    unreadableAnswer: 'The service sent an answer that could not be read',
     carousel: 'Announcements',
     noticeLines: [
       'Please note:',
@@ -61,6 +62,8 @@ export const en: UiTexts = {
     deleteFailed: 'Delete failed',
     searchPlaceholder: 'Search parse records',
     noMatch: 'No matching records',
+    saveFailed: 'Could not save the parse record',
+    full: 'The history is full: no more records can be saved',
   },
   preview: {
     copyTitle: 'Copy title',

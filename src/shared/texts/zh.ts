@@ -25,6 +25,7 @@ export const zh = {
     parseSucceeded: '解析成功',
     parseFailed: '解析失败',
     requestFailed: '请求错误',
+    unreadableAnswer: '服务返回的内容无法识别',
     carousel: '公告',
     noticeLines: [
       '注意事项：',
@@ -60,6 +61,8 @@ export const zh = {
     deleteFailed: '删除失败',
     searchPlaceholder: '搜索解析记录',
     noMatch: '无匹配的解析记录',
+    saveFailed: '解析记录保存失败',
+    full: '解析记录已满，无法再保存',
   },
   preview: {
     copyTitle: '复制标题',
