@@ -62,4 +62,6 @@ function transitionEnd(limitMs: number): Promise<void> {
   })
 }
 export const VideoPreviewBinding = controllerBinding(async () => (await import('../preview/VideoPreviewController')).VideoPreviewController)
+export const SettingsBinding = controllerBinding(async () => (await import('../userSettings/SettingsController')).SettingsController)
+export const LicencesBinding = controllerBinding(async () => (await import('../userSettings/LicencesController')).LicencesController)
 export const PicturePreviewBinding = controllerBinding(async () => (await import('../preview/PicturePreviewController')).PicturePreviewController)

@@ -1,6 +1,6 @@
 import type { AnimationBuilder } from '@ionic/vue'
 
-export type RouteName = '/start' | '/home' | '/parseHistory' | '/videoPreview' | '/picturePreview'
+export type RouteName = '/start' | '/home' | '/parseHistory' | '/videoPreview' | '/picturePreview' | '/settings' | '/licences'
 
 /** Values a route receives from its caller: texts and lists of texts. */
 export type RouteArguments = Readonly<Record<string, string | readonly string[]>>
