@@ -38,28 +38,14 @@ export const ParseHistoryBinding: Binding = async () => {
 }
 
 /**
- * Back to the home page under the history page, and its parse flow on `text` once the page is
- * there: a preview opened while the back transition still runs would leave the router's pages astray.
+ * Back to the home page under the history page, its parse flow already running on `text`: the
+ * field and the spinner are set before the back transition starts, and the request goes out at
+ * once. A preview the parse opens waits for that transition (the router's one-change-at-a-time
+ * guard). While a parse runs nothing happens, so a second tap parses nothing twice.
  */
 async function parseOnHome(text: string): Promise<void> {
   const HomeController = await loadHomeController()
-  const arrived = transitionEnd(1000)
-  navigator.back()
-  await arrived
-  await registry.find(HomeController).parseText(text)
-}
-
-/** The end of the router outlet's next page transition, or `limitMs` from now, whichever comes first. */
-function transitionEnd(limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer)
-      document.removeEventListener('ionNavDidChange', done)
-      resolve()
-    }
-    const timer = setTimeout(done, limitMs)
-    document.addEventListener('ionNavDidChange', done)
-  })
+  if (registry.find(HomeController).startParseOf(text)) navigator.back()
 }
 export const VideoPreviewBinding = controllerBinding(async () => (await import('../preview/VideoPreviewController')).VideoPreviewController)
 export const SettingsBinding = controllerBinding(async () => (await import('../userSettings/SettingsController')).SettingsController)

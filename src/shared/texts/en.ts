@@ -39,7 +39,6 @@ export const en: UiTexts = {
     ],
     clipboardUnreadable: 'Cannot read the clipboard',
     requestTimedOut: 'Request timed out',
-    reloadInterfaces: 'Tap to reload',
     clipboardLinkFound: 'Link found',
     parseClipboardLink: 'Parse this link',
     settings: 'Settings',

@@ -38,7 +38,6 @@ export const zh = {
     ] as readonly string[],
     clipboardUnreadable: '无法读取剪贴板',
     requestTimedOut: '请求超时',
-    reloadInterfaces: '点按重新加载',
     clipboardLinkFound: '检测到链接',
     parseClipboardLink: '解析此链接',
     ignoreClipboardLink: '忽略',
