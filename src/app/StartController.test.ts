@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 import { appLogger } from '../shared/appLogger'
 import { ConfigClient } from '../net/ConfigClient'
 import { ConfigService } from '../net/ConfigService'

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { registry, type Lifecycle } from '../platform/registry'
+import { registry, type Lifecycle } from '../shared/registry'
 import { ConfigService } from '../net/ConfigService'
 import { ParseService } from '../net/ParseService'
 import { connectConfigService, connectParseService } from '../net/connectServices'

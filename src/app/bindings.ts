@@ -1,10 +1,10 @@
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 import { StartController } from './StartController'
 import { ParseHistoryService } from '../history/ParseHistoryService'
 import { ConfigService } from '../net/ConfigService'
 import { ParseService } from '../net/ParseService'
 import { navigator } from '../shared/navigator'
-import type { ServiceType } from '../platform/registry'
+import type { ServiceType } from '../shared/registry'
 import { loadOnce } from './loadOnce'
 
 /** A route's registrations; answers the lazily registered types so closing the route can delete them. */

@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { objectDatabase, type Box, type ObjectStore, type ObjectDatabase, type UnreadableRecord } from '../platform/objectdb'
 import { paths, type PathService } from '../platform/paths'
-import type { Lifecycle } from '../platform/registry'
+import type { Lifecycle } from '../shared/registry'
 import { appLogger, type AppLogger } from '../shared/appLogger'
 import { describeError } from '../shared/describeError'
 import { ParseHistoryDataModel, type HistoryKind } from './ParseHistoryDataModel'

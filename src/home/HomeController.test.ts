@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarouselResponse, InterfaceListResponse, ParseResult } from '../net/records'
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
 import type { ParseFindings } from '../history/ParseHistoryService'
-import { carouselHoldMs, HomeController, parseTimeLimitMs, webAddressIn, type HomeControllerDeps } from './HomeController'
+import { carouselHoldMs, HomeController, parseTimeLimitMs, type HomeControllerDeps } from './HomeController'
+import { webAddressIn } from './ClipboardOffers'
 
 // Every test hands the controller its own fakes; the app's wiring stays out of these tests.
 vi.mock('./defaultHomeControllerDeps', () => ({

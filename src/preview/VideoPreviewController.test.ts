@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 import { createCancelToken } from '../platform/download/cancelToken'
 import type { MediaHttpClient } from '../platform/download/definitions'
 import type { RouteArguments } from '../shared/navigator'

@@ -5,7 +5,7 @@ import { deviceInfo, type DeviceInfoService } from '../platform/device'
 import { gallerySaver, type GallerySaver } from '../platform/gallery'
 import { paths } from '../platform/paths'
 import { permissions, type PermissionService } from '../platform/permission'
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 import { temporaryFiles, type TemporaryFiles } from '../platform/tempFiles'
 import { timestampText } from '../shared/timestampText'
 

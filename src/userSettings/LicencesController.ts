@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { bundledFiles, type BundledFiles } from '../platform/bundledFiles'
-import type { Lifecycle } from '../platform/registry'
+import type { Lifecycle } from '../shared/registry'
 import { appLogger, type AppLogger } from '../shared/appLogger'
 import { describeError } from '../shared/describeError'
 import { decodeLicenceList, type LicenceList } from './licenceList'

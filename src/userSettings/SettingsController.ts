@@ -1,7 +1,7 @@
 import { ref, type Ref, type ShallowRef } from 'vue'
 import { packageInfo, type PackageInfoService } from '../platform/packageInfo'
 import { paths, type PathService } from '../platform/paths'
-import { registry, type Lifecycle } from '../platform/registry'
+import { registry, type Lifecycle } from '../shared/registry'
 import { temporaryFiles, type TemporaryFiles } from '../platform/tempFiles'
 import { AppService } from '../shared/AppService'
 import { appLogger, type AppLogger } from '../shared/appLogger'

@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { appearance, type AppearanceService } from '../platform/appearance'
 import { preferences, startupChoices, type PreferenceStore, type StartupChoices } from '../platform/preferences'
-import type { Lifecycle } from '../platform/registry'
+import type { Lifecycle } from '../shared/registry'
 import { appLogger, type AppLogger } from '../shared/appLogger'
 import { describeError } from '../shared/describeError'
 import { pickLocale, texts, useLocale, type Locale } from '../shared/texts'
