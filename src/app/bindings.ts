@@ -39,13 +39,14 @@ export const ParseHistoryBinding: Binding = async () => {
 
 /**
  * Back to the home page under the history page, its parse flow already running on `text`: the
- * field and the spinner are set before the back transition starts, and the request goes out at
- * once. A preview the parse opens waits for that transition (the router's one-change-at-a-time
- * guard). While a parse runs nothing happens, so a second tap parses nothing twice.
+ * field and the spinner are set first and the request goes out at once; the history page goes
+ * without a transition, so the home page shows them in the next frame and a preview the parse
+ * opens has no transition to wait for (the router takes one page change at a time). While a parse
+ * runs nothing happens, so a second tap parses nothing twice.
  */
 async function parseOnHome(text: string): Promise<void> {
   const HomeController = await loadHomeController()
-  if (registry.find(HomeController).startParseOf(text)) navigator.back()
+  if (registry.find(HomeController).startParseOf(text)) navigator.backAtOnce()
 }
 export const VideoPreviewBinding = controllerBinding(async () => (await import('../preview/VideoPreviewController')).VideoPreviewController)
 export const SettingsBinding = controllerBinding(async () => (await import('../userSettings/SettingsController')).SettingsController)

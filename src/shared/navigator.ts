@@ -11,6 +11,8 @@ export interface RouterPort {
   replaceAsRoot(path: string, animation?: AnimationBuilder): void
   /** Closes the top page; with nothing under it, opens `fallback` instead (if given). */
   back(fallback?: string): void
+  /** Closes the top page at once, without a transition. */
+  backAtOnce(): void
 }
 
 export interface AppNavigator {
@@ -20,6 +22,8 @@ export interface AppNavigator {
   replace(route: RouteName): void
   /** Closes the top page; with nothing under it, opens `fallback` instead (if given). */
   back(fallback?: RouteName): void
+  /** Closes the top page at once, with no transition: the page under it is there in the next frame. */
+  backAtOnce(): void
   /** The arguments the route was last opened with. */
   argumentsOf(route: RouteName): RouteArguments | undefined
 }
@@ -48,6 +52,10 @@ export class Navigator implements AppNavigator {
 
   back(fallback?: RouteName): void {
     this.required().back(fallback)
+  }
+
+  backAtOnce(): void {
+    this.required().backAtOnce()
   }
 
   argumentsOf(route: RouteName): RouteArguments | undefined {
