@@ -9,7 +9,7 @@ import AppRoot from './app/AppRoot.vue'
 import { AppService } from './shared/AppService'
 import { createAppRouter } from './app/router'
 import { useLocale } from './shared/texts'
-import { UserSettings } from './userSettings/UserSettings'
+import { UserSettings, defaultUserSettingsDeps } from './userSettings/UserSettings'
 import { initialRoute } from './app/routeTable'
 import { registry } from './shared/registry'
 import { openHistoryStore } from './history/historyStore'
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   shareService.captureLaunchShare()
   // Theme and language from the copy kept for the start (no plugin call on this path); the full
   // settings are read once the first page is up.
-  const settings = registry.put(UserSettings, new UserSettings())
+  const settings = registry.put(UserSettings, new UserSettings(defaultUserSettingsDeps()))
   const locale = settings.startLocale()
   document.documentElement.lang = locale
   // A catalogue other than the built-in one is fetched while the store opens, not before; nothing

@@ -5,7 +5,6 @@ import type { CarouselItem, CarouselResponse, InterfaceListResponse, ParseInterf
 import { RequestError } from '../net/RequestError'
 import { describeError } from '../shared/describeError'
 import type { Lifecycle } from '../shared/registry'
-import { defaultHomeControllerDeps } from './defaultHomeControllerDeps'
 import { previewTarget, type PreviewTarget } from './previewArguments'
 import { ClipboardOffers, type ClipboardOffer, type ClipboardOfferDeps } from './ClipboardOffers'
 import { putSharedText, receiveSharedTexts, type SharedTextDeps } from './sharedText'
@@ -101,7 +100,7 @@ export class HomeController implements Lifecycle {
   private leavingForPreview = false
   private carouselHold: ReturnType<typeof setTimeout> | undefined
 
-  constructor(deps: HomeControllerDeps = defaultHomeControllerDeps()) {
+  constructor(deps: HomeControllerDeps) {
     this.deps = deps
     this.clipboardOffers = new ClipboardOffers(deps, this.linkInput)
     this.clipboardOffer = this.clipboardOffers.offer

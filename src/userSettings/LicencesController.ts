@@ -15,11 +15,13 @@ export interface LicencesControllerDeps {
 
 export type LicencesState = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'loaded'; readonly list: LicenceList }
 
+export const defaultLicencesControllerDeps = (): LicencesControllerDeps => ({ files: bundledFiles, logger: appLogger })
+
 /** The open-source licences page: every package shipped in the app, with its licence text. */
 export class LicencesController implements Lifecycle {
   readonly state: ShallowRef<LicencesState> = shallowRef({ kind: 'loading' })
 
-  constructor(private readonly deps: LicencesControllerDeps = { files: bundledFiles, logger: appLogger }) {}
+  constructor(private readonly deps: LicencesControllerDeps) {}
 
   onInit(): void {
     void this.load()

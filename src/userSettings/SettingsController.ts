@@ -41,7 +41,7 @@ export class SettingsController implements Lifecycle {
   readonly version: Ref<string> = ref('')
   private readonly deps: SettingsControllerDeps
 
-  constructor(deps: SettingsControllerDeps = defaultSettingsControllerDeps()) {
+  constructor(deps: SettingsControllerDeps) {
     this.deps = deps
     this.values = deps.settings.values
   }

@@ -43,7 +43,8 @@ export interface UserSettingsDeps {
   readonly logger: Pick<AppLogger, 'error'>
 }
 
-const defaultDeps: UserSettingsDeps = { store: preferences, startup: startupChoices, appearance, useLocale, logger: appLogger }
+/** The running app's preference store, start copy, document and catalogues. */
+export const defaultUserSettingsDeps = (): UserSettingsDeps => ({ store: preferences, startup: startupChoices, appearance, useLocale, logger: appLogger })
 
 /**
  * The settings, kept across launches. The theme and the language are applied before the first page
@@ -56,7 +57,7 @@ export class UserSettings implements Lifecycle {
   /** Bumped by every change, so that a slow first read never overwrites one. */
   private changes = 0
 
-  constructor(private readonly deps: UserSettingsDeps = defaultDeps) {
+  constructor(private readonly deps: UserSettingsDeps) {
     this.values = shallowRef({
       ...defaultSettings,
       theme: decode('theme', deps.startup.read('theme')),

@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import { LoadingOverlay } from '../shared/loadingOverlay'
 import type { GalleryMethod, GalleryMethods, GallerySaver } from '../platform/gallery'
-import type { MediaSaveDeps } from './mediaSaveDeps'
+import type { MediaSaveDeps } from '../preview/mediaSaveDeps'
 
 export interface GalleryCall {
   method: GalleryMethod
