@@ -134,6 +134,20 @@ test('undo after "删除全部" puts all 3 records back byte for byte, in their 
   expect(await rows(page).locator('.content').allInnerTexts()).toEqual(['https://v.example.com/1', '第二条 看看 https://v.example.com/2 复制', 'https://v.example.com/3'])
 })
 
+test('undo after "删除全部" of 10,000 records puts them all back at once', async ({ page }) => {
+  await openHome(page)
+  await seed(page, Array.from({ length: 10_000 }, (_, at) => ({ content: `https://v.example.com/share/${at}`, title: at % 2 ? `标题 ${at}` : undefined })))
+  const before = await storedBytes(page)
+  await openHistory(page)
+  await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10000')
+  await shownPage(page).getByRole('button', { name: '打开菜单' }).click()
+  await page.getByRole('button', { name: '删除全部' }).click()
+  const bar = page.getByRole('status').filter({ hasText: '已删除全部解析记录' })
+  await bar.getByRole('button', { name: '撤销' }).click()
+  await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10000')
+  expect(await storedBytes(page)).toEqual(before)
+})
+
 test('a single delete can be undone for 5 s, then the bar goes and the delete stays', async ({ page }) => {
   await openHome(page)
   await seed(page, [{ content: 'https://v.example.com/a' }, { content: 'https://v.example.com/b' }, { content: 'https://v.example.com/c' }])

@@ -84,7 +84,7 @@ export class ParseHistoryService implements Lifecycle {
    */
   async restoreHistory(records: readonly ParseHistoryDataModel[]): Promise<void> {
     const box = await this.box()
-    if (box) for (const record of records) if (record.id > 0) await box.put(record)
+    if (box) await box.putAll(records.filter((record) => record.id > 0))
     await this.loadHistory()
   }
 

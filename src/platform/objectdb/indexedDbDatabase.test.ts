@@ -384,3 +384,22 @@ describe('the model check', () => {
     await expect(database.openStore(freshDirectory(), definition)).rejects.toThrow(message)
   })
 })
+
+describe('putting records back', () => {
+  it('stores each under its own id in one go, keeps later ids above them, and stores none when one cannot be written', async () => {
+    const store = await open(freshDirectory())
+    const box = store.box(historyRecordBinding)
+    for (const content of ['a', 'b', 'c']) await box.put(record(content))
+    const taken = await box.getAll()
+    await box.removeAll()
+    await box.putAll(taken)
+    expect(await box.getAll()).toEqual(taken)
+    expect(await box.put(record('d'))).toBe(4)
+
+    await box.removeAll()
+    const bad = [taken[0], new ParseHistoryDataModel(2, 'no time', new Date(Number.NaN))]
+    await expect(box.putAll(bad)).rejects.toThrow(RangeError)
+    await expect(box.putAll([record('never stored')])).rejects.toThrow('needs its id')
+    expect(await box.getAll()).toEqual([])
+  })
+})
