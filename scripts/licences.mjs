@@ -56,15 +56,27 @@ const mavenGroupLicences = [
   [/^io\.ionic\.libs$/, 'MIT'],
 ]
 
-/** The Maven libraries one Gradle build file declares for the app (not its tests). @param {string} file @param {Map<string, string>} versions */
-function mavenLibraries(file, versions) {
+/**
+ * The Maven libraries one Gradle build file declares for the app (not its tests). A version held
+ * in a variable is taken from the root project's `ext` (`variables.gradle`), else from the default
+ * the file itself gives it (`x = project.hasProperty('x') ? rootProject.ext.x : '1.2.3'`).
+ * @param {string} file @param {Map<string, string>} rootVersions
+ */
+function mavenLibraries(file, rootVersions) {
   const source = readFileSync(file, 'utf8')
+  const defaults = new Map(
+    [...source.matchAll(/(?:ext\.)?(\w+)\s*=\s*project\.hasProperty\(["']\w+["']\)\s*\?\s*rootProject\.ext\.\w+\s*:\s*["']([^"']+)["']/g)].map(
+      (match) => [match[1], match[2]],
+    ),
+  )
   /** @type {{ group: string, artifact: string, version: string }[]} */
   const found = []
   for (const match of source.matchAll(/^\s*(?:implementation|api)\s*\(?\s*(?:platform\()?["']([\w.-]+):([\w.-]+):([^"']+)["']/gm)) {
     const [, group, artifact, rawVersion] = match
     if (group === 'com.capacitorjs') continue
-    const version = rawVersion.replace(/^\$\{?(\w+)\}?$/, (_, name) => versions.get(name) ?? name)
+    const variable = /^\$\{?(\w+)\}?$/.exec(rawVersion)?.[1]
+    const version = variable ? (rootVersions.get(variable) ?? defaults.get(variable)) : rawVersion
+    if (version === undefined) throw new Error(`licences: ${file} gives ${group}:${artifact} the version ${rawVersion}, which is set nowhere`)
     found.push({ group, artifact, version })
   }
   return found
@@ -77,9 +89,6 @@ function androidEntries(root) {
   const versions = new Map(
     [...readFileSync(join(root, 'android/variables.gradle'), 'utf8').matchAll(/^\s*(\w+)\s*=\s*'([^']+)'/gm)].map((match) => [match[1], match[2]]),
   )
-  const capacitorGradle = readFileSync(join(root, 'node_modules/@capacitor/android/capacitor/build.gradle'), 'utf8')
-  const kotlin = /kotlin_version\s*=\s*project\.hasProperty\(["']kotlin_version["']\)\s*\?\s*rootProject\.ext\.kotlin_version\s*:\s*["']([^"']+)["']/.exec(capacitorGradle)
-  if (kotlin) versions.set('kotlin_version', kotlin[1])
   /** @type {LicenceEntry[]} */
   const entries = []
   const maven = new Map()

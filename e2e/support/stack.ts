@@ -15,6 +15,8 @@ const origins = stackOrigins(e2ePorts)
 export const appOrigin = origins.app
 /** The demo site: post pages and media. */
 export const demoOrigin = origins.demo
+/** The same site without CORS headers, as real media hosts answer: the web app saves from it through the relay. */
+export const demoNoCorsOrigin = origins.demoNoCors
 /** Config candidates in the app's probe order: refused, slow (300 ms), good. */
 export const configCandidates = origins.config
 /** Parse candidates in the app's probe order: refused, slow (300 ms), good. */
@@ -29,6 +31,8 @@ export const versionTag = `v${packageJson.version}`
 
 /** The demo posts and media, with addresses on the e2e demo site. */
 export const demo = demoPosts(demoOrigin)
+/** The same posts on the host without CORS headers. */
+export const noCorsDemo = demoPosts(demoNoCorsOrigin)
 
 /** Share texts to paste into the home page's link field. */
 export const shareTexts = {
@@ -117,6 +121,23 @@ export async function overrideConfigAnswer(page: Page, request: ConfigRequest, b
     },
   )
   return served
+}
+
+/**
+ * Makes one config request answer `body` (as JSON) only once the returned `release` is called,
+ * for this page only: to put one notice on screen before another. Call before `page.goto`.
+ */
+export async function holdConfigAnswer(page: Page, request: ConfigRequest, body: unknown): Promise<() => void> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => configCandidates.includes(url.origin) && url.pathname === `/api/qarvo/App/${request}`,
+    async (route: Route) => {
+      await released
+      await route.fulfill({ headers: corsHeaders, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+    },
+  )
+  return release
 }
 
 /** Makes every candidate of `service` refuse the connection, for this page only. */
