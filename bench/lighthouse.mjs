@@ -40,7 +40,9 @@ const report = join(projectRoot, '.dev/bench/lighthouse.html')
 async function audit(label, url, throttlingMethod, onlyCategories) {
   const result = await lighthouse(url, { port: chrome.port, output: 'html', logLevel: 'error', onlyCategories, locale: 'en', throttlingMethod }, undefined)
   if (!result) throw new Error('Lighthouse gave no result')
-  const { categories, audits } = result.lhr
+  const { categories, audits, runtimeError } = result.lhr
+  // A load Lighthouse could not judge scores nothing; it says why.
+  if (runtimeError) console.log(`${label}: ${runtimeError.code}: ${runtimeError.message}`)
   /** @type {Record<string, number>} */
   const scores = Object.fromEntries(onlyCategories.map((name) => [name, categories[name].score ?? 0]))
   /** @param {string} id */
@@ -88,7 +90,8 @@ try {
   }
   const appMedian = stats(real.app).median
   const floorMedian = stats(real.floor).median
-  const ok = appMedian >= floorMedian
+  // A floor page that could not be judged (score 0) proves nothing.
+  const ok = floorMedian > 0 && appMedian >= floorMedian
   passed &&= ok
   console.log(
     `Lighthouse mobile performance, real throttling (median of ${runs}): ${Math.round(appMedian * 100)} ` +

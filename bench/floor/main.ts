@@ -12,6 +12,7 @@ import '@ionic/vue/css/typography.css'
 const query = new URLSearchParams(location.search)
 // Where the app draws its toast and its notice, so that the bench reads both pages' frames alike.
 const toastStyle = 'position: fixed; top: 50px; left: 25%; width: 50%; padding: 8px 10px; border-radius: 10px; background: #d32f2f; color: #fff; font-weight: 700'
+const startStyle = 'position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; font-size: 24px'
 const noticeStyle = 'position: fixed; top: 38%; bottom: 25%; left: 4%; right: 4%; margin: 0; padding: 14px; border-radius: 14px; background: #eef1f6'
 
 const FloorPage = defineComponent({
@@ -40,7 +41,9 @@ const FloorPage = defineComponent({
                 h('p', { class: 'notice', style: noticeStyle }, '注意事项：本页只为量出一个应用启动的下限。'),
               ]),
             ])
-          : h('div', { class: 'start' }),
+          : // Something to paint meanwhile, where the app's start page has its icon: a page that paints
+            // nothing until its requests are answered has no first paint for Lighthouse to time.
+            h('div', { class: 'start', style: startStyle }, 'Vantrel'),
       )
   },
 })
