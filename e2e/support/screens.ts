@@ -56,6 +56,8 @@ async function parse(page: Page, language: Language, shareText: string, route: R
   await topPage(page).getByRole('textbox', { name: texts.home.linkField }).fill(shareText)
   await topPage(page).getByRole('button', { name: texts.home.parse }).click()
   await expect(page).toHaveURL(route)
+  // The parse's toast has gone: a screen is looked at as it stays, not while something fades.
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 })
   await settled(page)
 }
 
