@@ -11,6 +11,18 @@ export interface CancelToken {
 /** Progress report: bytes received so far and the announced total, or -1 when none was announced or the body is compressed. */
 export type ProgressListener = (received: number, total: number) => void
 
+/** What the phone shows while a download runs in the background: its notification's text and channel name. */
+export interface DownloadNotice {
+  readonly title: string
+  readonly channel: string
+}
+
+/**
+ * Relay addresses by media address: where the web client asks once more for an address whose
+ * host the browser would not let it read (another origin without CORS headers).
+ */
+export type MediaRelays = ReadonlyMap<string, string>
+
 /** The HTTP client a preview page owns for its media. */
 export interface MediaHttpClient {
   /**
@@ -24,9 +36,11 @@ export interface MediaHttpClient {
    * Fails for transport errors (an `Error` whose `cause` is the failure) and answers outside 2xx
    * (`HttpStatusError`); the partial file is deleted when it fails or is cancelled.
    * A cancelled download rejects with a `DownloadCancelledError`; where the transfer cannot be
-   * aborted it rejects at once and the file is deleted when the transfer ends.
+   * aborted it rejects at once and the file is deleted when the transfer ends. A write the
+   * storage cannot take rejects with a `StorageFullError`. `notice` is shown where the platform
+   * keeps a download running in the background with a notification.
    */
-  download(url: string, path: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener }): Promise<void>
+  download(url: string, path: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener; notice?: DownloadNotice }): Promise<void>
   /** Releases the client; downloads in flight are not affected by this alone. */
   close(): void
 }
@@ -48,5 +62,13 @@ export class HttpStatusError extends Error {
   ) {
     super(`HTTP ${status} for ${url}`, options)
     this.name = 'HttpStatusError'
+  }
+}
+
+/** A write that the device's storage could not take (quota reached, disk full). */
+export class StorageFullError extends Error {
+  constructor(path: string, options?: ErrorOptions) {
+    super(`storage full while writing ${path}`, options)
+    this.name = 'StorageFullError'
   }
 }

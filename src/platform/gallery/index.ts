@@ -5,6 +5,6 @@ import { createWebGallerySaver } from './web'
 
 export type { GallerySaver, GalleryMethod, GalleryMethods, SaveAudioArguments, SaveFileArguments, SaveImageArguments } from './definitions'
 export { GalleryRefusedError, type GalleryRefusal } from './galleryRefusedError'
-export { decodeGalleryAnswer, saveAudioToGallery, saveFileToGallery, saveImageToGallery, type GalleryAnswer } from './saveToGallery'
+export { decodeGalleryAnswer, saveAudioToGallery, saveFileToGallery, saveImageToGallery, type GalleryAnswer, type GalleryFailure } from './saveToGallery'
 
 export const gallerySaver: GallerySaver = isNative ? createNativeGallerySaver() : createWebGallerySaver()

@@ -93,6 +93,12 @@ export const en: UiTexts = {
     nextPicture: 'Next',
     unknownImageFormat: 'Unrecognised picture format',
     missingFile: 'The file does not exist',
+    storageFull: 'Save failed: not enough storage',
+    undecodablePicture: 'Save failed: the picture cannot be read',
+    pictureTooLarge: 'Save failed: the picture is too large for the memory',
+    galleryRefused: 'Save failed: the gallery refused the file',
+    savingNotice: (name: string) => `Saving ${name}`,
+    downloadsChannel: 'Downloads',
   },
   toolkit: { cancel: 'Cancel', ok: 'OK' },
 }

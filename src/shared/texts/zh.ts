@@ -92,6 +92,12 @@ export const zh = {
     nextPicture: '下一张',
     unknownImageFormat: '无法识别的图片格式',
     missingFile: '文件不存在',
+    storageFull: '保存失败: 存储空间不足',
+    undecodablePicture: '保存失败: 图片无法解码',
+    pictureTooLarge: '保存失败: 图片太大，内存不足',
+    galleryRefused: '保存失败: 相册拒绝了文件',
+    savingNotice: (name: string) => `正在保存 ${name}`,
+    downloadsChannel: '下载',
   },
   /** Texts of the toolkit's own controls. */
   toolkit: { cancel: '取消', ok: '确定' },
