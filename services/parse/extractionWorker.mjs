@@ -5,7 +5,9 @@ import { mediaOfPage } from './extractMedia.mjs'
 
 parentPort?.on('message', (/** @type {import('./extractMedia.mjs').PageBody} */ page) => {
   try {
-    parentPort?.postMessage({ media: mediaOfPage(page) })
+    const media = mediaOfPage(page)
+    // serialised here: one string crosses to the service's thread, which sends it as it is
+    parentPort?.postMessage({ media: media && { type: media.type, json: JSON.stringify(media) } })
   } catch (error) {
     parentPort?.postMessage({ error: error instanceof Error ? (error.stack ?? error.message) : String(error) })
   }
