@@ -155,6 +155,18 @@ export const screenGroups = {
     await look('notice-announcement-after-update')
   },
 
+  /** The settings page, top and bottom. */
+  async settings(page: Page, _context: BrowserContext, language: Language, look: Look) {
+    await openHome(page, language)
+    await topPage(page).getByRole('button', { name: textsOf(language).home.settings }).click()
+    await expect(page).toHaveURL(/#\/settings$/)
+    await settled(page)
+    await look('settings')
+    await topPage(page).locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0))
+    await settled(page)
+    await look('settings-bottom')
+  },
+
   /** The history page with records, and its menu. */
   async history(page: Page, _context: BrowserContext, language: Language, look: Look) {
     const texts = textsOf(language)
