@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { configData } from './support/stack'
+import { untilPointTakes } from './support/touch'
 
 const stepMs = 5000
 const titles = configData.carousel.map((item) => item.title)
@@ -42,7 +43,10 @@ async function expectAtRest(page: Page, title: string): Promise<void> {
   await expect.poll(() => centrePlace(page)).toEqual({ shift: expect.closeTo(0, 0), scale: expect.closeTo(1, 2) })
 }
 
-/** A finger on the touchscreen, moved by the browser's own touch input, as a phone sends it. */
+/**
+ * A finger on the touchscreen, moved by the browser's own touch input, as a phone sends it. It
+ * comes down once the point takes touches on the carousel: not while the page still fades in.
+ */
 async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   let x = 0
@@ -51,6 +55,7 @@ async function finger(page: Page) {
     down: async (atX: number, atY: number) => {
       x = atX
       y = atY
+      await untilPointTakes(carousel(page), { x, y })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
     },
     /** Moves by (dx, dy) in `moves` even steps, one every `everyMs`. */

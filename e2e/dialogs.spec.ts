@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { envelope, holdConfigAnswer, overrideConfigAnswer } from './support/stack'
+import { untilPointTakes } from './support/touch'
 
 const dialog = (page: Page, kind: 'update' | 'announcement') => page.locator(`ion-modal[data-notice="${kind}"]`)
 const parseButton = (page: Page) => page.getByRole('button', { name: '立即解析' }).locator('visible=true')
@@ -20,10 +21,9 @@ const openedWindows = (page: Page) => page.evaluate(() => (window as unknown as 
 /** Taps the dimmed barrier beside the dialogs, near the bottom of the screen, once it takes taps. */
 async function tapBeside(page: Page): Promise<void> {
   // The barrier ignores taps while the dialog is still coming in.
-  await expect
-    .poll(() => page.locator('ion-modal ion-backdrop').last().evaluate((backdrop) => getComputedStyle(backdrop).pointerEvents))
-    .not.toBe('none')
-  await page.mouse.click(20, (page.viewportSize()?.height ?? 800) - 20)
+  const at = { x: 20, y: (page.viewportSize()?.height ?? 800) - 20 }
+  await untilPointTakes(page.locator('ion-modal ion-backdrop').last(), at)
+  await page.mouse.click(at.x, at.y)
 }
 
 const noAnnouncement = (page: Page) => overrideConfigAnswer(page, 'popUpConfig', envelope(0, '无公告', null))

@@ -33,8 +33,17 @@ async function focused(page: Page): Promise<{ name: string; ring: boolean; tag: 
   })
 }
 
+/**
+ * Resolves once the toolkit marks keyboard focus: it loads that part at its first idle moment,
+ * and a focus that moves before then gets no ring.
+ */
+async function focusMarking(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined)).toBe(true)
+}
+
 /** Presses Tab (or Shift+Tab) until the control named `name` has the focus; every stop on the way shows a ring. */
 async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<void> {
+  await focusMarking(page)
   const stops: string[] = []
   for (let step = 0; step < 30; step++) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')

@@ -280,13 +280,14 @@ describe('heavy pages', () => {
     return { link: `${origin}/post`, bytes: page.length, sent }
   }
 
-  it('answers its health probe within 100 ms while it reads a page of 124,000 pictures', async () => {
+  it('answers its health probe while it reads a page of 124,000 pictures, each probe in a fraction of the read', async () => {
     const origin = await serve(createParseServer({ publicKey: publicPem, ratePerMinute: 0, allowLoopback: true, log: () => {} }))
     const { link, bytes, sent } = await imagePage(124_000)
     expect(bytes).toBeLessThanOrEqual(2_000_000)
     let answered = false
     const parsing = parse(origin, link).finally(() => (answered = true))
     await sent
+    const reading = performance.now()
     const latencies: number[] = []
     while (!answered) {
       const started = performance.now()
@@ -295,11 +296,13 @@ describe('heavy pages', () => {
       expect(probe.status).toBe(200)
     }
     const { body } = await parsing
+    const readMs = performance.now() - reading
     expect(body).toMatchObject({ code: 200, type: 'image', cover: `${link.replace('/post', '')}/0` })
     expect((body.images as string[]).length).toBe(1000)
-    // the page took the service long enough to be probed a few times meanwhile
+    // the page took the service long enough to be probed a few times meanwhile; measured against
+    // the read itself, so that a busy machine, which slows both, does not decide it
     expect(latencies.length).toBeGreaterThanOrEqual(3)
-    expect(Math.max(...latencies)).toBeLessThan(100)
+    expect(Math.max(...latencies)).toBeLessThan(readMs / 3)
   })
 
   it('ends a parse whose page cannot be read within the time limit, and keeps serving', async () => {

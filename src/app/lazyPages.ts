@@ -8,6 +8,8 @@ export const lazyPages = {
   '/parseHistory': loadOnce(() => import('../history/ParseHistoryPage.vue')),
   '/videoPreview': loadOnce(() => import('../preview/VideoPreviewPage.vue')),
   '/picturePreview': loadOnce(() => import('../preview/PicturePreviewPage.vue')),
+  '/settings': loadOnce(() => import('../userSettings/SettingsPage.vue')),
+  '/licences': loadOnce(() => import('../userSettings/LicencesPage.vue')),
 } satisfies Partial<Record<RouteName, () => Promise<{ default: Component }>>>
 
 /** Starts loading a lazy page's code, so that opening the route later does not wait for it. */

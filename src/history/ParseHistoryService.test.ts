@@ -272,3 +272,47 @@ describe('ParseHistoryService', () => {
     await expect(subject.addHistory('x')).rejects.toThrow(RangeError)
   })
 })
+
+describe('undoing a deletion', () => {
+  async function storedBytes(documents: string): Promise<[IDBValidKey, string][]> {
+    const db = await openDB(databaseNameOf(`${documents}/${historyServiceStoreName}`))
+    const name = entityStoreName(historyRecordBinding.model.id.uid)
+    const [keys, values] = await Promise.all([db.getAllKeys(name), db.getAll(name)])
+    db.close()
+    return keys.map((key, at) => [key, Buffer.from(values[at] as ArrayBuffer).toString('hex')])
+  }
+
+  it('puts every removed record back under its id, in its place, as the same bytes, old and new records alike', async () => {
+    const { subject, documents } = service()
+    await subject.addHistory('first')
+    await subject.addHistory('second', { title: '标题', cover: 'https://c/1.jpg', kind: 'image' })
+    await subject.addHistory('third', { title: '', cover: '', kind: 'video' })
+    const before = await storedBytes(documents)
+    const removed = await subject.deleteAllHistory()
+    expect(subject.historyList.value).toEqual([])
+    expect(await storedCount(documents)).toBe(0)
+    await subject.restoreHistory(removed)
+    expect(await storedBytes(documents)).toEqual(before)
+    expect(subject.historyList.value.map((record) => [record.id, record.content, record.title])).toEqual([
+      [1, 'first', undefined],
+      [2, 'second', '标题'],
+      [3, 'third', ''],
+    ])
+    // New records still come after every restored one.
+    await subject.addHistory('fourth')
+    await subject.loadHistory()
+    expect(subject.historyList.value.map((record) => record.id)).toEqual([1, 2, 3, 4])
+  })
+
+  it('puts a single removed record back between its neighbours', async () => {
+    const { subject, documents } = service()
+    for (const content of ['a', 'b', 'c']) await subject.addHistory(content)
+    await subject.loadHistory()
+    const before = await storedBytes(documents)
+    const middle = subject.historyList.value[1]
+    await subject.deleteHistory(middle.id)
+    await subject.restoreHistory([middle])
+    expect(await storedBytes(documents)).toEqual(before)
+    expect(subject.historyList.value.map((record) => record.content)).toEqual(['a', 'b', 'c'])
+  })
+})

@@ -4,9 +4,16 @@ import type { PathService } from '../platform/paths'
 import type { Lifecycle } from '../shared/registry'
 import type { AppLogger } from '../shared/appLogger'
 import { describeError } from '../shared/describeError'
-import { ParseHistoryDataModel } from './ParseHistoryDataModel'
+import { ParseHistoryDataModel, type HistoryKind } from './ParseHistoryDataModel'
 import { historyModelDefinition, historyRecordBinding } from './historyModelDefinition'
 import { joinPath } from './historyStore'
+
+/** What a successful parse found, kept beside the text it was made from. */
+export interface ParseFindings {
+  readonly title?: string
+  readonly cover?: string
+  readonly kind?: HistoryKind
+}
 
 /** The service's own store directory under the documents directory (the start-up store has another). */
 export const historyServiceStoreName = 'parse-history'
@@ -34,8 +41,8 @@ export class ParseHistoryService implements Lifecycle {
   }
 
   /** Stores one record with the current time. Called while the store is opening, it waits for it. */
-  async addHistory(content: string): Promise<void> {
-    const record = new ParseHistoryDataModel(0, content, this.deps.now())
+  async addHistory(content: string, found: ParseFindings = {}): Promise<void> {
+    const record = new ParseHistoryDataModel(0, content, this.deps.now(), found.title, found.cover, found.kind)
     const box = await this.box()
     if (!box) return
     await box.put(record)
@@ -60,10 +67,25 @@ export class ParseHistoryService implements Lifecycle {
     await this.loadHistory()
   }
 
-  /** Removes every record, then reloads. */
-  async deleteAllHistory(): Promise<void> {
+  /** Removes every record, then reloads; answers the records removed, for `restoreHistory`. */
+  async deleteAllHistory(): Promise<readonly ParseHistoryDataModel[]> {
     const box = await this.box()
-    if (box) await box.removeAll()
+    let removed: readonly ParseHistoryDataModel[] = []
+    if (box) {
+      removed = await box.getAll((unreadable) => this.logUnreadable(unreadable))
+      await box.removeAll()
+    }
+    await this.loadHistory()
+    return removed
+  }
+
+  /**
+   * Puts removed records back under their own ids, with their own times and fields, so each is
+   * stored again as the very bytes it was removed as and takes its old place; then reloads.
+   */
+  async restoreHistory(records: readonly ParseHistoryDataModel[]): Promise<void> {
+    const box = await this.box()
+    if (box) await box.putAll(records.filter((record) => record.id > 0))
     await this.loadHistory()
   }
 

@@ -3,6 +3,7 @@ import type { CarouselResponse, InterfaceListResponse, ParseResult } from '../ne
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
 import { DecodingError } from '../net/DecodingError'
 import { IdsExhaustedError } from '../platform/objectdb'
+import type { ParseFindings } from '../history/ParseHistoryService'
 import { carouselHoldMs, HomeController, parseTimeLimitMs, type HomeControllerDeps } from './HomeController'
 import { webAddressIn } from './ClipboardOffers'
 import { deferred } from '../test/deferred'
@@ -28,7 +29,8 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     music: 'https://media.example/m.mp3',
   }))
   const buildAuthorization = vi.fn(async (claims: { url: string; tag: string }) => `Bearer token-for-${claims.tag}`)
-  const addHistory = vi.fn(async (_content: string) => {})
+  const addHistory = vi.fn(async (_content: string, _found: ParseFindings) => {})
+  let keeps = true
   const prepareHistory = vi.fn()
   const push = vi.fn()
   const logger = { debug: vi.fn(), info: vi.fn(), error: vi.fn() }
@@ -39,6 +41,7 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     versionTag: async () => 'v1.0.0',
     buildAuthorization,
     addHistory,
+    keepsHistory: async () => keeps,
     prepareHistory,
     readClipboard: async () => undefined,
     readClipboardWithoutPrompt: async () => undefined,
@@ -58,7 +61,8 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     afterFirstFrame: (work) => work(),
     ...overrides,
   }
-  return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, prepareHistory, push, logger }
+  const setKeeps = (value: boolean) => (keeps = value)
+  return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, prepareHistory, push, logger, setKeeps }
 }
 
 async function loadedController(overrides: Partial<HomeControllerDeps> = {}) {
@@ -333,7 +337,7 @@ describe('parseLink', () => {
     reply.resolve({ code: 200, type: 'video', title: 'T', video: 'V', cover: 'C', music: 'M' })
     await running
     expect(toasts.success).toEqual(['解析成功'])
-    expect(addHistory.mock.calls).toEqual([['edited while waiting']])
+    expect(addHistory.mock.calls).toEqual([['edited while waiting', { title: 'T', cover: 'C', kind: 'video' }]])
     expect(push).toHaveBeenCalledWith('/videoPreview', { title: 'T', video: 'V', cover: 'C', music: 'M' })
     expect(Object.keys(push.mock.calls[0][1])).toEqual(['title', 'video', 'cover', 'music'])
     expect(controller.isParsing.value).toBe(false)
@@ -502,6 +506,70 @@ describe('the parse guard', () => {
   })
 })
 
+describe('cancelling a parse', () => {
+  it.each([
+    ['an answer of success', { code: 200, type: 'video', title: 'T' } as ParseResult],
+    ['a refusal', { code: 500, msg: '链接无效' } as ParseResult],
+    ['a failure', new NoResponseError('offline')],
+  ])('frees the button at once and ignores %s that comes later: no toast, no record, no page', async (_case, answer) => {
+    const late = deferred<ParseResult>()
+    const { controller, parse, toasts, addHistory, push } = await loadedController()
+    parse.mockReturnValueOnce(late.promise)
+    controller.linkInput.value = 'l'
+    const first = controller.parseLink()
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledOnce())
+    controller.cancelParse()
+    expect(controller.isParsing.value).toBe(false)
+    if (answer instanceof Error) late.reject(answer)
+    else late.resolve(answer)
+    await first
+    expect([toasts.success, toasts.error]).toEqual([[], []])
+    expect(addHistory).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
+    // A new parse starts at once and is not disturbed by the old one's end.
+    controller.tapParse()
+    expect(controller.isParsing.value).toBe(true)
+    await vi.waitFor(() => expect(push).toHaveBeenCalledOnce())
+    expect(addHistory).toHaveBeenCalledOnce()
+  })
+})
+
+describe('keeping the history', () => {
+  it('writes no record when the settings say not, and still opens the preview', async () => {
+    const { controller, addHistory, push, toasts, setKeeps } = await loadedController()
+    setKeeps(false)
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(addHistory).not.toHaveBeenCalled()
+    expect(toasts.success).toEqual(['解析成功'])
+    expect(push).toHaveBeenCalledOnce()
+  })
+
+  it("keeps a picture post's first picture as its cover when it has none", async () => {
+    const { controller, addHistory, parse } = await loadedController()
+    parse.mockResolvedValueOnce({ code: 200, type: 'image', title: '图集', images: ['https://p/1.jpg', 'https://p/2.jpg'] })
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(addHistory.mock.calls).toEqual([['l', { title: '图集', cover: 'https://p/1.jpg', kind: 'image' }]])
+  })
+})
+
+describe('parsing a text again', () => {
+  it('shows the text and the spinner before it returns, and starts nothing while a parse runs', async () => {
+    const held = deferred<ParseResult>()
+    const { controller, parse } = await loadedController()
+    parse.mockReturnValueOnce(held.promise)
+    expect(controller.startParseOf('again')).toBe(true)
+    expect([controller.linkInput.value, controller.isParsing.value]).toEqual(['again', true])
+    expect(controller.startParseOf('other')).toBe(false)
+    controller.tapParse()
+    expect(controller.linkInput.value).toBe('again')
+    held.resolve({ code: 200, type: 'video' })
+    await vi.waitFor(() => expect(controller.isParsing.value).toBe(false))
+    expect(parse).toHaveBeenCalledOnce()
+  })
+})
+
 describe('the parse time limit', () => {
   afterEach(() => vi.useRealTimers())
 
@@ -602,16 +670,28 @@ describe('reloading the interface list', () => {
     expect(fakes.parse).toHaveBeenCalledTimes(sent)
   })
 
-  it('leaves a list that arrived empty alone', async () => {
+  it('asks again for a list that arrived empty when the row is tapped, not at a parse', async () => {
     const { interfaceConfig, configClient } = failingThenAnswering({ ...twoInterfaces, data: [] })
     const fakes = fakeDeps({ configClient })
     const controller = new HomeController(fakes.deps)
     await controller.loadInterfaces()
-    await controller.reloadInterfaces()
     controller.linkInput.value = 'l'
     await controller.parseLink()
     expect(interfaceConfig).toHaveBeenCalledOnce()
     expect(fakes.toasts.error).toEqual(['暂无可用接口'])
+    await controller.reloadInterfaces()
+    expect(interfaceConfig).toHaveBeenCalledTimes(2)
+  })
+
+  it('marks the list failed when its request fails, and clears the mark when asked again', async () => {
+    const { configClient } = failingThenAnswering(new NoResponseError('offline'))
+    const controller = new HomeController(fakeDeps({ configClient }).deps)
+    await controller.loadInterfaces().catch(() => {})
+    expect(controller.interfacesFailed.value).toBe(true)
+    const again = controller.reloadInterfaces()
+    expect(controller.interfacesFailed.value).toBe(false)
+    await again
+    expect(controller.interfaces.value?.map((entry) => entry.tag)).toEqual(['one', 'two'])
   })
 })
 
@@ -627,7 +707,7 @@ describe('parseText', () => {
     expect(controller.linkInput.value).toBe('分享 https://v.example/2')
     reply.resolve({ code: 200, type: 'video' })
     await running
-    expect(addHistory.mock.calls).toEqual([['分享 https://v.example/2']])
+    expect(addHistory.mock.calls.map((call) => call[0])).toEqual(['分享 https://v.example/2'])
   })
 })
 

@@ -7,10 +7,11 @@ import { DecodingError } from '../net/DecodingError'
 import { IdsExhaustedError } from '../platform/objectdb'
 import { describeError } from '../shared/describeError'
 import type { Lifecycle } from '../shared/registry'
-import { previewTarget } from './previewArguments'
+import { previewTarget, type PreviewTarget } from './previewArguments'
 import { ClipboardOffers, type ClipboardOffer, type ClipboardOfferDeps } from './ClipboardOffers'
 import { putSharedText, receiveSharedTexts, type SharedTextDeps } from './sharedText'
 import { texts } from '../shared/texts'
+import type { ParseFindings } from '../history/ParseHistoryService'
 
 /** What the controller asks of the config client. */
 export interface HomeConfigClient {
@@ -34,7 +35,9 @@ export interface HomeControllerDeps extends ClipboardOfferDeps, SharedTextDeps {
   parseClient(): HomeParseClient | undefined
   versionTag(): Promise<string>
   buildAuthorization(claims: { readonly url: string; readonly tag: string }): Promise<string>
-  addHistory(content: string): unknown
+  addHistory(content: string, found: ParseFindings): unknown
+  /** Whether successful parses are recorded (the settings may say not). */
+  keepsHistory(): Promise<boolean>
   /** Gets the history ready for an `addHistory` soon, without waiting. */
   prepareHistory(): void
   readClipboard(): Promise<string | undefined>
@@ -74,6 +77,8 @@ export class HomeController implements Lifecycle {
   readonly selectedTag: Ref<string> = ref('')
   /** Shown in place of the chooser while there is no list; "" means still loading. */
   readonly interfaceStatus: Ref<string> = ref('')
+  /** The last request for the list failed (or could not be made): the row offers a retry. */
+  readonly interfacesFailed: Ref<boolean> = ref(false)
   readonly carouselItems: ShallowRef<readonly CarouselItem[] | undefined> = shallowRef(undefined)
   /**
    * While the carousel's answer is awaited (at most `carouselHoldMs`), the page keeps its place,
@@ -163,10 +168,13 @@ export class HomeController implements Lifecycle {
     return this.interfaceRequest
   }
 
-  /** Asks once more for a list that could not be loaded; nothing while one is there or on its way. */
+  /** Asks once more for a list that could not be loaded or came empty; nothing while one is there or on its way. */
   async reloadInterfaces(): Promise<void> {
-    if (this.interfaces.value) return
-    if (!this.interfaceRequest) this.interfaceStatus.value = ''
+    if (this.interfaces.value && this.interfaces.value.length > 0) return
+    if (!this.interfaceRequest) {
+      this.interfaceStatus.value = ''
+      this.interfacesFailed.value = false
+    }
     try {
       await this.loadInterfaces()
     } catch (error) {
@@ -175,8 +183,20 @@ export class HomeController implements Lifecycle {
   }
 
   private async requestInterfaces(): Promise<void> {
+    try {
+      await this.askForInterfaces()
+    } catch (error) {
+      this.interfacesFailed.value = true
+      throw error
+    }
+  }
+
+  private async askForInterfaces(): Promise<void> {
     const client = this.deps.configClient()
-    if (!client) return
+    if (!client) {
+      this.interfacesFailed.value = true
+      return
+    }
     const response = await client.interfaceConfig()
     // Every field of this answer is required: one that the step needs and lacks ends the step.
     if (supplied(response.code, 'code') === 1) {
@@ -241,6 +261,10 @@ export class HomeController implements Lifecycle {
     this.selectedTag.value = tag
   }
 
+  clearLink(): void {
+    this.linkInput.value = ''
+  }
+
   /**
    * Puts `text` into the link field and parses it, as a tap on the parse button would. While a
    * parse runs it does nothing, like the button: the field stays as the running parse reads it.
@@ -251,6 +275,26 @@ export class HomeController implements Lifecycle {
     await this.parseLink()
   }
 
+  /**
+   * Starts `parseText` and answers at once whether it started: the field and the spinner change
+   * before this returns, so the page shows them as soon as it is drawn.
+   */
+  startParseOf(text: string): boolean {
+    if (this.isParsing.value) return false
+    void this.parseText(text)
+    return true
+  }
+
+  /**
+   * Drops the running parse: the button is free again at once, and whatever the request answers
+   * later changes nothing, shows nothing and records nothing.
+   */
+  cancelParse(): void {
+    if (!this.isParsing.value) return
+    this.parseRun = undefined
+    this.isParsing.value = false
+  }
+
   async parseLink(): Promise<void> {
     if (this.isParsing.value) return
     const run = {}
@@ -258,9 +302,9 @@ export class HomeController implements Lifecycle {
     this.isParsing.value = true
     const limit = new TimeLimit(parseTimeLimitMs)
     try {
-      await this.runParse(limit)
+      await this.runParse(limit, () => this.parseRun === run)
     } catch (error) {
-      this.failParse(error)
+      if (this.parseRun === run) this.failParse(error)
     } finally {
       limit.clear()
       // The guard goes only once the whole flow, its record and the page change included, is over.
@@ -271,8 +315,14 @@ export class HomeController implements Lifecycle {
     }
   }
 
-  private async runParse(limit: TimeLimit): Promise<void> {
+  private async runParse(limit: TimeLimit, current: () => boolean): Promise<void> {
     const { deps } = this
+    /** Waits for `wait`; a parse cancelled meanwhile ends there, quietly. */
+    const step = async <T>(wait: Promise<T>): Promise<T> => {
+      const value = await limit.within(wait)
+      if (!current()) throw new ParseCancelledError()
+      return value
+    }
     const link = this.linkInput.value
     if (link.length === 0) {
       deps.toasts().showErrorToast(texts.home.emptyLink)
@@ -280,40 +330,41 @@ export class HomeController implements Lifecycle {
     }
     // Its code loads alongside the request, not after the answer.
     deps.prepareHistory()
-    if (!this.interfaces.value) await limit.within(this.reloadInterfaces())
+    if (!this.interfaces.value) await step(this.reloadInterfaces())
     const interfaces = this.interfaces.value
     if (!interfaces || interfaces.length === 0) {
       deps.toasts().showErrorToast(texts.home.noInterface)
       return
     }
     // The token carries the tag as chosen ("" when none was), not the effective one.
-    const authorization = await limit.within(deps.buildAuthorization({ url: link, tag: this.selectedTag.value }))
+    const authorization = await step(deps.buildAuthorization({ url: link, tag: this.selectedTag.value }))
     const client = deps.parseClient()
     if (!client) return
     const tag = this.selectedTag.value !== '' ? this.selectedTag.value : interfaces[0].tag
-    const result: ParseResult | undefined = await limit.within(client.parse(authorization, link, tag))
+    const result: ParseResult | undefined = await step(client.parse(authorization, link, tag))
     if (result?.code !== 200) {
       deps.toasts().showErrorToast(result?.msg ?? texts.home.parseFailed)
       return
     }
+    const target = previewTarget(result)
+    const keep = await step(deps.keepsHistory())
     deps.toasts().showSuccessToast(texts.home.parseSucceeded)
     // The field as it is now: the user may have edited it while the request ran. The preview
     // opens whatever the write does (a full disk, a store closed under us, one that never answers).
-    this.keepRecord(this.linkInput.value)
-    const target = previewTarget(result)
+    if (keep) this.keepRecord(this.linkInput.value, findingsOf(result, target))
     // From here the page is on its way out: taps on it are no longer the user's next parse.
     this.pageShown = false
     this.leavingForPreview = true
     deps.navigator.push(target.route, target.args)
   }
 
-  private keepRecord(content: string): void {
+  private keepRecord(content: string, found: ParseFindings): void {
     const failed = (error: unknown) => {
       this.deps.logger.error(`解析记录保存失败: ${describeError(error)}`)
       this.deps.toasts().showErrorToast(error instanceof IdsExhaustedError ? texts.history.full : texts.history.saveFailed)
     }
     try {
-      Promise.resolve(this.deps.addHistory(content)).catch(failed)
+      Promise.resolve(this.deps.addHistory(content, found)).catch(failed)
     } catch (error) {
       failed(error)
     }
@@ -343,6 +394,21 @@ export class HomeController implements Lifecycle {
     } catch (error) {
       contained(error)
     }
+  }
+}
+
+/** The user dropped the parse; it ends without a word. */
+class ParseCancelledError extends Error {
+  override readonly name = 'ParseCancelledError'
+}
+
+/** What a record keeps of a result: its title, a cover (a picture post's first picture if it has none) and its kind. */
+function findingsOf(result: ParseResult, target: PreviewTarget): ParseFindings {
+  const pictures = target.route === '/picturePreview' ? target.args.images : []
+  return {
+    title: result.title ?? '',
+    cover: result.cover || pictures[0] || '',
+    kind: target.route === '/picturePreview' ? 'image' : 'video',
   }
 }
 

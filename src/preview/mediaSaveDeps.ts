@@ -20,7 +20,7 @@ export interface MediaSaveDeps {
   readonly overlay: Pick<LoadingOverlay, 'showProgress' | 'dismiss' | 'isShown'>
   readonly timestampText: () => string
   readonly temporaryDirectory: () => Promise<string>
-  readonly temporaryFiles: TemporaryFiles
+  readonly temporaryFiles: Pick<TemporaryFiles, 'list' | 'delete'>
   readonly device: DeviceInfoService
   readonly permissions: PermissionService
   readonly logger: AppLogger

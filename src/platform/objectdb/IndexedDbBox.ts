@@ -87,6 +87,17 @@ export class IndexedDbBox<T> implements Box<T> {
     })
   }
 
+  async putAll(records: readonly T[]): Promise<void> {
+    const stored = records.map((record) => {
+      const id = this.binding.getId(record)
+      if (!Number.isSafeInteger(id) || id <= 0) throw new RangeError(`a record put back needs its id, not ${id}`)
+      return { id, bytes: this.encode(record) }
+    })
+    await this.run('readwrite', async (store) => {
+      await Promise.all(stored.map(({ id, bytes }) => store.put(bytes, id)))
+    })
+  }
+
   async remove(id: number): Promise<boolean> {
     return this.run('readwrite', async (store) => {
       const found = (await store.count(id)) > 0

@@ -107,6 +107,11 @@ export interface Box<T> {
    * is given: it is then reported there and left out, and the others are answered.
    */
   getAll(onUnreadable?: (record: UnreadableRecord) => void): Promise<T[]>
+  /**
+   * Stores records that have their ids already (records taken out earlier, put back), each under
+   * its own id, all in one write transaction: either all of them are stored or, on a failure, none.
+   */
+  putAll(records: readonly T[]): Promise<void>
   /** Removes the record with this id; answers whether there was one. */
   remove(id: number): Promise<boolean>
   /** Removes every record; answers how many there were. */
