@@ -7,7 +7,7 @@ import { mediaOfPage } from './extractMedia.mjs'
 // On a busy machine the thread that answers requests goes first: on Linux this lowers the
 // priority of this thread alone. Where it cannot be lowered, the thread runs as it is.
 try {
-  setPriority(10)
+  setPriority(3)
 } catch {
   // not permitted here
 }
