@@ -44,6 +44,8 @@ async function focusMarking(page: Page): Promise<void> {
 /** Presses Tab (or Shift+Tab) until the control named `name` has the focus; every stop on the way shows a ring. */
 async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<void> {
   await focusMarking(page)
+  // a key only once nothing moves on screen, as after a list or menu has closed
+  await settled(page)
   const stops: string[] = []
   for (let step = 0; step < 30; step++) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
