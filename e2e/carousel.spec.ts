@@ -29,6 +29,8 @@ const steps = (page: Page) => page.evaluate(() => (window as unknown as { carous
 async function openCarousel(page: Page): Promise<void> {
   await page.goto('./')
   await expect(slide(page, titles[0])).toBeVisible()
+  // A finger acts once the home page has come in: during the page transition the outlet takes the touches.
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)
 }
 
 /** How far right of the carousel's middle the centre page's middle is, and its width against the carousel's. */

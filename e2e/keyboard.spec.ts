@@ -71,7 +71,7 @@ test('by keyboard alone: paste, choose an interface, parse a picture post, save 
   await expect(topPage(page).getByRole('button', { name: texts.home.parse })).toBeVisible({ timeout: 15_000 })
   await settled(page)
   // The page that opened has the focus, on its heading.
-  expect(await focused(page)).toMatchObject({ name: 'Vantrel', tag: 'ion-title' })
+  await expect.poll(() => focused(page)).toMatchObject({ name: 'Vantrel', tag: 'ion-title' })
 
   await tabTo(page, texts.home.paste)
   await page.keyboard.press('Enter')
@@ -92,7 +92,7 @@ test('by keyboard alone: paste, choose an interface, parse a picture post, save 
   await expect(page).toHaveURL(/#\/picturePreview$/)
   await settled(page)
   expect(requests).toEqual([{ url: shareTexts.pictures, tag: second.tag }])
-  expect(await focused(page)).toMatchObject({ name: demo.pictures.title, tag: 'ion-title' })
+  await expect.poll(() => focused(page)).toMatchObject({ name: demo.pictures.title, tag: 'ion-title' })
 
   // The menu opens on its first entry; Enter takes it.
   await tabTo(page, texts.pageMenu)
@@ -124,7 +124,7 @@ test('by keyboard alone: paste, choose an interface, parse a picture post, save 
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/home$/)
   await settled(page)
-  expect(await focused(page)).toMatchObject({ name: 'Vantrel', tag: 'ion-title' })
+  await expect.poll(() => focused(page)).toMatchObject({ name: 'Vantrel', tag: 'ion-title' })
 })
 
 test('in the viewer Home, End, PageUp and PageDown move through the pictures, and the buttons stay put at the ends', async ({ page }) => {

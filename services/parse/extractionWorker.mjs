@@ -1,7 +1,16 @@
 // Reads the media of fetched pages on a worker thread, one page per message, so that a heavy
 // page holds up no other request of the service.
 import { parentPort } from 'node:worker_threads'
+import { setPriority } from 'node:os'
 import { mediaOfPage } from './extractMedia.mjs'
+
+// On a busy machine the thread that answers requests goes first: on Linux this lowers the
+// priority of this thread alone. Where it cannot be lowered, the thread runs as it is.
+try {
+  setPriority(3)
+} catch {
+  // not permitted here
+}
 
 parentPort?.on('message', (/** @type {import('./extractMedia.mjs').PageBody} */ page) => {
   try {
