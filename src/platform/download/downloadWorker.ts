@@ -5,8 +5,10 @@ import { announcedTotal, totalAfter } from './announcedTotal'
 import type { DownloadCommand, DownloadReport, FailureStage } from './downloadWorkerProtocol'
 import { createFileWriterClient, type FileWriterClient, type FileWriterWorker } from './fileWriterClient'
 import { createProgressGate } from './progressGate'
+import { StorageFullError } from './definitions'
 import { removeWhenReleased } from './removeWhenReleased'
 import { opfsRoot } from '../tempFiles/opfs'
+import { freeStorageBytes } from './freeStorage'
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DownloadCommand>) => void) | null
@@ -21,7 +23,7 @@ function post(report: DownloadReport): void {
     scope.postMessage(report)
   } catch {
     // A cause that cannot be cloned still goes as text.
-    if (report.type === 'failed') scope.postMessage({ ...report, cause: String(report.cause) })
+    if (report.type === 'failed' || report.type === 'storage-full') scope.postMessage({ ...report, cause: String(report.cause) })
   }
 }
 
@@ -69,19 +71,33 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     await discardFile()
     return post(signal.aborted ? { type: 'cancelled' } : { type: 'http-status', status: response.status })
   }
-  total = announcedTotal(response.headers)
+  const announced = announcedTotal(response.headers)
+  total = announced
+  // A length that cannot fit is refused before a byte is written.
+  const free = announced > 0 ? await freeStorageBytes() : undefined
+  if (free !== undefined && announced > free) {
+    await response.body?.cancel().catch(() => {})
+    await discardFile()
+    return post(signal.aborted ? { type: 'cancelled' } : { type: 'storage-full', cause: `${announced} bytes announced, ${free} free` })
+  }
   try {
     const received = await streamInto(response.body, writer, signal, (received) => (total = totalAfter(total, received)))
     // The whole body may have arrived just before the cancel: a cancelled download never completes.
     if (signal.aborted) throw new DOMException('cancelled', 'AbortError')
-    await writer.close()
+    const size = await writer.close()
     writer.terminate()
+    // Only a file holding every byte received, and every byte announced, is complete.
+    const written = writer.written
+    if (written !== received || size !== received) throw new Error(`${received} bytes received, ${written} written, the file holds ${size}`)
+    if (total >= 0 && received !== total) throw new Error(`${received} bytes received of ${total} announced`)
     if (gate.shouldReportEnd(received)) post({ type: 'progress', received, total })
     post({ type: 'done' })
   } catch (cause) {
     await discardFile()
     const openFailure = await opened
-    post(openFailure ? failed('create', openFailure.cause) : failed('stream', cause))
+    if (signal.aborted) post({ type: 'cancelled' })
+    else if (cause instanceof StorageFullError) post({ type: 'storage-full', cause: cause.cause })
+    else post(openFailure ? failed('create', openFailure.cause) : failed('stream', cause))
   }
 }
 

@@ -3,8 +3,8 @@ import type { MediaHttpClient } from './definitions'
 import { createNativeMediaHttpClient } from './native'
 import { createWebMediaHttpClient } from './web'
 
-export { createCancelToken } from './cancelToken'
-export { DownloadCancelledError, HttpStatusError } from './definitions'
+export { createCancelToken, linkedCancelToken } from './cancelToken'
+export { DownloadCancelledError, HttpStatusError, StorageFullError } from './definitions'
 export type { CancelToken, MediaHttpClient, ProgressListener } from './definitions'
 
 const create: () => MediaHttpClient = isNative ? () => createNativeMediaHttpClient() : () => createWebMediaHttpClient()

@@ -1,4 +1,4 @@
-import { DownloadCancelledError, HttpStatusError, type CancelToken, type MediaHttpClient, type ProgressListener } from './definitions'
+import { DownloadCancelledError, HttpStatusError, StorageFullError, type CancelToken, type MediaHttpClient, type ProgressListener } from './definitions'
 import { announcedTotal, totalAfter } from './announcedTotal'
 import type { DownloadCommand, DownloadReport } from './downloadWorkerProtocol'
 import { removeWhenReleased } from './removeWhenReleased'
@@ -108,6 +108,8 @@ export function createWebMediaHttpClient(deps: WebMediaHttpDeps = realDeps()) {
               )
             case 'http-status':
               return end(new HttpStatusError(url, report.status))
+            case 'storage-full':
+              return end(new StorageFullError(path, { cause: report.cause }))
             case 'failed': {
               const message = { fetch: `download of ${url} failed`, create: `cannot create ${path}`, stream: `download of ${url} into ${path} failed` }
               return end(new Error(message[report.stage], { cause: report.cause }))
