@@ -82,6 +82,7 @@ export default defineConfig(() => {
         // @ionic/core/components (or ionicons/components for the icon), through
         // src/shared/webComponent.ts in templates (src/shared/BackButton.ts, IonIcon.ts) or as the
         // element itself for overlays built in code; scripts/treeshake.mjs lets the unused ones drop out.
+        // Lint keeps the list (no-restricted-imports in eslint.config.js).
         treeshake,
         output: {
           codeSplitting: {

@@ -60,7 +60,7 @@ try {
   const fetchedFiles = new Set(loads.flatMap((load) => load.sizes.map(({ file }) => file)))
   let lazy = true
   for (const [name, key] of Object.entries({
-    'notice dialogs': 'src/home/presentNoticeDialog.ts',
+    'notice dialogs': 'src/home/notices/presentNoticeDialog.ts',
     'video preview': 'src/preview/VideoPreviewPage.vue',
     'picture preview': 'src/preview/PicturePreviewPage.vue',
   })) {

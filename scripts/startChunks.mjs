@@ -93,7 +93,7 @@ export function startChunkGroups() {
   ]
 }
 
-const homeStart = /[\\/]src[\\/](home[\\/](HomePage\.vue|HomeController\.ts)|preview[\\/]checkStoragePermission\.ts)$/
+const homeStart = /[\\/]src[\\/](home[\\/](HomePage\.vue|HomeController\.ts|defaultHomeControllerDeps\.ts)|preview[\\/]checkStoragePermission\.ts)$/
 
 /** @param {string} id */
 const isIonicModule = (id) => /[\\/]node_modules[\\/]@ionic[\\/]/.test(id)

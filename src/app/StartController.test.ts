@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 import { appLogger } from '../shared/appLogger'
 import { ConfigClient } from '../net/ConfigClient'
 import { ConfigService } from '../net/ConfigService'
@@ -8,15 +8,11 @@ import { connectConfigService, connectParseService } from '../net/connectService
 import { HttpClient } from '../net/HttpClient'
 import { ParseClient } from '../net/ParseClient'
 import { ParseService } from '../net/ParseService'
-import { answer, refusedOrigin, startTestServer, type TestServer } from '../net/testing/testServer'
+import { answer, refusedOrigin, startTestServer, type TestServer } from '../test/testServer'
 import { StartController, type StartControllerDeps } from './StartController'
+import { StartBinding } from './bindings'
 import { texts } from '../shared/texts'
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void
-  const promise = new Promise<void>((done) => (resolve = done))
-  return { promise, resolve }
-}
+import { deferred } from '../test/deferred'
 
 const winsConfig = async (holder: ConfigService) => {
   holder.configClient = new ConfigClient(new HttpClient({ baseAddress: 'http://config.test' }), 'http://config.test')
@@ -149,11 +145,13 @@ describe('StartController', () => {
     expect(controller.startStatus.value).toBe(networkFailureNotice)
   })
 
-  it('looks both holders up in the registry when it is created', async () => {
-    const config = registry.put(ConfigService, new ConfigService())
-    const parse = registry.put(ParseService, new ParseService())
+  it('is handed both holders from the registry by its binding', async () => {
+    await StartBinding()
+    const config = registry.find(ConfigService)
+    const parse = registry.find(ParseService)
     const navigator = { replace: vi.fn() }
-    const controller = new StartController({ connectConfigService: winsConfig, connectParseService: winsParse, navigator })
+    const bound: StartControllerDeps = Reflect.get(registry.find(StartController), 'deps')
+    const controller = new StartController({ ...bound, connectConfigService: winsConfig, connectParseService: winsParse, navigator })
     await controller.runStartSequence()
     expect(config.configClient).toBeInstanceOf(ConfigClient)
     expect(parse.parseClient).toBeInstanceOf(ParseClient)

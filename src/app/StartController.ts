@@ -1,9 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { registry, type Lifecycle } from '../platform/registry'
-import { ConfigService } from '../net/ConfigService'
-import { ParseService } from '../net/ParseService'
-import { connectConfigService, connectParseService } from '../net/connectServices'
-import { navigator, type AppNavigator } from '../shared/navigator'
+import type { Lifecycle } from '../shared/registry'
+import type { ConfigService } from '../net/ConfigService'
+import type { ParseService } from '../net/ParseService'
+import type { AppNavigator } from '../shared/navigator'
 import { texts } from '../shared/texts'
 
 export interface StartControllerDeps {
@@ -23,15 +22,8 @@ export class StartController implements Lifecycle {
   readonly retrying: Ref<boolean> = ref(false)
   private readonly deps: StartControllerDeps
 
-  /** The holders are looked up in the registry now, unless given. */
-  constructor(deps: Partial<StartControllerDeps> = {}) {
-    this.deps = {
-      configService: deps.configService ?? registry.find(ConfigService),
-      parseService: deps.parseService ?? registry.find(ParseService),
-      connectConfigService: deps.connectConfigService ?? ((holder) => connectConfigService(holder)),
-      connectParseService: deps.connectParseService ?? ((holder) => connectParseService(holder)),
-      navigator: deps.navigator ?? navigator,
-    }
+  constructor(deps: StartControllerDeps) {
+    this.deps = deps
   }
 
   onInit(): void {

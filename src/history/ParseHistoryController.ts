@@ -1,7 +1,7 @@
 import { ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { AppService } from '../shared/AppService'
 import { copyText } from '../shared/copyText'
-import { registry, type Lifecycle } from '../platform/registry'
+import { registry, type Lifecycle } from '../shared/registry'
 import type { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { ParseHistoryService } from './ParseHistoryService'
 import { filterRecords } from './filterRecords'

@@ -10,18 +10,9 @@ import { historyModelDefinition, historyRecordBinding } from './historyModelDefi
 import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { ParseHistoryService, historyServiceStoreName, type ParseHistoryServiceDeps } from './ParseHistoryService'
 import { historyStoreDirectoryName, openHistoryStore } from './historyStore'
+import { deferred } from '../test/deferred'
 
 let serial = 0
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok
-    reject = fail
-  })
-  return { promise, resolve, reject }
-}
 
 /** A service on a documents directory of its own, with a clock that ticks 1 s per record. */
 function service(overrides: Partial<ParseHistoryServiceDeps> = {}) {

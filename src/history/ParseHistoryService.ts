@@ -1,8 +1,8 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { objectDatabase, type Box, type ObjectStore, type ObjectDatabase, type UnreadableRecord } from '../platform/objectdb'
-import { paths, type PathService } from '../platform/paths'
-import type { Lifecycle } from '../platform/registry'
-import { appLogger, type AppLogger } from '../shared/appLogger'
+import type { Box, ObjectStore, ObjectDatabase, UnreadableRecord } from '../platform/objectdb'
+import type { PathService } from '../platform/paths'
+import type { Lifecycle } from '../shared/registry'
+import type { AppLogger } from '../shared/appLogger'
 import { describeError } from '../shared/describeError'
 import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { historyModelDefinition, historyRecordBinding } from './historyModelDefinition'
@@ -18,8 +18,6 @@ export interface ParseHistoryServiceDeps {
   readonly logger: Pick<AppLogger, 'error'>
 }
 
-const defaultDeps: ParseHistoryServiceDeps = { paths, database: objectDatabase, now: () => new Date(), logger: appLogger }
-
 /** Keeps the parse history: its own store, and the records as last loaded. */
 export class ParseHistoryService implements Lifecycle {
   /** Absent until the opening has finished, and for good when it failed. */
@@ -28,7 +26,7 @@ export class ParseHistoryService implements Lifecycle {
   readonly historyList: ShallowRef<readonly ParseHistoryDataModel[]> = shallowRef([])
   private opening: Promise<void> = Promise.resolve()
 
-  constructor(private readonly deps: ParseHistoryServiceDeps = defaultDeps) {}
+  constructor(private readonly deps: ParseHistoryServiceDeps) {}
 
   onInit(): void {
     this.opening = this.open()

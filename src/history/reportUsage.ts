@@ -1,5 +1,5 @@
 import { ConfigService } from '../net/ConfigService'
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 
 export interface ReportUsageDeps {
   readonly configService: () => Pick<ConfigService, 'configClient'>

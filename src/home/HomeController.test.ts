@@ -1,30 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarouselResponse, InterfaceListResponse, ParseResult } from '../net/records'
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
-import { carouselHoldMs, HomeController, parseTimeLimitMs, webAddressIn, type HomeControllerDeps } from './HomeController'
-
-// Every test hands the controller its own fakes; the app's wiring stays out of these tests.
-vi.mock('./defaultHomeControllerDeps', () => ({
-  defaultHomeControllerDeps: () => {
-    throw new Error('tests pass their own deps')
-  },
-}))
+import { carouselHoldMs, HomeController, parseTimeLimitMs, type HomeControllerDeps } from './HomeController'
+import { webAddressIn } from './ClipboardOffers'
+import { deferred } from '../test/deferred'
 
 const interfaceEntries = [
   { title: '接口一', tag: 'one' },
   { title: '接口二', tag: 'two' },
 ]
 const twoInterfaces: InterfaceListResponse = { code: 1, msg: 'ok', time: '', data: interfaceEntries }
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 /** Fakes at the client and platform boundaries; every call is recorded in `calls`. */
 function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {

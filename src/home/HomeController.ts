@@ -1,12 +1,13 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { AppLogger } from '../shared/appLogger'
 import type { AppNavigator } from '../shared/navigator'
 import type { CarouselItem, CarouselResponse, InterfaceListResponse, ParseInterface, ParseResult } from '../net/records'
 import { RequestError } from '../net/RequestError'
 import { describeError } from '../shared/describeError'
-import type { Lifecycle } from '../platform/registry'
-import { defaultHomeControllerDeps } from './defaultHomeControllerDeps'
+import type { Lifecycle } from '../shared/registry'
 import { previewTarget } from './previewArguments'
+import { ClipboardOffers, type ClipboardOffer, type ClipboardOfferDeps } from './ClipboardOffers'
+import { putSharedText, receiveSharedTexts, type SharedTextDeps } from './sharedText'
 import { texts } from '../shared/texts'
 
 /** What the controller asks of the config client. */
@@ -26,7 +27,7 @@ export interface HomeToasts {
 }
 
 /** Everything outside the controller, so that tests can stand in at the real boundaries. */
-export interface HomeControllerDeps {
+export interface HomeControllerDeps extends ClipboardOfferDeps, SharedTextDeps {
   configClient(): HomeConfigClient | undefined
   parseClient(): HomeParseClient | undefined
   versionTag(): Promise<string>
@@ -35,14 +36,8 @@ export interface HomeControllerDeps {
   /** Gets the history ready for an `addHistory` soon, without waiting. */
   prepareHistory(): void
   readClipboard(): Promise<string | undefined>
-  /** The clipboard's text where reading needs no prompt; undefined where it would. */
-  readClipboardWithoutPrompt(): Promise<string | undefined>
   /** Calls `listener` each time the app comes back to the front; answers a function that stops listening. */
   onForeground(listener: () => void): () => void
-  /** The links offered from the clipboard so far; they outlive the controller, for the whole process. */
-  readonly offeredClipboardLinks: Set<string>
-  /** Texts shared to the app from elsewhere; answers a function that stops listening. */
-  onSharedText(listener: (text: string) => void): () => void
   navigator: Pick<AppNavigator, 'push'>
   toasts(): HomeToasts
   logger: AppLogger
@@ -56,12 +51,6 @@ export interface HomeControllerDeps {
 
 /** An interface entry that has both its fields. */
 export type ChoosableInterface = Required<ParseInterface>
-
-/** A text found on the clipboard and the web address in it. */
-export interface ClipboardOffer {
-  readonly text: string
-  readonly link: string
-}
 
 /** How long the flow waits for its requests before it gives up on them. */
 export const parseTimeLimitMs = 20_000
@@ -91,27 +80,25 @@ export class HomeController implements Lifecycle {
   readonly carouselAwaited: Ref<boolean> = ref(true)
   readonly isParsing: Ref<boolean> = ref(false)
   /** A link found on the clipboard, while it is not in the link field and not dismissed. */
-  readonly clipboardOffer: ComputedRef<ClipboardOffer | undefined> = computed(() => {
-    const offer = this.pendingOffer.value
-    return offer && !this.linkInput.value.includes(offer.link) ? offer : undefined
-  })
+  readonly clipboardOffer: ComputedRef<ClipboardOffer | undefined>
 
   private readonly deps: HomeControllerDeps
-  private readonly pendingOffer: ShallowRef<ClipboardOffer | undefined> = shallowRef(undefined)
+  private readonly clipboardOffers: ClipboardOffers
   private stopSharedTexts: (() => void) | undefined
   private stopForeground: (() => void) | undefined
   /** The parse that holds the guard; a parse that has lost it never touches the state again. */
   private parseRun: object | undefined
   private interfaceRequest: Promise<void> | undefined
-  private clipboardCheck: Promise<void> | undefined
   private pageShown = false
   private closed = false
   /** Set once a success opens a preview, cleared when the page is back in front. */
   private leavingForPreview = false
   private carouselHold: ReturnType<typeof setTimeout> | undefined
 
-  constructor(deps: HomeControllerDeps = defaultHomeControllerDeps()) {
+  constructor(deps: HomeControllerDeps) {
     this.deps = deps
+    this.clipboardOffers = new ClipboardOffers(deps, this.linkInput)
+    this.clipboardOffer = this.clipboardOffers.offer
   }
 
   onInit(): void {
@@ -121,7 +108,7 @@ export class HomeController implements Lifecycle {
     deps.afterFirstFrame(() => {
       if (!this.closed) this.startSteps()
     })
-    this.stopSharedTexts = deps.onSharedText((text) => this.receiveSharedText(text))
+    this.stopSharedTexts = receiveSharedTexts(deps, this.linkInput)
     this.stopForeground = deps.onForeground(() => {
       if (this.pageShown) void this.checkClipboard()
     })
@@ -228,45 +215,24 @@ export class HomeController implements Lifecycle {
     this.receiveSharedText(text)
   }
 
-  /**
-   * Looks at the clipboard where that needs no prompt, and offers a web address found there
-   * unless it is in the link field already or has been offered before. One look at a time.
-   */
+  /** Looks at the clipboard for a link to offer (see `ClipboardOffers`). */
   checkClipboard(): Promise<void> {
-    this.clipboardCheck ??= this.lookAtClipboard().finally(() => (this.clipboardCheck = undefined))
-    return this.clipboardCheck
+    return this.clipboardOffers.lookAtClipboard()
   }
 
   /** Puts the offered text into the link field and parses it. */
   async acceptClipboardOffer(): Promise<void> {
-    const offer = this.clipboardOffer.value
-    this.pendingOffer.value = undefined
+    const offer = this.clipboardOffers.take()
     if (offer) await this.parseText(offer.text)
   }
 
   dismissClipboardOffer(): void {
-    this.pendingOffer.value = undefined
-  }
-
-  private async lookAtClipboard(): Promise<void> {
-    let text: string | undefined
-    try {
-      text = await this.deps.readClipboardWithoutPrompt()
-    } catch (error) {
-      // Nobody asked for this look: a refusal stays in the log.
-      this.deps.logger.debug(`剪贴板无法读取: ${describeError(error)}`)
-      return
-    }
-    const link = text === undefined ? undefined : webAddressIn(text)
-    if (text === undefined || link === undefined) return
-    if (this.deps.offeredClipboardLinks.has(link) || this.linkInput.value.includes(link)) return
-    this.deps.offeredClipboardLinks.add(link)
-    this.pendingOffer.value = { text, link }
+    this.clipboardOffers.dismiss()
   }
 
   /** Puts a text shared from another app into the link field, as pasting does. */
   receiveSharedText(text: string | undefined): void {
-    if (text) this.linkInput.value = text
+    putSharedText(this.linkInput, text)
   }
 
   selectInterface(tag: string): void {
@@ -383,15 +349,6 @@ class TimeLimit {
   clear(): void {
     clearTimeout(this.timer)
   }
-}
-
-/** The first http(s) address in a text, up to the first blank or character that cannot stand in one unencoded. */
-export function webAddressIn(text: string): string | undefined {
-  const found = /https?:\/\/[^\s"'<>\\^`{|}\u3000-\u303f\u3400-\u9fff\uff00-\uffef]+/i.exec(text)
-  if (!found) return undefined
-  // Punctuation that ends a sentence is not part of the address.
-  const address = found[0].replace(/[.,;:!?)\]]+$/, '')
-  return /^https?:\/\/[^/?#]+/i.test(address) ? address : undefined
 }
 
 /** The entries the chooser can show: one whose title or tag the service left out is skipped. */

@@ -9,9 +9,9 @@ import { ParseService } from '../net/ParseService'
 import { versionTag } from '../net/versionTag'
 import { clipboard } from '../platform/clipboard'
 import { foregroundService } from '../platform/foreground'
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 import { shareService } from '../platform/share'
-import { checkAnnouncement, checkUpdate } from './notices'
+import { checkAnnouncement, checkUpdate } from './notices/notices'
 import type { HomeControllerDeps } from './HomeController'
 
 /** Every link offered from the clipboard in this process, whichever controller offered it. */

@@ -1,22 +1,7 @@
 import type { ParseResult } from '../net/records'
+import type { PicturePreviewArguments, VideoPreviewArguments } from '../shared/navigator'
 
-// Type aliases, not interfaces, so that they fit the navigator's text-keyed arguments.
-
-/** What "/videoPreview" receives, keys in this order. */
-export type VideoPreviewArguments = {
-  readonly title: string
-  readonly video: string
-  readonly cover: string
-  readonly music: string
-}
-
-/** What "/picturePreview" receives, keys in this order. */
-export type PicturePreviewArguments = {
-  readonly title: string
-  readonly images: readonly string[]
-  readonly cover: string
-  readonly music: string
-}
+export type { PicturePreviewArguments, VideoPreviewArguments }
 
 export type PreviewArguments = VideoPreviewArguments | PicturePreviewArguments
 

@@ -4,7 +4,8 @@ import { ConfigClient } from './ConfigClient'
 import { DecodingError } from './DecodingError'
 import { HttpClient } from './HttpClient'
 import { NoResponseError, RequestError, ResponseStatusError } from './RequestError'
-import { answer, refusedOrigin, startTestServer, type Handler, type TestServer } from './testing/testServer'
+import { answer, refusedOrigin, startTestServer, type Handler, type TestServer } from '../test/testServer'
+import { failureOf } from '../test/failureOf'
 
 let server: TestServer | undefined
 
@@ -19,15 +20,6 @@ async function clientAnswering(handler: Handler): Promise<{ client: ConfigClient
 }
 
 const ok = JSON.stringify({ code: 1, msg: 'ok', time: 't', data: null })
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise
-  } catch (error) {
-    return error
-  }
-  throw new Error('expected a failure')
-}
 
 describe('ConfigClient requests', () => {
   it('sends each request as a bare GET to its path, with the tag as the only query', async () => {

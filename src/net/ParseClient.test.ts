@@ -4,7 +4,8 @@ import { DecodingError } from './DecodingError'
 import { HttpClient } from './HttpClient'
 import { ParseClient } from './ParseClient'
 import { NoResponseError, ResponseStatusError } from './RequestError'
-import { answer, refusedOrigin, startTestServer, type Handler, type TestServer } from './testing/testServer'
+import { answer, refusedOrigin, startTestServer, type Handler, type TestServer } from '../test/testServer'
+import { failureOf } from '../test/failureOf'
 
 let server: TestServer | undefined
 
@@ -16,15 +17,6 @@ afterEach(async () => {
 async function clientAnswering(handler: Handler): Promise<{ client: ParseClient; server: TestServer }> {
   server = await startTestServer(handler)
   return { client: new ParseClient(new HttpClient({ baseAddress: server.origin }), server.origin), server }
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise
-  } catch (error) {
-    return error
-  }
-  throw new Error('expected a failure')
 }
 
 const video = { code: 200, msg: 'ok', type: 'video', title: '标题', cover: 'https://c', music: 'https://m', video: 'https://v' }

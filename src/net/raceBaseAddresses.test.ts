@@ -7,7 +7,7 @@ import { connectConfigService, connectParseService } from './connectServices'
 import { ParseClient } from './ParseClient'
 import { ParseService } from './ParseService'
 import { raceBaseAddresses } from './raceBaseAddresses'
-import { answer, refusedOrigin, startTestServer, type TestServer } from './testing/testServer'
+import { answer, refusedOrigin, startTestServer, type TestServer } from '../test/testServer'
 
 let servers: TestServer[] = []
 let debug: MockInstance<typeof appLogger.debug>

@@ -1,13 +1,13 @@
 import { describe, it, expect, vi } from 'vitest'
 import type { MediaHttpClient } from '../platform/download/definitions'
 import { createCancelToken } from '../platform/download/cancelToken'
-import type { RouteArguments } from '../shared/navigator'
+import type { PicturePreviewArguments } from '../shared/navigator'
 import { PicturePreviewController, type PicturePreviewDeps } from './PicturePreviewController'
 
-function controllerWith(args: RouteArguments | undefined, overrides: Partial<PicturePreviewDeps> = {}) {
+function controllerWith(args: Partial<PicturePreviewArguments> | undefined, overrides: Partial<PicturePreviewDeps> = {}) {
   const client: MediaHttpClient = { getBytes: vi.fn(), download: vi.fn(), close: vi.fn() }
   const deps = {
-    routeArguments: () => args,
+    routeArguments: () => args && { title: '', images: [], cover: '', music: '', ...args },
     createClient: () => client,
     savePicture: vi.fn(async () => {}),
     saveAllPictures: vi.fn(async () => {}),
@@ -22,7 +22,7 @@ function controllerWith(args: RouteArguments | undefined, overrides: Partial<Pic
 const images = ['http://i.example.com/1.jpg', 'http://i.example.com/2.jpg']
 
 describe('PicturePreviewController', () => {
-  it.each<[string, RouteArguments, string[]]>([
+  it.each<[string, PicturePreviewArguments, string[]]>([
     ['title and music', { title: 'T', images, cover: 'c', music: 'M' }, ['保存全部图片', '复制标题', '背景音乐链接', '下载音乐']],
     ['only a title', { title: 'T', images, cover: 'c', music: '' }, ['保存全部图片', '复制标题']],
     ['only music and no pictures', { title: '', images: [], cover: '', music: 'M' }, ['背景音乐链接', '下载音乐']],
@@ -40,7 +40,7 @@ describe('PicturePreviewController', () => {
 
   it('reads the pictures in order, and none when they are missing', () => {
     expect(controllerWith({ title: '', images, cover: '', music: '' }).controller.images).toEqual(images)
-    expect(controllerWith({ title: 'T', images: 'not a list' }).controller.images).toEqual([])
+    expect(controllerWith({ title: 'T' }).controller.images).toEqual([])
     expect(controllerWith(undefined).controller.images).toEqual([])
   })
 

@@ -1,15 +1,15 @@
-import { navigator, textArgument, textListArgument, type RouteArguments } from '../shared/navigator'
-import { copyText } from '../shared/copyText'
-import { createCancelToken, createMediaHttpClient } from '../platform/download'
+import { navigator, type PicturePreviewArguments } from '../shared/navigator'
 import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
-import { loadingOverlay } from '../shared/loadingOverlay'
-import type { Lifecycle } from '../platform/registry'
+import type { Lifecycle } from '../shared/registry'
 import type { MenuEntry } from '../shared/presentPageMenu'
 import { saveAllPictures, saveMusic, savePicture, startSave } from './saveMedia'
 import { texts } from '../shared/texts'
+import { copyText } from '../shared/copyText'
+import { loadingOverlay } from '../shared/loadingOverlay'
+import { createCancelToken, createMediaHttpClient } from '../platform/download'
 
 export interface PicturePreviewDeps {
-  readonly routeArguments: () => RouteArguments | undefined
+  readonly routeArguments: () => PicturePreviewArguments | undefined
   readonly createClient: () => MediaHttpClient
   readonly savePicture: (address: string, client: MediaHttpClient) => Promise<void>
   readonly saveAllPictures: (addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken) => Promise<void>
@@ -19,15 +19,18 @@ export interface PicturePreviewDeps {
   readonly overlay: { dismiss(animate?: boolean): void }
 }
 
-const defaultDeps: PicturePreviewDeps = {
-  routeArguments: () => navigator.argumentsOf('/picturePreview'),
-  createClient: createMediaHttpClient,
-  savePicture,
-  saveAllPictures,
-  saveMusic,
-  createCancelToken,
-  copyText,
-  overlay: loadingOverlay,
+/** The running app's services for the picture preview. */
+export function defaultPicturePreviewDeps(): PicturePreviewDeps {
+  return {
+    routeArguments: () => navigator.argumentsOf('/picturePreview'),
+    createClient: createMediaHttpClient,
+    savePicture,
+    saveAllPictures,
+    saveMusic,
+    createCancelToken,
+    copyText,
+    overlay: loadingOverlay,
+  }
 }
 
 /** What the picture preview holds while it is open: its arguments and the client its saves use. */
@@ -42,14 +45,14 @@ export class PicturePreviewController implements Lifecycle {
   /** Saves of this page that show the progress overlay and are still running. */
   private running = 0
 
-  constructor(deps: Partial<PicturePreviewDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps }
+  constructor(deps: PicturePreviewDeps) {
+    this.deps = deps
     this.mediaClient = this.deps.createClient()
     this.downloadCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
-    this.title = textArgument(args, 'title')
-    this.music = textArgument(args, 'music')
-    this.images = textListArgument(args, 'images')
+    this.title = args?.title ?? ''
+    this.music = args?.music ?? ''
+    this.images = [...(args?.images ?? [])]
   }
 
   menuEntries(): MenuEntry[] {

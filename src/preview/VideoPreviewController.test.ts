@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 import { createCancelToken } from '../platform/download/cancelToken'
 import type { MediaHttpClient } from '../platform/download/definitions'
-import type { RouteArguments } from '../shared/navigator'
+import type { VideoPreviewArguments } from '../shared/navigator'
 import { VideoPreviewController, type VideoPreviewDeps } from './VideoPreviewController'
 import { VideoPlayerController } from './VideoPlayerController'
 
@@ -16,11 +16,12 @@ function fakeClient(log: string[] = []): MediaHttpClient {
 
 const toasts = { showSuccessToast: vi.fn<(text: string) => void>(), showErrorToast: vi.fn<(text: string) => void>() }
 
-function controllerWith(args: RouteArguments | undefined, overrides: Partial<VideoPreviewDeps> = {}) {
+function controllerWith(args: Partial<VideoPreviewArguments> | undefined, overrides: Partial<VideoPreviewDeps> = {}) {
   const deps = {
-    routeArguments: () => args,
+    routeArguments: () => args && { title: '', video: '', cover: '', music: '', ...args },
     createClient: () => fakeClient(),
     createCancelToken,
+    createPlayer: (address: string) => new VideoPlayerController(address),
     saveVideo: vi.fn(async () => {}),
     saveMusic: vi.fn(async () => {}),
     savePicture: vi.fn(async () => {}),
@@ -50,8 +51,8 @@ describe('VideoPreviewController menu', () => {
     expect(controller.menuEntries().map((entry) => entry.label)).toEqual(labels)
   })
 
-  it('reads missing or non-text arguments as empty texts', () => {
-    const { controller } = controllerWith({ title: ['a'], video: 'v' })
+  it('reads missing arguments as empty texts', () => {
+    const { controller } = controllerWith({ video: 'v' })
     expect([controller.title, controller.video, controller.cover, controller.music]).toEqual(['', 'v', '', ''])
     expect(controllerWith(undefined).controller.menuEntries()).toEqual([])
   })

@@ -1,25 +1,24 @@
-import { loadingOverlay } from '../shared/loadingOverlay'
-import { navigator, textArgument, type RouteArguments } from '../shared/navigator'
-import { copyText } from '../shared/copyText'
-import { launchExternal } from '../shared/launchExternal'
+import { navigator, type VideoPreviewArguments } from '../shared/navigator'
 import { isWebAddress } from '../shared/isWebAddress'
-import { AppService } from '../shared/AppService'
 import { appLogger, type AppLogger } from '../shared/appLogger'
-import { isSecurePage } from '../platform/pageSecurity'
-import { registry } from '../platform/registry'
 import type { LaunchMode } from '../platform/urlLauncher/definitions'
-import { createCancelToken, createMediaHttpClient } from '../platform/download'
 import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
-import type { Lifecycle } from '../platform/registry'
+import { registry, type Lifecycle } from '../shared/registry'
 import { playbackAddress } from './playbackAddress'
 import type { MenuEntry } from '../shared/presentPageMenu'
 import { saveMusic, savePicture, saveVideo, startSave } from './saveMedia'
 import type { Toasts } from './mediaSaveDeps'
 import { VideoPlayerController } from './VideoPlayerController'
 import { texts } from '../shared/texts'
+import { AppService } from '../shared/AppService'
+import { copyText } from '../shared/copyText'
+import { launchExternal } from '../shared/launchExternal'
+import { loadingOverlay } from '../shared/loadingOverlay'
+import { isSecurePage } from '../platform/pageSecurity'
+import { createCancelToken, createMediaHttpClient } from '../platform/download'
 
 export interface VideoPreviewDeps {
-  readonly routeArguments: () => RouteArguments | undefined
+  readonly routeArguments: () => VideoPreviewArguments | undefined
   readonly createClient: () => MediaHttpClient
   readonly createCancelToken: () => CancelToken
   readonly createPlayer: (address: string) => VideoPlayerController
@@ -35,20 +34,23 @@ export interface VideoPreviewDeps {
   readonly logger: AppLogger
 }
 
-const defaultDeps: VideoPreviewDeps = {
-  routeArguments: () => navigator.argumentsOf('/videoPreview'),
-  createClient: createMediaHttpClient,
-  createCancelToken,
-  createPlayer: (address) => new VideoPlayerController(address),
-  saveVideo,
-  saveMusic,
-  savePicture,
-  copyText,
-  launchExternal,
-  overlay: loadingOverlay,
-  isSecurePage,
-  toasts: () => registry.find(AppService),
-  logger: appLogger,
+/** The running app's services for the video preview. */
+export function defaultVideoPreviewDeps(): VideoPreviewDeps {
+  return {
+    routeArguments: () => navigator.argumentsOf('/videoPreview'),
+    createClient: createMediaHttpClient,
+    createCancelToken,
+    createPlayer: (address) => new VideoPlayerController(address),
+    saveVideo,
+    saveMusic,
+    savePicture,
+    copyText,
+    launchExternal,
+    overlay: loadingOverlay,
+    isSecurePage,
+    toasts: () => registry.find(AppService),
+    logger: appLogger,
+  }
 }
 
 /** Everything the video preview holds while it is open: its arguments, its player, its downloads. */
@@ -63,15 +65,15 @@ export class VideoPreviewController implements Lifecycle {
   readonly playerController: VideoPlayerController
   private readonly deps: VideoPreviewDeps
 
-  constructor(deps: Partial<VideoPreviewDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps }
+  constructor(deps: VideoPreviewDeps) {
+    this.deps = deps
     this.mediaClient = this.deps.createClient()
     this.downloadCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
-    this.title = textArgument(args, 'title')
-    this.cover = textArgument(args, 'cover')
-    this.music = textArgument(args, 'music')
-    this.video = textArgument(args, 'video')
+    this.title = args?.title ?? ''
+    this.cover = args?.cover ?? ''
+    this.music = args?.music ?? ''
+    this.video = args?.video ?? ''
     this.playerController = this.deps.createPlayer(playbackAddress(this.video, this.deps.isSecurePage()))
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PermissionAnswer, PermissionStatus } from '../platform/permission'
 import { checkStoragePermission } from './checkStoragePermission'
-import { fakeMediaSaveDeps } from './fakeMediaSaveDeps'
+import { fakeMediaSaveDeps } from '../test/fakeMediaSaveDeps'
 
 function setUp(level: number | undefined, status: PermissionStatus, answer: PermissionAnswer) {
   const device = { androidApiLevel: vi.fn(async () => level) }

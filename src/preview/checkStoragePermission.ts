@@ -4,7 +4,7 @@ import { describeError } from '../shared/describeError'
 import { texts } from '../shared/texts'
 import { deviceInfo } from '../platform/device'
 import { permissions } from '../platform/permission'
-import { registry } from '../platform/registry'
+import { registry } from '../shared/registry'
 import type { MediaSaveDeps } from './mediaSaveDeps'
 
 /** The last Android API level on which saving to shared storage needs the storage permission. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createCancelToken, DownloadCancelledError, HttpStatusError, StorageFullError, type MediaHttpClient, type ProgressListener } from '../platform/download'
 import { LoadingOverlay } from '../shared/loadingOverlay'
-import { fakeArchives, fakeGallery, fakeMediaSaveDeps } from './fakeMediaSaveDeps'
+import { fakeArchives, fakeGallery, fakeMediaSaveDeps } from '../test/fakeMediaSaveDeps'
 import { GalleryRefusedError } from '../platform/gallery'
 import { useLocale } from '../shared/texts'
 import { progressFraction, saveAllPictures, saveMusic, savePicture, saveVideo, showSaveProgress } from './saveMedia'

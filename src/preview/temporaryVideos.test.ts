@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { timestampText } from '../shared/timestampText'
-import { fakeMediaSaveDeps } from './fakeMediaSaveDeps'
+import { fakeMediaSaveDeps } from '../test/fakeMediaSaveDeps'
 import { cleanTemporaryFiles, isTemporaryVideoName, temporaryVideoPath } from './temporaryVideos'
 
 describe('temporaryVideoPath', () => {

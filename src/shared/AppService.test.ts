@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { AppService, errorToastColor, successToastColor } from './AppService'
 import { ToastService } from './toastService'
-import { Registry } from '../platform/registry'
+import { Registry } from './registry'
 
 describe('AppService toasts', () => {
   let toasts: ToastService

@@ -1,4 +1,4 @@
-import type { Lifecycle } from '../platform/registry'
+import type { Lifecycle } from './registry'
 import { toastService as processToastService, type ToastService } from './toastService'
 
 export const successToastColor = '#4CAF50'

@@ -1,7 +1,7 @@
 /**
  * Runs `work` in a task of its own once the browser has drawn its next frame, so that it does not
  * lengthen the task that changed the page nor hold back that frame. A hidden page draws no frames:
- * then it runs after `limitMs`.
+ * then, and where there are no frames at all, it runs after `limitMs`.
  */
 export function afterNextFrame(work: () => void, limitMs = 100): void {
   let done = false
@@ -12,5 +12,6 @@ export function afterNextFrame(work: () => void, limitMs = 100): void {
     work()
   }
   const limit = setTimeout(run, limitMs)
-  requestAnimationFrame(() => setTimeout(run, 0))
+  // Outside a browser (the store's and services' tests) there are no frames: the limit runs it.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
 }

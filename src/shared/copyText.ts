@@ -1,6 +1,6 @@
 import { AppService } from './AppService'
 import { clipboard, type ClipboardService } from '../platform/clipboard'
-import { registry } from '../platform/registry'
+import { registry } from './registry'
 import { texts } from './texts'
 
 export interface CopyTextDeps {

@@ -18,8 +18,10 @@ describe('Navigator', () => {
 
   it('keeps the arguments of a push for its route only, and forgets them on a push without', () => {
     const { navigator, port } = boundNavigator()
-    navigator.push('/videoPreview', { link: 'a' })
-    expect(navigator.argumentsOf('/videoPreview')).toEqual({ link: 'a' })
+    const args = { title: 't', video: 'v', cover: '', music: '' }
+    navigator.push('/videoPreview', args)
+    expect(navigator.argumentsOf('/videoPreview')).toEqual(args)
+    // @ts-expect-error a route that takes arguments is pushed with them
     navigator.push('/videoPreview')
     expect(navigator.argumentsOf('/videoPreview')).toBeUndefined()
     expect(port.push).toHaveBeenCalledWith('/videoPreview', undefined)

@@ -1,9 +1,34 @@
 import type { AnimationBuilder } from '@ionic/vue'
 
-export type RouteName = '/start' | '/home' | '/parseHistory' | '/videoPreview' | '/picturePreview'
+/** What "/videoPreview" receives, keys in this order. */
+export interface VideoPreviewArguments {
+  readonly title: string
+  readonly video: string
+  readonly cover: string
+  readonly music: string
+}
 
-/** Values a route receives from its caller: texts and lists of texts. */
-export type RouteArguments = Readonly<Record<string, string | readonly string[]>>
+/** What "/picturePreview" receives, keys in this order. */
+export interface PicturePreviewArguments {
+  readonly title: string
+  readonly images: readonly string[]
+  readonly cover: string
+  readonly music: string
+}
+
+/** Each route and what it receives from its caller (`undefined`: nothing). */
+export interface RouteArgumentMap {
+  '/start': undefined
+  '/home': undefined
+  '/parseHistory': undefined
+  '/videoPreview': VideoPreviewArguments
+  '/picturePreview': PicturePreviewArguments
+}
+
+export type RouteName = keyof RouteArgumentMap
+
+/** The arguments `push` takes after the route: none, or the route's own. */
+export type PushArguments<R extends RouteName> = RouteArgumentMap[R] extends undefined ? [] : [args: RouteArgumentMap[R]]
 
 /** The router operations the app uses; bound to the Ionic router by the root. */
 export interface RouterPort {
@@ -14,20 +39,20 @@ export interface RouterPort {
 }
 
 export interface AppNavigator {
-  /** Opens a route on top of the current page, optionally with arguments. */
-  push(route: RouteName, args?: RouteArguments): void
+  /** Opens a route on top of the current page, with the route's arguments where it takes them. */
+  push<R extends RouteName>(route: R, ...args: PushArguments<R>): void
   /** Closes the current page and opens `route` in its place. */
   replace(route: RouteName): void
   /** Closes the top page; with nothing under it, opens `fallback` instead (if given). */
   back(fallback?: RouteName): void
   /** The arguments the route was last opened with. */
-  argumentsOf(route: RouteName): RouteArguments | undefined
+  argumentsOf<R extends RouteName>(route: R): RouteArgumentMap[R] | undefined
 }
 
 export class Navigator implements AppNavigator {
   private port: RouterPort | undefined
   private animationOf: (route: RouteName) => AnimationBuilder | undefined = () => undefined
-  private readonly args = new Map<RouteName, RouteArguments>()
+  private readonly args = new Map<RouteName, unknown>()
 
   /** Connects the navigator to the router; `animationOf` gives a route's transition, if it has its own. */
   bind(port: RouterPort, animationOf: (route: RouteName) => AnimationBuilder | undefined): void {
@@ -35,8 +60,8 @@ export class Navigator implements AppNavigator {
     this.animationOf = animationOf
   }
 
-  push(route: RouteName, args?: RouteArguments): void {
-    if (args) this.args.set(route, args)
+  push<R extends RouteName>(route: R, ...args: PushArguments<R>): void {
+    if (args.length > 0) this.args.set(route, args[0])
     else this.args.delete(route)
     this.required().push(route, this.animationOf(route))
   }
@@ -50,8 +75,9 @@ export class Navigator implements AppNavigator {
     this.required().back(fallback)
   }
 
-  argumentsOf(route: RouteName): RouteArguments | undefined {
-    return this.args.get(route)
+  argumentsOf<R extends RouteName>(route: R): RouteArgumentMap[R] | undefined {
+    // Only push stores them, typed by the same map.
+    return this.args.get(route) as RouteArgumentMap[R] | undefined
   }
 
   private required(): RouterPort {
@@ -62,15 +88,3 @@ export class Navigator implements AppNavigator {
 
 /** The app's one navigator; the root app binds it to the router. Controllers get it through their deps. */
 export const navigator = new Navigator()
-
-/** The text under `key`, or "" when the caller left it out or passed a list. */
-export function textArgument(args: RouteArguments | undefined, key: string): string {
-  const value = args?.[key]
-  return typeof value === 'string' ? value : ''
-}
-
-/** The texts under `key`, copied; a missing value or a lone text gives an empty list. */
-export function textListArgument(args: RouteArguments | undefined, key: string): string[] {
-  const value = args?.[key]
-  return Array.isArray(value) ? value.map((item) => String(item)) : []
-}

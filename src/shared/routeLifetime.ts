@@ -1,4 +1,4 @@
-import { registry, type ServiceType } from '../platform/registry'
+import { registry, type ServiceType } from './registry'
 import type { RouteName } from './navigator'
 
 /** Lazily registered types per open route, deleted when the route's page closes. */

@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue'
-import { registry, type ServiceType } from '../platform/registry'
+import { registry, type ServiceType } from './registry'
 import type { RouteName } from './navigator'
 import { routeClosed } from './routeLifetime'
 

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device'
-import type { DeviceInfoService } from './definitions'
+import type { DeviceInfoService } from './index'
 
 export const nativeDeviceInfo = {
   async androidApiLevel(): Promise<number | undefined> {

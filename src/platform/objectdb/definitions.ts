@@ -71,6 +71,7 @@ export interface EntityBinding<T> {
   loadCodec(): Promise<EntityCodec<T>>
   getId(record: T): number
   setId(record: T, id: number): void
+  /** The store's entity contract has relations; the history has none, so nothing reads these yet. */
   toOneRelations(record: T): readonly unknown[]
   toManyRelations(record: T): ReadonlyMap<unknown, unknown>
 }

@@ -3,7 +3,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { dialogClosed, dialogOpened, guardBackWhileForced, type OpenDialog } from './openDialogs'
 import NoticeDialog from './NoticeDialog.vue'
 import type { NoticeDialogModel } from './notices'
-import type { LinkContext } from './openLink'
+import type { LinkContext } from '../openLink'
 
 // An inline modal of the web component, not @ionic/vue's modalController: the modal's code then
 // loads with the first notice instead of with the app's first script.

@@ -1,8 +1,10 @@
+import { afterNextFrame } from './afterNextFrame'
+
 /** Lifecycle steps that a registered object may take part in. */
 export interface Lifecycle {
   /** Runs once, when the registry first hands the instance out, before that lookup returns. */
   onInit?(): void
-  /** Runs after the next frame has been drawn following init. */
+  /** Runs after the next frame has been drawn following init. Part of the lifecycle contract; no object of the app needs it yet. */
   onReady?(): void
   /** Runs when the instance is deleted from the registry. */
   onClose?(): void
@@ -16,11 +18,6 @@ interface Entry {
   builder?: () => object
   instance?: object
   permanent: boolean
-}
-
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 16)
 }
 
 /** Objects registered and looked up by their type: at most one instance per type. */
@@ -58,6 +55,7 @@ export class Registry {
     return entry.instance as T
   }
 
+  /** Whether `type` has a registration. Part of the registry's contract; the app itself only finds. */
   isRegistered(type: ServiceType<object>): boolean {
     return this.entries.has(type)
   }
@@ -85,7 +83,7 @@ export class Registry {
   private init(instance: object): void {
     const lifecycle = instance as Lifecycle
     lifecycle.onInit?.()
-    if (lifecycle.onReady) nextFrame(() => lifecycle.onReady?.())
+    if (lifecycle.onReady) afterNextFrame(() => lifecycle.onReady?.())
   }
 
   private close(instance: object): void {

@@ -1,4 +1,4 @@
-import type { CarouselItem } from '../net/records'
+import type { CarouselItem } from '../../net/records'
 
 /** A page of the carousel: the item it shows, and that item's place in the list. */
 export interface CarouselSlide {

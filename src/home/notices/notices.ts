@@ -1,58 +1,17 @@
-import type { Announcement, AnnouncementButton, AnnouncementResponse, ResponseEnvelope, UpdateInfo, UpdateResponse } from '../net/records'
-import { ConfigService } from '../net/ConfigService'
-import { RequestError } from '../net/RequestError'
-import { versionTag } from '../net/versionTag'
-import { registry } from '../platform/registry'
-import { appLogger, type AppLogger } from '../shared/appLogger'
-import { describeError } from '../shared/describeError'
-import { texts } from '../shared/texts'
-import { openLink, type LinkContext } from './openLink'
+import type { Announcement, AnnouncementButton, AnnouncementResponse, ResponseEnvelope, UpdateInfo, UpdateResponse } from '../../net/records'
+import { ConfigService } from '../../net/ConfigService'
+import { RequestError } from '../../net/RequestError'
+import { versionTag } from '../../net/versionTag'
+import { registry } from '../../shared/registry'
+import { appLogger, type AppLogger } from '../../shared/appLogger'
+import { describeError } from '../../shared/describeError'
+import { texts } from '../../shared/texts'
+import { openLink, type LinkContext } from '../openLink'
 import { closeAllDialogs } from './openDialogs'
 import { argbToCss, parseButtonColor } from './parseButtonColor'
 
 // The update notice and the announcement: asking the config service for them, what their dialogs
 // show, and showing them. The dialog itself (with its sanitiser) loads only when a notice is due.
-
-/** What a notice check needs: the request (absent without a config client) and where to show it. */
-export interface NoticeCheck<T> {
-  readonly name: string
-  request(): ((tag: string) => Promise<ResponseEnvelope<T>>) | undefined
-  versionTag(): Promise<string>
-  show(envelope: ResponseEnvelope<T>): void
-  readonly logger: AppLogger
-}
-
-/** Asks for a notice of this version and shows it on success; the user never sees a failure. */
-export async function checkNotice<T>(check: NoticeCheck<T>): Promise<void> {
-  try {
-    const request = check.request()
-    const tag = await check.versionTag()
-    const answer = request ? await request(tag) : undefined
-    if (answer?.code !== 1) {
-      check.logger.debug(`${check.name}: 无通知 (code ${String(answer?.code)})`)
-      return
-    }
-    check.show(answer)
-  } catch (error) {
-    // A failure that is no request failure (a malformed answer among them) is dropped on purpose.
-    if (error instanceof RequestError) logRequestFailure(check, error)
-  }
-}
-
-function logRequestFailure<T>(check: NoticeCheck<T>, error: RequestError): void {
-  const body = error.response?.body
-  if (!error.response) {
-    check.logger.error(`${check.name}: ${error.message}`)
-    return
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    check.logger.error(`${check.name}: ${error.message}`)
-    return
-  }
-  if ('code' in body && body.code === 1) return
-  const msg = 'msg' in body ? body.msg : undefined
-  check.logger.error(`${check.name}: ${typeof msg === 'string' ? msg : error.message}`)
-}
 
 /** What both notice checks share: the version tag they ask with and where they log. */
 interface NoticeCheckDeps {
@@ -76,31 +35,51 @@ const runningApp = {
   logger: appLogger,
 }
 
-/** A check through the config client `client()`, when there is one, with the request `ask`. */
-function configNoticeCheck<C, T>(
-  name: string,
-  client: () => C | undefined,
-  ask: (client: C, tag: string) => Promise<ResponseEnvelope<T>>,
-  show: (envelope: ResponseEnvelope<T>) => void,
-  deps: NoticeCheckDeps,
-): Promise<void> {
-  const request = () => {
-    const found = client()
-    return found === undefined ? undefined : (tag: string) => ask(found, tag)
-  }
-  return checkNotice({ name, request, versionTag: deps.versionTag, show, logger: deps.logger })
-}
-
 /** Shows the update notice for this version when the config service has one. */
 export function checkUpdate(deps: CheckUpdateDeps = { ...runningApp, showUpdateDialog: (envelope) => showUpdateDialog(envelope) }): Promise<void> {
-  return configNoticeCheck('checkUpdate', () => deps.configClient(), (client, tag) => client.updateConfig(tag), deps.showUpdateDialog, deps)
+  return checkNotice('checkUpdate', (tag) => deps.configClient()?.updateConfig(tag), deps.showUpdateDialog, deps)
 }
 
 /** Shows the popup announcement for this version when the config service has one. */
 export function checkAnnouncement(
   deps: CheckAnnouncementDeps = { ...runningApp, showAnnouncementDialog: (envelope) => showAnnouncementDialog(envelope) },
 ): Promise<void> {
-  return configNoticeCheck('checkAnnouncement', () => deps.configClient(), (client, tag) => client.popUpConfig(tag), deps.showAnnouncementDialog, deps)
+  return checkNotice('checkAnnouncement', (tag) => deps.configClient()?.popUpConfig(tag), deps.showAnnouncementDialog, deps)
+}
+
+/**
+ * Asks for a notice of this version (`request` answers nothing without a config client) and shows
+ * it on success; the user never sees a failure.
+ */
+async function checkNotice<T>(
+  name: string,
+  request: (tag: string) => Promise<ResponseEnvelope<T>> | undefined,
+  show: (envelope: ResponseEnvelope<T>) => void,
+  deps: NoticeCheckDeps,
+): Promise<void> {
+  try {
+    const tag = await deps.versionTag()
+    const answer = await request(tag)
+    if (answer?.code !== 1) {
+      deps.logger.debug(`${name}: 无通知 (code ${String(answer?.code)})`)
+      return
+    }
+    show(answer)
+  } catch (error) {
+    // A failure that is no request failure (a malformed answer among them) is dropped on purpose.
+    if (error instanceof RequestError) logRequestFailure(name, deps.logger, error)
+  }
+}
+
+function logRequestFailure(name: string, logger: AppLogger, error: RequestError): void {
+  const body = error.response?.body
+  if (!error.response || typeof body !== 'object' || body === null || Array.isArray(body)) {
+    logger.error(`${name}: ${error.message}`)
+    return
+  }
+  if ('code' in body && body.code === 1) return
+  const msg = 'msg' in body ? body.msg : undefined
+  logger.error(`${name}: ${typeof msg === 'string' ? msg : error.message}`)
 }
 
 /** One button of a notice dialog. */

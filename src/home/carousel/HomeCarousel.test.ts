@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import HomeCarousel from './HomeCarousel.vue'
-import type { CarouselItem } from '../net/records'
+import type { CarouselItem } from '../../net/records'
 
 const items = (count: number, type = 'url'): CarouselItem[] =>
   Array.from({ length: count }, (_, at) => ({ title: `公告 ${at}`, content: `https://example.invalid/${at}`, type, cover: `/cover-${at}.jpg` }))

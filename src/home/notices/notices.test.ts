@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Announcement, AnnouncementResponse, UpdateResponse } from '../net/records'
-import { NoResponseError, ResponseStatusError } from '../net/RequestError'
-import { DecodingError } from '../net/DecodingError'
+import type { Announcement, AnnouncementResponse, UpdateResponse } from '../../net/records'
+import { NoResponseError, ResponseStatusError } from '../../net/RequestError'
+import { DecodingError } from '../../net/DecodingError'
 import {
   announcementDialogModel,
   checkAnnouncement,

@@ -3,8 +3,8 @@ import { vi } from 'vitest'
 import { LoadingOverlay } from '../shared/loadingOverlay'
 import type { GalleryMethod, GalleryMethods, GallerySaver } from '../platform/gallery'
 import type { ArchiveEntry, PictureArchives } from '../platform/archive'
-import type { MediaSaveDeps } from './mediaSaveDeps'
-import { SaveSlot } from './saveSlot'
+import type { MediaSaveDeps } from '../preview/mediaSaveDeps'
+import { SaveSlot } from '../preview/saveSlot'
 
 export interface GalleryCall {
   method: GalleryMethod

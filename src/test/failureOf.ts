@@ -1,0 +1,9 @@
+/** The rejection of `promise`; a promise that fulfils fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise
+  } catch (error) {
+    return error
+  }
+  throw new Error('expected a failure')
+}
