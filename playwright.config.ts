@@ -10,6 +10,8 @@ const servicesSettings = '.dev/e2e/services.json'
 
 export default defineConfig({
   testDir: 'e2e',
+  // The screenshots are for people to look at (npm run screenshots), not a check.
+  testIgnore: process.env.VANTREL_SCREENSHOTS ? [] : ['screenshots/**'],
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   // CI retries a failed test once, so that a rare timing flake does not hide the run's result;

@@ -6,6 +6,8 @@ const titles = configData.carousel.map((item) => item.title)
 
 const carousel = (page: Page) => page.getByRole('region', { name: '公告' })
 const currentPage = (page: Page) => carousel(page).locator('.page.current')
+/** A slide by its title: a button where it opens something, else a slide ("group"). */
+const slide = (page: Page, title: string) => carousel(page).getByRole('group', { name: title }).or(carousel(page).getByRole('button', { name: title }))
 
 /** Stamps, on the page's clock, each change of the centre page from the moment one is drawn. */
 async function watchSteps(page: Page): Promise<void> {
@@ -25,7 +27,7 @@ const steps = (page: Page) => page.evaluate(() => (window as unknown as { carous
 
 async function openCarousel(page: Page): Promise<void> {
   await page.goto('./')
-  await expect(carousel(page).getByRole('group', { name: titles[0] })).toBeVisible()
+  await expect(slide(page, titles[0])).toBeVisible()
 }
 
 /** How far right of the carousel's middle the centre page's middle is, and its width against the carousel's. */
@@ -103,7 +105,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(held.shift).toBeGreaterThan(-middle.width * 0.4 - 1)
     expect(held.shift).toBeLessThan(-middle.width * 0.4 + 12)
     expect(held.scale).toBeCloseTo(1 + held.shift / middle.width / 2, 2)
-    await expect(carousel(page).getByRole('group', { name: titles[1] })).toBeInViewport()
+    await expect(slide(page, titles[1])).toBeInViewport()
     await page.screenshot({ path: testInfo.outputPath(`carousel-mid-swipe-${colorScheme}.png`) })
     // A quick flick on from there ends on the next page.
     await touch.move(-60, 0, 3, 8)

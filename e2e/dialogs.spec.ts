@@ -1,5 +1,5 @@
-import { test, expect, type Page, type Route } from '@playwright/test'
-import { configCandidates, envelope, overrideConfigAnswer } from './support/stack'
+import { test, expect, type Page } from '@playwright/test'
+import { envelope, holdConfigAnswer, overrideConfigAnswer } from './support/stack'
 
 const dialog = (page: Page, kind: 'update' | 'announcement') => page.locator(`ion-modal[data-notice="${kind}"]`)
 const parseButton = (page: Page) => page.getByRole('button', { name: '立即解析' }).locator('visible=true')
@@ -74,15 +74,7 @@ test('"暂不更新" closes the update together with the announcement under it',
     envelope(1, 'ok', { title: '公告', content: '<p>欢迎</p>', buttons: [{ title: '知道了', type: 'no', data: '' }] }),
   )
   // The update answers only once the announcement is on screen, so it is the dialog on top.
-  let answerUpdate!: () => void
-  const announcementShown = new Promise<void>((resolve) => (answerUpdate = resolve))
-  await page.route(
-    (url) => configCandidates.includes(url.origin) && url.pathname === '/api/qarvo/App/updateConfig',
-    async (route: Route) => {
-      await announcementShown
-      await route.fulfill({ json: envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }), headers: { 'access-control-allow-origin': '*' } })
-    },
-  )
+  const answerUpdate = await holdConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }))
   await page.goto('./')
   await expect(dialog(page, 'announcement').getByRole('heading', { name: '公告' })).toBeVisible()
   answerUpdate()
@@ -157,17 +149,26 @@ test('script and event handlers in an announcement never run', async ({ page }) 
   expect(errors).toEqual([])
 })
 
-test('each dialog is named by its title', async ({ page }) => {
-  await overrideConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }))
+test('each dialog is named by its title; only the top one of a stack shows, and closing it hands the focus down', async ({ page }) => {
   await overrideConfigAnswer(page, 'popUpConfig', envelope(1, 'ok', { title: '公告', content: '<p>欢迎</p>', buttons: [{ title: '知道了', type: 'no' }] }))
+  // The update answers once the announcement is on screen, so it is the dialog on top.
+  const answerUpdate = await holdConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }))
   await page.goto('./')
-  for (const title of ['新版本', '公告']) {
-    await expect(page.getByRole('dialog', { name: title })).toBeVisible()
-    const alert = page.getByRole('alertdialog', { name: title })
-    await expect(alert.getByRole('heading', { name: title })).toBeVisible()
-  }
-  await expect(page.getByRole('alertdialog', { name: '公告' })).toHaveAccessibleDescription('欢迎')
-  await expect(page.getByRole('alertdialog')).toHaveCount(2)
+  await expect(page.getByRole('alertdialog', { name: '公告' })).toBeVisible()
+  answerUpdate()
+  await expect(page.getByRole('dialog', { name: '新版本' })).toBeVisible()
+  await expect(page.getByRole('alertdialog', { name: '新版本' }).getByRole('heading', { name: '新版本' })).toBeVisible()
+  // The announcement under it is not drawn, so none of it shows around or through the update.
+  await expect(page.getByRole('alertdialog', { name: '公告' })).toBeHidden()
+  await expect(page.getByRole('alertdialog')).toHaveCount(1)
+
+  await tapBeside(page)
+  await expect(dialog(page, 'update')).toHaveCount(0)
+  const announcement = page.getByRole('alertdialog', { name: '公告' })
+  await expect(announcement).toBeVisible()
+  await expect(announcement.getByRole('heading', { name: '公告' })).toBeVisible()
+  await expect(announcement).toHaveAccessibleDescription('欢迎')
+  await expect(announcement).toBeFocused()
 })
 
 test('a compulsory announcement without buttons gets "未知", which closes it', async ({ page }) => {

@@ -131,14 +131,14 @@ test('while a parse runs the button is grey and a second tap sends nothing', asy
   await openHome(page)
   await linkField(page).fill(shareTexts.noLink)
   await parseButton(page).click()
-  await expect(parseButton(page)).toHaveCSS('--background', '#9e9e9e')
+  await expect(parseButton(page)).toHaveCSS('--background', '#757575')
   await parseButton(page).click()
   // The rest of the page stays usable meanwhile.
   await linkField(page).fill(`${shareTexts.noLink}!`)
   release()
   await expect(toast(page)).toHaveText(parseMessages.noLink)
   expect(sent).toHaveLength(1)
-  await expect(parseButton(page)).not.toHaveCSS('--background', '#9e9e9e')
+  await expect(parseButton(page)).not.toHaveCSS('--background', '#757575')
 })
 
 for (const gap of [50, 100, 150]) {
@@ -236,7 +236,7 @@ test('the parse button shows a spinner only while the request is open, and keeps
   await expect(spinner).toBeVisible()
   await expect(home(page).locator('ion-button.parse')).toHaveText('立即解析')
   await expect(parseButton(page)).toHaveAccessibleName('立即解析')
-  await expect(parseButton(page)).toHaveCSS('--background', '#9e9e9e')
+  await expect(parseButton(page)).toHaveCSS('--background', '#757575')
   release()
   await expect(toast(page)).toHaveText(parseMessages.noLink)
   await expect(spinner).toHaveCount(0)
@@ -350,7 +350,8 @@ test('the carousel shows every item, opens a "url" item and ignores a "no" item'
   const carousel = home(page).getByRole('region', { name: '公告' })
   await expect(carousel).toBeVisible()
   expect((await carousel.boundingBox())?.height).toBe(160)
-  for (const item of configData.carousel) await expect(carousel.getByRole('group', { name: item.title })).toHaveCount(1)
+  // A slide that opens something is a button; the others are slides.
+  for (const item of configData.carousel) await expect(carousel.getByRole(item.type === 'no' ? 'group' : 'button', { name: item.title })).toHaveCount(1)
   // The first picture comes first, its neighbours (here every other page) once it is in.
   const covers = () =>
     carousel.locator('img').evaluateAll((images) => images.map((image) => [image.getAttribute('src'), image.getAttribute('referrerpolicy')]))

@@ -136,7 +136,7 @@ test('with every config candidate refused, the parse candidates are still probed
       bottom: window.innerHeight - box.bottom,
     }
   })
-  expect(look).toEqual({ color: 'rgb(244, 67, 54)', size: '16px', weight: '700', lineTops: 2, firstLineIndented: true, bottom: 60 })
+  expect(look).toEqual({ color: 'rgb(198, 40, 40)', size: '16px', weight: '700', lineTops: 2, firstLineIndented: true, bottom: 60 })
   await expect(startIcon(page)).toBeVisible()
   await expect(page).toHaveURL(/#\/start$/)
 })

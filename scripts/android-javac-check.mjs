@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, existsSync } 
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { checkApiLevels, readLevels, readMinSdk } from './android-api-check.mjs'
 
 // A path, not new URL(): test environments replace the global URL.
 const root = `${dirname(dirname(fileURLToPath(import.meta.url)))}/`
@@ -161,6 +162,12 @@ export function runJavacCheck() {
       const result = run('javac', args)
       if (!result.ok) return { ok: false, log: [...log, `javac failed on the ${label}:`, result.output] }
       log.push(`javac: ${label} compiled`)
+      if (label === 'app sources') {
+        const minSdk = readMinSdk()
+        const apiProblems = checkApiLevels({ classesDir: appClasses, sourcesDir: appSourcesDir, minSdk, levels: readLevels() })
+        if (apiProblems.length > 0) return { ok: false, log: [...log, `API levels (minSdk ${minSdk}):`, ...apiProblems] }
+        log.push(`API levels: every java.*/android.* member is in the table and available from minSdk ${minSdk} or guarded`)
+      }
     }
     const checks = run('java', ['-cp', `${stubClasses}:${appClasses}:${checkClasses}`, 'app.vantrel.NativeChecks'])
     log.push(checks.output.trimEnd())

@@ -30,7 +30,7 @@ const java = (plugin: string) => readFileSync(join(javaDir, `${plugin}.java`), '
 function javaContract(plugin: string) {
   const source = java(plugin)
   return {
-    name: /@CapacitorPlugin\(name = "(\w+)"\)/.exec(source)?.[1],
+    name: /@CapacitorPlugin\(name = "(\w+)"/.exec(source)?.[1],
     methods: [...source.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]),
     reads: new Set([...source.matchAll(/call\.get(?:String|Int|Boolean)\("(\w+)"/g)].map((m) => m[1])),
     answers: new Set([...source.matchAll(/\.put\("(\w+)"/g)].map((m) => m[1])),
@@ -45,18 +45,23 @@ describe('the web side and the Java plugins agree', () => {
     const { createNativeGallerySaver } = await import('../src/platform/gallery/native')
     const saver = createNativeGallerySaver()
     calls.length = 0
-    await saver.invoke('saveImageToGallery', { imageBytes: new Uint8Array([1]), quality: 60, name: 'n', isReturnImagePathOfIOS: false })
+    await saver.invoke('saveImageToGallery', { file: '/p.mp4', quality: 60, name: 'n', isReturnImagePathOfIOS: false })
     await saver.invoke('saveFileToGallery', { file: '/f.mp4', name: null, isReturnPathOfIOS: false })
     await saver.invoke('saveAudioToGallery', { file: '/m.mp3', name: null, isReturnPathOfIOS: false })
     const contract = javaContract('VantrelGallery')
     expect(contract.name).toBe('VantrelGallery')
     expect(calls.map((c) => c.plugin)).toEqual(['VantrelGallery', 'VantrelGallery', 'VantrelGallery'])
     expect(calls.map((c) => c.method)).toEqual(contract.methods)
-    for (const key of ['imageBytes', 'quality', 'name', 'file']) {
+    for (const key of ['quality', 'name', 'file']) {
       expect(contract.reads.has(key), key).toBe(true)
       expect(calls.some((c) => keysOf(c.args).includes(key)), key).toBe(true)
     }
-    expect([...contract.answers].sort()).toEqual(['errorMessage', 'isSuccess'])
+    expect(contract.reads.has('imageBytes')).toBe(false)
+    expect([...contract.answers].sort()).toEqual(['errorCode', 'errorDetail', 'isSuccess'])
+    // Every code the Java side answers is one the app words.
+    const { galleryFailures } = await import('../src/platform/gallery/saveToGallery')
+    const javaCodes = [...java('VantrelGallery').matchAll(/static final String (\w+) = "(\w+)";/g)].map((m) => m[2]).filter((code) => code !== 'Vantrel')
+    expect(javaCodes.sort()).toEqual([...galleryFailures].sort())
   })
 
   it('VantrelLauncher: openUrl with url and mode, answering completed', async () => {
@@ -100,12 +105,14 @@ describe('the web side and the Java plugins agree', () => {
     expect(contract.name).toBe('VantrelDownload')
     expect(contract.methods).toEqual(['download', 'cancel'])
     expect(calls.map((c) => [c.plugin, c.method])).toEqual([
+      ['VantrelDownload', 'requestPermissions'],
       ['VantrelDownload', 'addListener'],
       ['VantrelDownload', 'download'],
     ])
+    calls.shift()
     expect(calls[0].args).toBe(contract.events[0])
     const sent = keysOf(calls[1].args).sort()
-    expect(sent).toEqual(['id', 'path', 'url'])
+    expect(sent).toEqual(['channel', 'id', 'path', 'title', 'url'])
     for (const key of sent) expect(contract.reads.has(key), key).toBe(true)
     const id = (calls[1].args as { id: string }).id
     // An event as the Java side builds it reaches the caller.
@@ -120,8 +127,12 @@ describe('the web side and the Java plugins agree', () => {
     expect([...contract.answers].sort()).toEqual(['httpStatus', 'id', 'received', 'total'])
     const native = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/platform/download/native.ts'), 'utf8')
     expect(java('VantrelDownload')).toContain('CANCELLED = "CANCELLED"')
+    expect(java('VantrelDownload')).toContain('STORAGE_FULL = "STORAGE_FULL"')
     expect(native).toContain(`'CANCELLED'`)
+    expect(native).toContain(`'STORAGE_FULL'`)
     expect(native).toContain(`'httpStatus'`)
+    // The notification permission the web side asks for is the one the plugin declares.
+    expect(java('VantrelDownload')).toMatch(/@Permission\(alias = "notifications", strings = \{ Manifest\.permission\.POST_NOTIFICATIONS \}\)/)
   })
 
   it('MainActivity registers every local plugin', () => {

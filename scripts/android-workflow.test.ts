@@ -59,6 +59,19 @@ const action = (name: string) => {
   return step
 }
 
+const packageJson: unknown = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
+const pinnedNode = isRecord(packageJson) && isRecord(packageJson.devDependencies) ? packageJson.devDependencies.node : undefined
+const nodeMajor = typeof pinnedNode === 'string' ? /^(\d+)\.\d+\.\d+$/.exec(pinnedNode)?.[1] : undefined
+
+describe('the Node that runs the scripts', () => {
+  it('is the pinned npm package, whatever Node started npm', () => {
+    // Capacitor 8's CLI refuses older versions; npm puts node_modules/.bin first on PATH for scripts.
+    expect(nodeMajor).toBe('22')
+    expect(process.versions.node.split('.')[0]).toBe(nodeMajor)
+    expect(process.versions.node).toBe(pinnedNode)
+  })
+})
+
 describe('the Android workflow and the README', () => {
   it('run the same commands in the same order', () => {
     expect(workflowCommands[0]).toBe('npm ci')
@@ -70,8 +83,8 @@ describe('the Android workflow and the README', () => {
   it('name the same JDK, Node and APK', () => {
     expect(action('actions/setup-java').with['java-version']).toBe('21')
     expect(readme.prose).toContain('JDK 21')
-    expect(action('actions/setup-node').with['node-version']).toBe('20')
-    expect(readme.prose).toContain('Node 20')
+    expect(action('actions/setup-node').with['node-version']).toBe(nodeMajor)
+    expect(readme.prose).toContain(`Node ${nodeMajor}`)
     const upload = action('actions/upload-artifact')
     expect(upload.with.path).toBe('android/app/build/outputs/apk/debug/app-debug.apk')
     expect(readme.prose).toContain(`\`${upload.with.path}\``)

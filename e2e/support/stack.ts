@@ -119,6 +119,23 @@ export async function overrideConfigAnswer(page: Page, request: ConfigRequest, b
   return served
 }
 
+/**
+ * Makes one config request answer `body` (as JSON) only once the returned `release` is called,
+ * for this page only: to put one notice on screen before another. Call before `page.goto`.
+ */
+export async function holdConfigAnswer(page: Page, request: ConfigRequest, body: unknown): Promise<() => void> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => configCandidates.includes(url.origin) && url.pathname === `/api/qarvo/App/${request}`,
+    async (route: Route) => {
+      await released
+      await route.fulfill({ headers: corsHeaders, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+    },
+  )
+  return release
+}
+
 /** Makes every candidate of `service` refuse the connection, for this page only. */
 export async function refuseCandidates(page: Page, service: 'config' | 'parse'): Promise<void> {
   const candidates: readonly string[] = service === 'config' ? configCandidates : parseCandidates

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createCancelToken, DownloadCancelledError, HttpStatusError, StorageFullError, type MediaHttpClient, type ProgressListener } from '../platform/download'
+import { createCancelToken, DownloadCancelledError, HttpStatusError, StorageFullError, type DownloadNotice, type MediaHttpClient, type ProgressListener } from '../platform/download'
 import { LoadingOverlay } from '../shared/loadingOverlay'
 import { fakeArchives, fakeGallery, fakeMediaSaveDeps } from '../test/fakeMediaSaveDeps'
 import { GalleryRefusedError } from '../platform/gallery'
@@ -591,5 +591,77 @@ describe('progressFraction', () => {
 
   it.each([-1, 0])('has no share for total %d', (total) => {
     expect(progressFraction(1000, total)).toBeUndefined()
+  })
+})
+
+describe('on the phone, whose gallery takes pictures as files', () => {
+  const picture = 'http://media.example/p.jpg'
+  /** A client whose download writes nothing and ends with `end`, recording what it was asked. */
+  function fileClient(end: () => Promise<void> = async () => {}) {
+    const downloads: { url: string; path: string; notice?: DownloadNotice }[] = []
+    const client: MediaHttpClient = {
+      getBytes: () => Promise.reject(new Error('pictures must not come into the page')),
+      async download(url, to, options = {}) {
+        downloads.push({ url, path: to, notice: options.notice })
+        await end()
+      },
+      close: () => {},
+    }
+    return { client, downloads }
+  }
+
+  it('downloads the picture into a temporary file, hands the file over, then deletes it', async () => {
+    const { gallery, calls } = fakeGallery(async () => ({ isSuccess: true }), true)
+    const { deps, toasts, deleted } = fakeMediaSaveDeps({ gallery })
+    const { client, downloads } = fileClient()
+    await savePicture(picture, client, deps)
+    expect(downloads).toEqual([{ url: picture, path, notice: { title: '正在保存 2024-01-02 03:04:05.006Z.mp4', channel: '下载' } }])
+    expect(calls).toEqual([{ method: 'saveImageToGallery', args: { file: path, quality: 60, name: '2024-01-02 03:04:05.006Z', isReturnImagePathOfIOS: false } }])
+    expect(toasts.showSuccessToast).toHaveBeenCalledWith('已保存到相册')
+    expect(deleted).toEqual([path])
+  })
+
+  it.each([
+    ['a full disk', new StorageFullError(path), '保存失败: 存储空间不足'],
+    ['an answer outside 2xx', new HttpStatusError(picture, 404), '下载失败'],
+  ])('after %s says so, hands nothing over and leaves no file', async (_case, failure, text) => {
+    const { gallery, calls } = fakeGallery(async () => ({ isSuccess: true }), true)
+    const { deps, toasts, deleted } = fakeMediaSaveDeps({ gallery })
+    await savePicture(picture, fileClient(() => Promise.reject(failure)).client, deps)
+    expect(calls).toEqual([])
+    expect(toasts.showErrorToast).toHaveBeenCalledWith(text)
+    expect(deleted).toEqual([path])
+  })
+
+  it.each([
+    ['STORAGE_FULL', '保存失败: 存储空间不足', 'Save failed: not enough storage'],
+    ['TOO_LARGE', '保存失败: 图片太大，内存不足', 'Save failed: the picture is too large for the memory'],
+    ['UNDECODABLE', '保存失败: 图片无法解码', 'Save failed: the picture cannot be read'],
+    ['NOT_FOUND', '文件不存在', 'The file does not exist'],
+    ['REFUSED', '保存失败: 相册拒绝了文件', 'Save failed: the gallery refused the file'],
+    ['FAILED', '保存失败', 'Save failed'],
+  ])('words the gallery\'s code %s in both languages', async (code, zh, en) => {
+    for (const [locale, text] of [
+      ['zh', zh],
+      ['en', en],
+    ] as const) {
+      await useLocale(locale)
+      try {
+        const { deps, toasts } = fakeMediaSaveDeps({ gallery: fakeGallery(async () => ({ isSuccess: false, errorCode: code, errorDetail: 'x' }), true).gallery })
+        await savePicture(picture, fileClient().client, deps)
+        expect(toasts.showErrorToast).toHaveBeenCalledWith(text)
+      } finally {
+        await useLocale('zh')
+      }
+    }
+  })
+
+  it('says the storage is full when a video download finds it so', async () => {
+    const overlay = new LoadingOverlay()
+    const { deps, toasts, deleted } = fakeMediaSaveDeps({ overlay })
+    await saveVideo(address, scriptedClient([[1, 3]], overlay, () => Promise.reject(new StorageFullError(path))).client, createCancelToken(), deps)
+    expect(toasts.showErrorToast).toHaveBeenCalledWith('保存失败: 存储空间不足')
+    expect(overlay.isShown).toBe(false)
+    expect(deleted).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import {
   linkedCancelToken,
   StorageFullError,
   type CancelToken,
+  type DownloadNotice,
   type MediaHttpClient,
   type ProgressListener,
 } from '../platform/download'
@@ -17,6 +18,7 @@ import {
   videoHeadBytes,
   videoKindOf,
   type GalleryAnswer,
+  type GalleryFailure,
 } from '../platform/gallery'
 import { describeError } from '../shared/describeError'
 import { formatByteSize } from '../shared/formatByteSize'
@@ -194,6 +196,7 @@ async function pictureToGallery(
   deps: MediaSaveDeps,
   options?: { cancel?: CancelToken; onProgress?: ProgressListener },
 ): Promise<SaveOutcome> {
+  if (deps.gallery.takesPictureFiles) return pictureFileToGallery(address, client, deps, options)
   let bytes: Uint8Array
   try {
     bytes = await client.getBytes(address, options)
@@ -204,6 +207,46 @@ async function pictureToGallery(
   // Bytes that arrived just as the save was cancelled stay out of the gallery.
   if (options?.cancel?.isCancelled) return { isSuccess: false, message: texts.preview.downloadFailed }
   return galleryOutcome(() => saveImageToGallery(deps.gallery, bytes, deps.timestampText()), deps)
+}
+
+/**
+ * The phone's way: the picture goes through the native downloader into a temporary file (every
+ * redirect followed, nothing held in the page) and the gallery reads it from there.
+ */
+async function pictureFileToGallery(
+  address: string,
+  client: MediaHttpClient,
+  deps: MediaSaveDeps,
+  options?: { cancel?: CancelToken; onProgress?: ProgressListener },
+): Promise<SaveOutcome> {
+  let path: string
+  try {
+    // The videos' names: the start-up clean-up then also takes a picture an ended run left behind.
+    path = await temporaryVideoPath(deps)
+  } catch (error) {
+    deps.logger.error(`no temporary directory for the picture: ${describeError(error)}`)
+    return { isSuccess: false, message: texts.preview.downloadFailed }
+  }
+  let handedOver = false
+  try {
+    try {
+      await client.download(address, path, { ...options, notice: downloadNotice(path) })
+    } catch (error) {
+      deps.logger.error(`picture download failed: ${describeError(error)}`)
+      return { isSuccess: false, message: error instanceof StorageFullError ? texts.preview.storageFull : texts.preview.downloadFailed }
+    }
+    if (options?.cancel?.isCancelled) return { isSuccess: false, message: texts.preview.downloadFailed }
+    handedOver = true
+    return await galleryOutcome(() => saveImageToGallery(deps.gallery, { file: path }, deps.timestampText()), deps)
+  } finally {
+    if (handedOver) await deps.wait(deps.gallery.fileReadAfterAnswerMs)
+    await deps.temporaryFiles.delete(path).catch((error: unknown) => deps.logger.error(`temporary picture not deleted: ${describeError(error)}`))
+  }
+}
+
+/** The background download's notification: the file's name, in the user's language. */
+function downloadNotice(path: string): DownloadNotice {
+  return { title: texts.preview.savingNotice(path.slice(path.lastIndexOf('/') + 1)), channel: texts.preview.downloadsChannel }
 }
 
 /**
@@ -276,6 +319,7 @@ async function downloadAndHandOver(media: MediaFile, address: string, client: Me
   try {
     await client.download(address, path, {
       cancel,
+      notice: downloadNotice(path),
       // A piece already on its way to disk may report after a cancel: the progress ignores it.
       onProgress: (received, total) => progress.show(texts.preview.saving, progressFraction(received, total), received),
     })
@@ -355,7 +399,19 @@ async function galleryOutcome(call: () => Promise<GalleryAnswer>, deps: Pick<Med
     return { isSuccess: false, message: error instanceof GalleryRefusedError ? texts.preview[error.reason] : texts.preview.saveFailed }
   }
   if (answer.isSuccess) return { isSuccess: true }
-  return { isSuccess: false, message: answer.errorMessage ?? texts.preview.saveFailed }
+  const worded = answer.errorCode !== undefined ? galleryFailureTexts[answer.errorCode]() : undefined
+  return { isSuccess: false, message: worded ?? answer.errorMessage ?? texts.preview.saveFailed }
+}
+
+/** The phone gallery's failure codes in the user's words (read at each use: the language can change). */
+const galleryFailureTexts: { readonly [C in GalleryFailure]: () => string } = {
+  NO_FILE: () => texts.preview.missingFile,
+  NOT_FOUND: () => texts.preview.missingFile,
+  UNDECODABLE: () => texts.preview.undecodablePicture,
+  TOO_LARGE: () => texts.preview.pictureTooLarge,
+  STORAGE_FULL: () => texts.preview.storageFull,
+  REFUSED: () => texts.preview.galleryRefused,
+  FAILED: () => texts.preview.saveFailed,
 }
 
 function tell(outcome: SaveOutcome, deps: Pick<MediaSaveDeps, 'toasts'>): void {

@@ -1,8 +1,9 @@
 import type { Lifecycle } from './registry'
 import { toastService as processToastService, type ToastService } from './toastService'
 
-export const successToastColor = '#4CAF50'
-export const errorToastColor = '#F44336'
+// The toasts' green and red, dark enough for their white text to keep 4.5:1.
+export const successToastColor = '#2E7D32'
+export const errorToastColor = '#C62828'
 export const successToastMs = 2000
 export const errorToastMs = 2100
 

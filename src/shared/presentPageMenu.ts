@@ -3,6 +3,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js'
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js'
 import './pageMenu.css'
+import { texts } from './texts'
 
 // The web components themselves, not @ionic/vue's: their code then loads with the first page that
 // has a menu instead of with the app's first script.
@@ -33,7 +34,14 @@ export function presentPageMenu(
   createPopover: () => HTMLIonPopoverElement = () => document.createElement('ion-popover'),
 ): OpenPageMenu {
   const popover = createPopover()
-  Object.assign(popover, { event, side: 'bottom', alignment: 'end', arrow: false })
+  // The toolkit marks its popover modal; as a dialog named after the button, that is what it says.
+  Object.assign(popover, {
+    event,
+    side: 'bottom',
+    alignment: 'end',
+    arrow: false,
+    htmlAttributes: { role: 'dialog', 'aria-label': texts.pageMenu, lang: texts.lang },
+  })
   popover.classList.add('page-menu')
   let closing = false
   const startClosing = () => {
@@ -69,9 +77,16 @@ export function presentPageMenu(
   ;(document.querySelector('ion-app') ?? document.body).append(host)
   popover.addEventListener('ionPopoverWillDismiss', startClosing)
   popover.addEventListener('ionPopoverDidDismiss', () => host.remove(), { once: true })
-  popover.present().catch(() => {
-    startClosing()
-    host.remove()
-  })
+  popover
+    .present()
+    // Up and Down then walk the entries from the first one, as in the platform's menus.
+    .then(() => {
+      // The entry's own button sits in its shadow root, where the toolkit's arrow keys focus too.
+      if (!closing) list.querySelector('ion-item')?.shadowRoot?.querySelector('button')?.focus()
+    })
+    .catch(() => {
+      startClosing()
+      host.remove()
+    })
   return { close }
 }

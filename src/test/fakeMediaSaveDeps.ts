@@ -11,7 +11,7 @@ export interface GalleryCall {
   args: GalleryMethods[GalleryMethod]
 }
 
-export function fakeGallery(answer: () => Promise<Record<string, unknown>> = async () => ({ isSuccess: true })) {
+export function fakeGallery(answer: () => Promise<Record<string, unknown>> = async () => ({ isSuccess: true }), takesPictureFiles = false) {
   const calls: GalleryCall[] = []
   const gallery: GallerySaver = {
     invoke(method, args) {
@@ -19,6 +19,7 @@ export function fakeGallery(answer: () => Promise<Record<string, unknown>> = asy
       return answer()
     },
     fileReadAfterAnswerMs: 1234,
+    takesPictureFiles,
   }
   return { gallery, calls }
 }

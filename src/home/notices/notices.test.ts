@@ -209,6 +209,20 @@ describe('closeAllDialogs', () => {
     dialogClosed(upper)
     expect(topDialog()).toBe(lower)
   })
+
+  it('hides a dialog while another is over it and shows it again once that one goes, whichever way', () => {
+    const covered: string[] = []
+    const dialog = (name: string): OpenDialog => ({ forced: false, close: async () => {}, setCovered: (hidden) => void covered.push(`${name} ${hidden ? 'hidden' : 'shown'}`) })
+    const [lower, middle, upper] = [dialog('lower'), dialog('middle'), dialog('upper')]
+    dialogOpened(lower)
+    dialogOpened(middle)
+    dialogOpened(upper)
+    // one under the top going away changes nothing on screen
+    dialogClosed(middle)
+    dialogClosed(upper)
+    expect(covered).toEqual(['lower hidden', 'middle hidden', 'lower shown'])
+    dialogClosed(lower)
+  })
 })
 
 describe('guardBackWhileForced', () => {

@@ -112,8 +112,9 @@ export interface NoticeActionsDeps {
   closeAllDialogs(): unknown
 }
 
-export const noticeRed = '#F44336'
-export const noticeGrey = '#9E9E9E'
+// Theme shades: the red and the grey each keep 4.5:1 on the dialog's surface, light or dark.
+export const noticeRed = 'var(--vt-notice-red)'
+export const noticeGrey = 'var(--vt-muted)'
 
 function contentLinkOpener(deps: NoticeActionsDeps): (address: string) => void {
   return (address) => {

@@ -5,19 +5,24 @@ export interface OpenDialog {
   readonly forced: boolean
   /** Dismisses it programmatically, whether forced or not. */
   close(): Promise<unknown>
+  /** Hides it while another dialog is over it, and shows it again. */
+  setCovered?(covered: boolean): void
 }
 
 const openDialogs: OpenDialog[] = []
 
 /** Records a dialog that has just been presented, on top of the others. */
 export function dialogOpened(dialog: OpenDialog): void {
+  topDialog()?.setCovered?.(true)
   openDialogs.push(dialog)
 }
 
 /** Forgets a dialog that has gone away, however it was closed. */
 export function dialogClosed(dialog: OpenDialog): void {
   const at = openDialogs.lastIndexOf(dialog)
-  if (at >= 0) openDialogs.splice(at, 1)
+  if (at < 0) return
+  openDialogs.splice(at, 1)
+  if (at === openDialogs.length) topDialog()?.setCovered?.(false)
 }
 
 /** The topmost notice dialog, if one is open. */

@@ -9,6 +9,11 @@ import type { LinkContext } from '../openLink'
 // loads with the first notice instead of with the app's first script.
 defineModal()
 
+function focusTopDialog(): void {
+  const modals = document.querySelectorAll<HTMLElement>('ion-modal.vt-notice-dialog:not(.vt-notice-covered) .notice')
+  modals[modals.length - 1]?.focus()
+}
+
 /** Puts a notice dialog on screen over the current page; resolves once it is presented. */
 export async function presentNoticeDialog(model: NoticeDialogModel): Promise<void> {
   guardBackWhileForced()
@@ -20,6 +25,7 @@ export async function presentNoticeDialog(model: NoticeDialogModel): Promise<voi
       closingOnPurpose = true
       return modal.dismiss()
     },
+    setCovered: (covered) => modal.classList.toggle('vt-notice-covered', covered),
   }
   const context: LinkContext = {
     close: () => {
@@ -49,6 +55,9 @@ export async function presentNoticeDialog(model: NoticeDialogModel): Promise<voi
       dialogClosed(dialog)
       app.unmount()
       host.remove()
+      // The toolkit hands focus back to what had it before this dialog, once the dialog has left
+      // the page; a dialog still open takes it from there.
+      setTimeout(focusTopDialog)
     },
     { once: true },
   )

@@ -11,6 +11,12 @@ export interface CancelToken {
 /** Progress report: bytes received so far and the announced total, or -1 when none was announced or the body is compressed. */
 export type ProgressListener = (received: number, total: number) => void
 
+/** What the phone shows while a download runs in the background: its notification's text and channel name. */
+export interface DownloadNotice {
+  readonly title: string
+  readonly channel: string
+}
+
 /** The HTTP client a preview page owns for its media. */
 export interface MediaHttpClient {
   /**
@@ -27,9 +33,10 @@ export interface MediaHttpClient {
    * resolves only once the file holds every byte received and, where announced, the whole length.
    * The partial file is deleted when it fails or is cancelled.
    * A cancelled download rejects with a `DownloadCancelledError`; where the transfer cannot be
-   * aborted it rejects at once and the file is deleted when the transfer ends.
+   * aborted it rejects at once and the file is deleted when the transfer ends. `notice` is shown where the platform
+   * keeps a download running in the background with a notification.
    */
-  download(url: string, path: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener }): Promise<void>
+  download(url: string, path: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener; notice?: DownloadNotice }): Promise<void>
   /** Releases the client; downloads in flight are not affected by this alone. */
   close(): void
 }

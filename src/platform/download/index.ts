@@ -5,7 +5,7 @@ import { createWebMediaHttpClient } from './web'
 
 export { createCancelToken, linkedCancelToken } from './cancelToken'
 export { DownloadCancelledError, HttpStatusError, StorageFullError } from './definitions'
-export type { CancelToken, MediaHttpClient, ProgressListener } from './definitions'
+export type { CancelToken, DownloadNotice, MediaHttpClient, ProgressListener } from './definitions'
 
 const create: () => MediaHttpClient = isNative ? () => createNativeMediaHttpClient() : () => createWebMediaHttpClient()
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createCancelToken } from './cancelToken'
-import { DownloadCancelledError, HttpStatusError } from './definitions'
+import { DownloadCancelledError, HttpStatusError, StorageFullError } from './definitions'
 import { createNativeMediaHttpClient, newDownloadId } from './native'
 
 const url = 'https://media.example/v.mp4'
 const path = '/data/user/0/app.vantrel/cache/v.mp4'
 
 interface Transfer {
-  readonly options: { id: string; url: string; path: string }
+  readonly options: { id: string; url: string; path: string; title: string; channel: string }
   resolve(): void
   reject(error: unknown): void
 }
@@ -21,6 +21,7 @@ function fakePlugin({ lateCancel = false } = {}) {
   const transfers: Transfer[] = []
   const cancelled: string[] = []
   const deleted: string[] = []
+  const permissionAsks: number[] = []
   let ids = 0
   const client = createNativeMediaHttpClient({
     plugin: {
@@ -37,6 +38,11 @@ function fakePlugin({ lateCancel = false } = {}) {
         listeners.add(listener)
         return { remove: async () => void listeners.delete(listener) }
       },
+      requestPermissions: async () => {
+        permissionAsks.push(1)
+        // As on a phone where the user refused the notification: the download must not care.
+        throw new Error('denied')
+      },
     },
     newId: () => `id-${++ids}`,
     deleteFile: async (file) => void deleted.push(file),
@@ -50,7 +56,7 @@ function fakePlugin({ lateCancel = false } = {}) {
     if (transfers.length < count) throw new Error('the transfer did not start')
     return transfers[count - 1]
   }
-  return { client, emit, started, transfers, cancelled, deleted, listeners }
+  return { client, emit, started, transfers, cancelled, deleted, listeners, permissionAsks }
 }
 
 describe('native media client', () => {
@@ -58,11 +64,12 @@ describe('native media client', () => {
     const plugin = fakePlugin()
     const first: [number, number][] = []
     const second: [number, number][] = []
-    const a = plugin.client.download(url, path, { onProgress: (r, t) => first.push([r, t]) })
+    const notice = { title: 'Saving v.mp4', channel: 'Downloads' }
+    const a = plugin.client.download(url, path, { onProgress: (r, t) => first.push([r, t]), notice })
     const b = plugin.client.download(url, `${path}.2`, { onProgress: (r, t) => second.push([r, t]) })
     const [ta, tb] = [await plugin.started(1), await plugin.started(2)]
-    expect(ta.options).toEqual({ id: 'id-1', url, path })
-    expect(tb.options).toEqual({ id: 'id-2', url, path: `${path}.2` })
+    expect(ta.options).toEqual({ id: 'id-1', url, path, ...notice })
+    expect(tb.options).toEqual({ id: 'id-2', url, path: `${path}.2`, title: '', channel: '' })
     plugin.emit('id-1', 100, 300)
     plugin.emit('id-2', 7, 10)
     plugin.emit('id-3', 1, 1)
@@ -76,6 +83,7 @@ describe('native media client', () => {
       [300, 300],
     ])
     expect(second).toEqual([[7, 10]])
+    expect(plugin.permissionAsks).toEqual([1])
     expect(plugin.deleted).toEqual([])
     expect(plugin.listeners.size).toBe(0)
   })
@@ -122,7 +130,9 @@ describe('native media client', () => {
 
   it.each([
     ['an answer outside 2xx', { code: 'HTTP_ERROR', message: 'HTTP 404 for x', data: { httpStatus: 404 } }, HttpStatusError],
-    ['a transport failure', { message: 'Connection refused' }, Error],
+    ['a transport failure', { code: 'NETWORK', message: 'Connection refused' }, Error],
+    ['a full disk', { code: 'STORAGE_FULL', message: 'storage full while writing x' }, StorageFullError],
+    ['an encoding it cannot undo', { code: 'ENCODING', message: 'content encoding br for x' }, Error],
     ['a stop the caller did not ask for', { code: 'CANCELLED', message: 'download cancelled' }, DownloadCancelledError],
   ])('after %s rejects with the cause', async (_case, failure, kind) => {
     const plugin = fakePlugin()

@@ -1,23 +1,36 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { DownloadCancelledError, HttpStatusError, type CancelToken, type MediaHttpClient, type ProgressListener } from './definitions'
+import {
+  DownloadCancelledError,
+  HttpStatusError,
+  StorageFullError,
+  type CancelToken,
+  type DownloadNotice,
+  type MediaHttpClient,
+  type ProgressListener,
+} from './definitions'
 import { createWebMediaHttpClient } from './web'
 import { nativeTemporaryFiles } from '../tempFiles/native'
 import { totalAfter } from './announcedTotal'
 
 /**
  * The app's own Android plugin "VantrelDownload": streams a GET into a file of the app's cache
- * with HttpURLConnection, so no storage permission is involved on any Android version.
+ * with HttpURLConnection, so no storage permission is involved on any Android version, following
+ * redirects between http and https itself. While a download runs, a foreground service keeps the
+ * app going in the background, with a notification showing `title` on the channel `channel`.
  *
- * download({ id, url, path }) resolves when the file is complete and rejects with code
- * "CANCELLED" after cancel({ id }), with "HTTP_ERROR" and data { httpStatus } for an answer outside
- * 2xx, otherwise with the reason; the file is deleted whenever it rejects. "progress" events
- * { id, received, total } name their download; total is -1 when no length was announced or the
- * body is compressed.
+ * download({ id, url, path, title, channel }) resolves when the file is complete and rejects with
+ * code "CANCELLED" after cancel({ id }), "HTTP_ERROR" and data { httpStatus } for an answer
+ * outside 2xx, "STORAGE_FULL" when the storage cannot take the file, "ENCODING" for a body in an
+ * encoding it cannot undo, "BAD_REQUEST", "NETWORK" or "FAILED" otherwise; the file is deleted
+ * whenever it rejects. "progress" events { id, received, total } name their download; total is -1
+ * when no length was announced or the body is compressed. requestPermissions() asks for the
+ * notification permission (Android 13+); downloads run the same when it is refused.
  */
 export interface VantrelDownloadPlugin {
-  download(options: { id: string; url: string; path: string }): Promise<unknown>
+  download(options: { id: string; url: string; path: string; title: string; channel: string }): Promise<unknown>
   cancel(options: { id: string }): Promise<unknown>
   addListener(event: 'progress', listener: (event: unknown) => void): Promise<PluginListenerHandle>
+  requestPermissions(): Promise<unknown>
 }
 
 export interface NativeMediaHttpDeps {
@@ -67,6 +80,14 @@ function httpStatusOf(error: unknown): number | undefined {
   return typeof status === 'number' && (status < 200 || status > 299) ? status : undefined
 }
 
+// Asked once per app run, at the first download, without waiting: the download runs either way.
+let notificationsAsked = false
+function askForNotifications(plugin: VantrelDownloadPlugin): void {
+  if (notificationsAsked) return
+  notificationsAsked = true
+  plugin.requestPermissions().catch(() => {})
+}
+
 /**
  * Downloads through the VantrelDownload plugin, one id per download. A cancel aborts the
  * transfer natively; the download rejects once the plugin has stopped it and deleted its file,
@@ -83,10 +104,11 @@ export function createNativeMediaHttpClient(deps: NativeMediaHttpDeps = realDeps
       return deps.getBytes(url, options)
     },
 
-    async download(url: string, path: string, options: { cancel?: CancelToken; onProgress?: ProgressListener } = {}): Promise<void> {
+    async download(url: string, path: string, options: { cancel?: CancelToken; onProgress?: ProgressListener; notice?: DownloadNotice } = {}): Promise<void> {
       ensureOpen()
-      const { cancel, onProgress } = options
+      const { cancel, onProgress, notice } = options
       if (cancel?.isCancelled) throw new DownloadCancelledError(url)
+      askForNotifications(deps.plugin)
       const id = deps.newId()
       let total: number | undefined
       const listener = await deps.plugin.addListener('progress', (value) => {
@@ -100,11 +122,13 @@ export function createNativeMediaHttpClient(deps: NativeMediaHttpDeps = realDeps
         if (cancel?.isCancelled) throw new DownloadCancelledError(url)
         const unsubscribe = cancel?.onCancel(() => void deps.plugin.cancel({ id }).catch(() => {})) ?? (() => {})
         try {
-          await deps.plugin.download({ id, url, path })
+          await deps.plugin.download({ id, url, path, title: notice?.title ?? '', channel: notice?.channel ?? '' })
         } catch (error) {
-          if (cancel?.isCancelled || fieldOf(error, 'code') === 'CANCELLED') throw new DownloadCancelledError(url)
+          const code = fieldOf(error, 'code')
+          if (cancel?.isCancelled || code === 'CANCELLED') throw new DownloadCancelledError(url)
           const status = httpStatusOf(error)
           if (status !== undefined) throw new HttpStatusError(url, status, { cause: error })
+          if (code === 'STORAGE_FULL') throw new StorageFullError(path, { cause: error })
           throw new Error(`download of ${url} failed`, { cause: error })
         } finally {
           unsubscribe()

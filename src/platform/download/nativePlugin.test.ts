@@ -19,6 +19,7 @@ const plugin = vi.hoisted(() => {
       state.listeners.add(listener)
       return { remove: async () => void state.listeners.delete(listener) }
     }),
+    requestPermissions: vi.fn(async () => ({ notifications: 'denied' })),
   }
   return state
 })
@@ -63,7 +64,9 @@ describe('native media client at the VantrelDownload boundary', () => {
     const settle = await started()
     expect(plugin.addListener).toHaveBeenCalledWith('progress', expect.any(Function))
     const id = idOf(plugin.download.mock.calls[0][0])
-    expect(plugin.download).toHaveBeenCalledExactlyOnceWith({ id, url, path })
+    expect(plugin.download).toHaveBeenCalledExactlyOnceWith({ id, url, path, title: '', channel: '' })
+    // Asked once per run, at the first download, and not waited for.
+    expect(plugin.requestPermissions).toHaveBeenCalledOnce()
     expect(id).toMatch(/\S/)
     for (const listener of plugin.listeners) {
       listener({ id, received: 1, total: 3 })

@@ -1,7 +1,10 @@
-/** Arguments of "saveImageToGallery". */
-export interface SaveImageArguments {
-  /** The picture's bytes as downloaded. */
-  readonly imageBytes: Uint8Array
+/**
+ * Arguments of "saveImageToGallery": the picture as bytes in memory, or as a downloaded file in
+ * the temporary directory (what `GallerySaver.takesPictureFiles` savers want).
+ */
+export type SaveImageArguments = SaveImageCommon & ({ readonly imageBytes: Uint8Array } | { readonly file: string })
+
+interface SaveImageCommon {
   /** Picture quality, 0..100, for savers that re-encode. */
   readonly quality: number
   /** File name without extension. */
@@ -48,4 +51,9 @@ export interface GallerySaver {
    * deletes its file only after that (0 when the saver has copied it before answering).
    */
   readonly fileReadAfterAnswerMs: number
+  /**
+   * Whether pictures should reach this saver as downloaded files rather than bytes: on the phone
+   * the bytes would cross the bridge as text, and the native downloader follows every redirect.
+   */
+  readonly takesPictureFiles: boolean
 }

@@ -12,16 +12,23 @@ const { createNativeGallerySaver } = await import('./native')
 const { saveAudioToGallery, saveFileToGallery, saveImageToGallery } = await import('./saveToGallery')
 
 describe('native gallery saver at the VantrelGallery boundary', () => {
-  it('sends the picture as base64 with quality 60 and its name, and reads the answer map', async () => {
+  it('sends the downloaded picture file with quality 60 and its name, and reads the answer map', async () => {
     plugin.saveImageToGallery.mockResolvedValueOnce({ isSuccess: true, filePath: 'ignored' })
-    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x7f])
-    await expect(saveImageToGallery(createNativeGallerySaver(), bytes, '2024-01-02 03:04:05.678Z')).resolves.toEqual({ isSuccess: true })
-    expect(plugin.saveImageToGallery).toHaveBeenCalledExactlyOnceWith({
-      imageBytes: '/9j/AH8=',
-      quality: 60,
-      name: '2024-01-02 03:04:05.678Z',
-      isReturnImagePathOfIOS: false,
-    })
+    const saver = createNativeGallerySaver()
+    expect(saver.takesPictureFiles).toBe(true)
+    await expect(saveImageToGallery(saver, { file: '/data/cache/p.mp4' }, '2024-01-02 03:04:05.678Z')).resolves.toEqual({ isSuccess: true })
+    expect(plugin.saveImageToGallery).toHaveBeenCalledExactlyOnceWith({ file: '/data/cache/p.mp4', quality: 60, name: '2024-01-02 03:04:05.678Z' })
+  })
+
+  it('never sends picture bytes over the bridge', async () => {
+    plugin.saveImageToGallery.mockClear()
+    await expect(saveImageToGallery(createNativeGallerySaver(), new Uint8Array([0xff, 0xd8, 0xff]), 'n')).rejects.toThrow(/downloaded files/)
+    expect(plugin.saveImageToGallery).not.toHaveBeenCalled()
+  })
+
+  it('reads the failure code the plugin answers', async () => {
+    plugin.saveImageToGallery.mockResolvedValueOnce({ isSuccess: false, errorCode: 'STORAGE_FULL', errorDetail: 'write failed: ENOSPC' })
+    await expect(saveImageToGallery(createNativeGallerySaver(), { file: '/data/cache/p.mp4' }, 'n')).resolves.toEqual({ isSuccess: false, errorCode: 'STORAGE_FULL' })
   })
 
   it('sends the video path with no name, and passes a failure message on unchanged', async () => {

@@ -9,6 +9,8 @@ describe('gallery answers', () => {
     [{ isSuccess: false, errorMessage: '没有空间' }, { isSuccess: false, errorMessage: '没有空间' }],
     [{ isSuccess: false, errorMessage: '  ' }, { isSuccess: false }],
     [{ isSuccess: false, errorMessage: 42 }, { isSuccess: false }],
+    [{ isSuccess: false, errorCode: 'STORAGE_FULL', errorDetail: 'ENOSPC' }, { isSuccess: false, errorCode: 'STORAGE_FULL' }],
+    [{ isSuccess: false, errorCode: 'SOMETHING_NEW' }, { isSuccess: false }],
     [{ isSuccess: 'true' }, { isSuccess: false }],
     [null, { isSuccess: false }],
     ['ok', { isSuccess: false }],
@@ -24,6 +26,7 @@ describe('gallery answers', () => {
         return { isSuccess: true }
       },
       fileReadAfterAnswerMs: 0,
+      takesPictureFiles: false,
     }
     const bytes = new Uint8Array([1])
     await saveImageToGallery(saver, bytes, 'n')

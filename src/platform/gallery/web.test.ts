@@ -69,6 +69,16 @@ describe('web gallery saver', () => {
     expect(offered[0].keepMs).toBe(browserReadMs)
   })
 
+  it('offers a downloaded picture file the same way, typed by its first bytes', async () => {
+    const jpeg = bytesOf([0xff, 0xd8, 0xff, 0xe0], 'rest of the picture')
+    const { gallery, offered } = saver(rootWith({ '/cache/p.mp4': jpeg }))
+    expect(gallery.takesPictureFiles).toBe(false)
+    const answer = await gallery.invoke('saveImageToGallery', { file: '/cache/p.mp4', quality: 60, name: 'n', isReturnImagePathOfIOS: false })
+    expect(answer).toEqual({ isSuccess: true })
+    expect(offered.map((o) => [o.name, o.blob.type])).toEqual([['n.jpg', 'image/jpeg']])
+    expect(new Uint8Array(await offered[0].blob.arrayBuffer())).toEqual(jpeg)
+  })
+
   it('refuses bytes that are no picture, with a reason', async () => {
     const { gallery, offered } = saver()
     const answer = gallery.invoke('saveImageToGallery', { imageBytes: bytesOf('<html>'), quality: 60, name: 'n', isReturnImagePathOfIOS: false })

@@ -29,14 +29,6 @@ function extensionOf(path: string): string {
  * System as disk-backed Files, so they are never copied into memory.
  */
 export function createWebGallerySaver(deps: WebGalleryDeps = realDeps()) {
-  const saveImage = async (args: SaveImageArguments): Promise<Record<string, unknown>> => {
-    const kind = imageKindOf(args.imageBytes)
-    if (!kind) throw new GalleryRefusedError('unknownImageFormat', `${args.imageBytes.length} bytes of no known picture format`)
-    const blob = new Blob([args.imageBytes.slice()], { type: kind.mimeType })
-    deps.offerDownload(blob, `${args.name}${kind.extension}`, browserReadMs)
-    return { isSuccess: true }
-  }
-
   const readFile = async (path: string): Promise<File> => {
     try {
       return await readOpfsFile(await deps.root(), path)
@@ -44,6 +36,16 @@ export function createWebGallerySaver(deps: WebGalleryDeps = realDeps()) {
       if (isNotFound(error)) throw new GalleryRefusedError('missingFile', path)
       throw error
     }
+  }
+
+  const saveImage = async (args: SaveImageArguments): Promise<Record<string, unknown>> => {
+    const picture: Blob = 'imageBytes' in args ? new Blob([args.imageBytes.slice()]) : await readFile(args.file)
+    // The format sits in the first bytes; a file is read no further here.
+    const head = new Uint8Array(await picture.slice(0, 64).arrayBuffer())
+    const kind = imageKindOf(head)
+    if (!kind) throw new GalleryRefusedError('unknownImageFormat', `${picture.size} bytes of no known picture format`)
+    deps.offerDownload(picture.slice(0, picture.size, kind.mimeType), `${args.name}${kind.extension}`, browserReadMs)
+    return { isSuccess: true }
   }
 
   const saveFile = async (args: SaveFileArguments): Promise<Record<string, unknown>> => {
@@ -73,5 +75,6 @@ export function createWebGallerySaver(deps: WebGalleryDeps = realDeps()) {
       return methods[method](args)
     },
     fileReadAfterAnswerMs: browserReadMs,
+    takesPictureFiles: false,
   } satisfies GallerySaver
 }

@@ -25,7 +25,18 @@ public class Intent {
     private final Set<String> categories = new LinkedHashSet<>();
     private final Map<String, CharSequence> extras = new HashMap<>();
 
+    private String componentClassName;
+
     public Intent() {}
+
+    public Intent(Context packageContext, Class<?> cls) {
+        this.componentClassName = cls.getName();
+    }
+
+    /* checks only */
+    public String getComponentClassName() {
+        return componentClassName;
+    }
 
     public Intent(String action) {
         this.action = action;

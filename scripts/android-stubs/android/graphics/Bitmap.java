@@ -21,6 +21,7 @@ public final class Bitmap {
     boolean recycled;
     boolean mutable;
     int background;
+    String matrix;
 
     Bitmap(int width, int height, boolean alpha) {
         if ((long) width * height > heapPixelsForChecks) {
@@ -34,6 +35,16 @@ public final class Bitmap {
     public static Bitmap createBitmap(int width, int height, Config config) {
         Bitmap bitmap = new Bitmap(width, height, false);
         bitmap.mutable = true;
+        return bitmap;
+    }
+
+    /** The turned copy: its size from the matrix, which its compress output names. */
+    public static Bitmap createBitmap(Bitmap source, int x, int y, int width, int height, Matrix m, boolean filter) {
+        int turnedWidth = (int) (Math.abs(m.a) * width + Math.abs(m.b) * height);
+        int turnedHeight = (int) (Math.abs(m.c) * width + Math.abs(m.d) * height);
+        Bitmap bitmap = new Bitmap(turnedWidth, turnedHeight, source.alpha);
+        bitmap.background = source.background;
+        bitmap.matrix = m.describeForChecks();
         return bitmap;
     }
 
@@ -60,7 +71,7 @@ public final class Bitmap {
     public boolean compress(CompressFormat format, int quality, OutputStream stream) {
         if (recycled) throw new IllegalStateException("Can't compress a recycled bitmap");
         try {
-            stream.write((format + " q" + quality + " " + width + "x" + height + " bg" + Integer.toHexString(background)).getBytes());
+            stream.write((format + " q" + quality + " " + width + "x" + height + " bg" + Integer.toHexString(background) + (matrix != null ? " m" + matrix : "")).getBytes());
             return true;
         } catch (IOException e) {
             return false;

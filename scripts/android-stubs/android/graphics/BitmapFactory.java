@@ -40,6 +40,16 @@ public class BitmapFactory {
         return bitmap;
     }
 
+    public static Bitmap decodeFile(String pathName, Options opts) {
+        byte[] data;
+        try {
+            data = java.nio.file.Files.readAllBytes(java.nio.file.Paths.get(pathName));
+        } catch (java.io.IOException e) {
+            data = new byte[0];
+        }
+        return decodeByteArray(data, 0, data.length, opts);
+    }
+
     public static Bitmap decodeByteArray(byte[] data, int offset, int length) {
         return decodeByteArray(data, offset, length, null);
     }

@@ -42,15 +42,33 @@ final class DownloadChecks {
 
         final HttpServer http;
         final CountDownLatch release = new CountDownLatch(1);
+        final List<String> acceptEncodings = java.util.Collections.synchronizedList(new ArrayList<>());
 
         Server() throws IOException {
             http = HttpServer.create(new InetSocketAddress(InetAddress.getLoopbackAddress(), 0), 0);
             http.setExecutor(Executors.newCachedThreadPool());
-            http.createContext("/v", exchange -> send(exchange, 200, BODY, BODY.length));
+            http.createContext("/v", exchange -> {
+                acceptEncodings.add(String.valueOf(exchange.getRequestHeaders().getFirst("Accept-Encoding")));
+                send(exchange, 200, BODY, BODY.length);
+            });
+            http.createContext("/gzipped", exchange -> {
+                byte[] zipped = gzip(BODY);
+                exchange.getResponseHeaders().add("Content-Encoding", "gzip");
+                send(exchange, 200, zipped, zipped.length);
+            });
+            http.createContext("/brotli", exchange -> {
+                exchange.getResponseHeaders().add("Content-Encoding", "br");
+                send(exchange, 200, body(1000), 1000);
+            });
+            http.createContext("/huge", exchange -> {
+                exchange.sendResponseHeaders(200, 1L << 50);
+                exchange.close();
+            });
             http.createContext("/chunked", exchange -> send(exchange, 200, body(50_000), 0));
             http.createContext("/gzip", exchange -> {
+                byte[] zipped = gzip(body(20_000));
                 exchange.getResponseHeaders().add("Content-Encoding", "gzip");
-                send(exchange, 200, body(20_000), 20_000);
+                send(exchange, 200, zipped, zipped.length);
             });
             http.createContext("/missing", exchange -> send(exchange, 404, "no".getBytes(), 2));
             http.createContext("/r", exchange -> redirect(exchange, "/v"));
@@ -93,12 +111,21 @@ final class DownloadChecks {
         }
     }
 
-    static VantrelDownload plugin(File cache) {
+    static byte[] gzip(byte[] bytes) throws IOException {
+        java.io.ByteArrayOutputStream out = new java.io.ByteArrayOutputStream();
+        try (java.util.zip.GZIPOutputStream zip = new java.util.zip.GZIPOutputStream(out)) {
+            zip.write(bytes);
+        }
+        return out.toByteArray();
+    }
+
+    static VantrelDownload plugin(File cache) throws Exception {
         AppCompatActivity activity = new AppCompatActivity();
         activity.cacheDirForChecks = cache;
         VantrelDownload plugin = new VantrelDownload();
         plugin.activityForChecks = activity;
-        plugin.addListenerForChecks(VantrelDownload.EVENT);
+        // The bridge runs addListener on its plugin thread.
+        plugin.getBridge().runOnPluginThreadForChecks(() -> plugin.addListenerForChecks(VantrelDownload.EVENT));
         return plugin;
     }
 
@@ -122,7 +149,9 @@ final class DownloadChecks {
     }
 
     /** The (received, total) pairs of the progress events for `id`, in order. */
-    static List<long[]> progressOf(VantrelDownload plugin, String id) {
+    static List<long[]> progressOf(VantrelDownload plugin, String id) throws Exception {
+        // Events queued on the plugin thread before now have been delivered after this.
+        plugin.getBridge().runOnPluginThreadForChecks(() -> {});
         List<long[]> reports = new ArrayList<>();
         synchronized (plugin.deliveredForChecks) {
             for (Object[] delivered : plugin.deliveredForChecks) {
@@ -133,6 +162,36 @@ final class DownloadChecks {
             }
         }
         return reports;
+    }
+
+    /**
+     * An HTTPS server on 127.0.0.1 with a throwaway certificate that this JVM's connections trust,
+     * serving "/v" and redirecting "/to-http" to {@code httpTarget}.
+     */
+    static com.sun.net.httpserver.HttpsServer httpsServer(File dir, String httpTarget) throws Exception {
+        File store = new File(dir, "tls.p12");
+        Process keytool = new ProcessBuilder("keytool", "-genkeypair", "-keyalg", "RSA", "-keysize", "2048", "-alias", "t", "-dname", "CN=127.0.0.1",
+            "-ext", "SAN=ip:127.0.0.1", "-validity", "2", "-storetype", "PKCS12", "-keystore", store.getPath(), "-storepass", "checks", "-keypass", "checks")
+            .redirectErrorStream(true).start();
+        keytool.getInputStream().readAllBytes();
+        expectEqual(0, keytool.waitFor(), "keytool made a certificate");
+        java.security.KeyStore keys = java.security.KeyStore.getInstance("PKCS12");
+        try (java.io.InputStream in = new java.io.FileInputStream(store)) {
+            keys.load(in, "checks".toCharArray());
+        }
+        javax.net.ssl.KeyManagerFactory keyManagers = javax.net.ssl.KeyManagerFactory.getInstance(javax.net.ssl.KeyManagerFactory.getDefaultAlgorithm());
+        keyManagers.init(keys, "checks".toCharArray());
+        javax.net.ssl.TrustManagerFactory trust = javax.net.ssl.TrustManagerFactory.getInstance(javax.net.ssl.TrustManagerFactory.getDefaultAlgorithm());
+        trust.init(keys);
+        javax.net.ssl.SSLContext tls = javax.net.ssl.SSLContext.getInstance("TLS");
+        tls.init(keyManagers.getKeyManagers(), trust.getTrustManagers(), null);
+        javax.net.ssl.HttpsURLConnection.setDefaultSSLSocketFactory(tls.getSocketFactory());
+        com.sun.net.httpserver.HttpsServer https = com.sun.net.httpserver.HttpsServer.create(new InetSocketAddress(InetAddress.getLoopbackAddress(), 0), 0);
+        https.setHttpsConfigurator(new com.sun.net.httpserver.HttpsConfigurator(tls));
+        https.createContext("/v", exchange -> Server.send(exchange, 200, BODY, BODY.length));
+        https.createContext("/to-http", exchange -> Server.redirect(exchange, httpTarget));
+        https.start();
+        return https;
     }
 
     static void run() {
@@ -160,6 +219,64 @@ final class DownloadChecks {
                     expectEqual((long) BODY.length, previous, id + " last report is the whole body");
                 }
                 expectEqual(progressOf(plugin, "a").size() + progressOf(plugin, "b").size(), plugin.deliveredForChecks.size(), "every event names its download");
+                // The real Plugin keeps its listeners in unguarded collections, touched by addListener on the plugin thread.
+                expectEqual(0, plugin.overlapsForChecks.get(), "listener lists touched by one thread at a time");
+                expectEqual(List.of("identity", "identity"), server.acceptEncodings, "asks for the body uncompressed, so Android's connection never unzips behind its back");
+            }
+        });
+        check("a gzip body sent despite identity is saved decoded; another encoding is refused ENCODING; a length the disk cannot hold STORAGE_FULL", () -> {
+            File cache = Files.createTempDirectory("vantrel-cache").toFile();
+            try (Server server = new Server()) {
+                VantrelDownload plugin = plugin(cache);
+                PluginCall zipped = call("id", "z", "url", server.url("/gzipped"), "path", cache + "/z.mp4");
+                plugin.download(zipped);
+                expectResolved(zipped);
+                expect(Arrays.equals(BODY, Files.readAllBytes(new File(cache, "z.mp4").toPath())), "the media, not its gzip");
+                PluginCall brotli = call("id", "br", "url", server.url("/brotli"), "path", cache + "/br.mp4");
+                plugin.download(brotli);
+                expectRejected(brotli, VantrelDownload.ENCODING, "br");
+                expect(!new File(cache, "br.mp4").exists(), "no file after a refused encoding");
+                PluginCall huge = call("id", "h", "url", server.url("/huge"), "path", cache + "/h.mp4");
+                plugin.download(huge);
+                expectRejected(huge, VantrelDownload.STORAGE_FULL, "storage full");
+                expect(!new File(cache, "h.mp4").exists(), "no file after storage full");
+            }
+            expect(HttpDownload.isNoSpace(new IOException("write failed: ENOSPC (No space left on device)")), "Android's message for a full disk");
+            expect(HttpDownload.isNoSpace(new IOException("x", new IOException("No space left on device"))), "in the cause");
+            expect(!HttpDownload.isNoSpace(new IOException("Connection reset")), "other failures");
+        });
+        check("two downloads at once notify listeners only from the plugin thread, and the service runs while any does", () -> {
+            File cache = Files.createTempDirectory("vantrel-cache").toFile();
+            for (int i = 0; i < 200 && DownloadService.hasActive(); i++) Thread.sleep(5);
+            try (Server server = new Server()) {
+                VantrelDownload plugin = plugin(cache);
+                android.app.NotificationManager notifications = new android.app.NotificationManager();
+                plugin.getContext().notificationManagerForChecks = notifications;
+                PluginCall first = call("id", "p", "url", server.url("/v"), "path", cache + "/p.mp4", "title", "saving p.mp4", "channel", "Downloads");
+                PluginCall second = call("id", "q", "url", server.url("/v"), "path", cache + "/q.mp4", "title", "saving q.mp4", "channel", "Downloads");
+                PluginCall slow = call("id", "s", "url", server.url("/slow"), "path", cache + "/s.mp4", "title", "saving s.mp4", "channel", "Downloads");
+                plugin.download(slow);
+                plugin.download(first);
+                plugin.download(second);
+                expectResolved(first);
+                expectResolved(second);
+                expect(progressOf(plugin, "p").size() > 3 && progressOf(plugin, "q").size() > 3, "many events from each");
+                expectEqual(0, plugin.overlapsForChecks.get(), "never two threads in the listener lists");
+                expect(DownloadService.hasActive(), "the service stays while the slow one runs");
+                expectEqual(List.of("startForeground " + DownloadService.class.getName()), plugin.getContext().servicesForChecks, "one foreground start for all three");
+                DownloadService service = new DownloadService();
+                service.notificationManagerForChecks = notifications;
+                service.onStartCommand(null, 0, 1);
+                expectEqual(android.content.pm.ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC, service.foregroundTypeForChecks, "a dataSync foreground service");
+                expectEqual("saving s.mp4", String.valueOf(service.foregroundForChecks.titleForChecks), "the notification names the running file");
+                expectEqual(DownloadService.CHANNEL, service.foregroundForChecks.channelForChecks, "on its channel");
+                expectEqual("Downloads", String.valueOf(notifications.channelsForChecks.get(0).nameForChecks), "the channel named by the web side");
+                plugin.cancel(call("id", "s"));
+                expectRejected(slow, VantrelDownload.CANCELLED, "cancelled");
+                for (int i = 0; i < 200 && !service.stoppedForChecks; i++) Thread.sleep(5);
+                expect(service.stoppedForChecks, "the service stops with the last download");
+                expect(!DownloadService.hasActive(), "nothing left");
+                service.onDestroy();
             }
         });
         check("a length that is missing or counts compressed bytes reports total -1", () -> {
@@ -195,7 +312,33 @@ final class DownloadChecks {
                 expect(!new File(cache, "m.mp4").exists(), "no file after 404");
                 PluginCall loop = call("id", "l", "url", server.url("/loop"), "path", cache + "/l.mp4");
                 plugin.download(loop);
-                expectRejected(loop, null, "too many redirects");
+                expectRejected(loop, VantrelDownload.NETWORK, "too many redirects");
+            }
+        });
+        check("redirects between http and https are followed, which the platform's connection does not do by itself", () -> {
+            File cache = Files.createTempDirectory("vantrel-cache").toFile();
+            try (Server server = new Server()) {
+                com.sun.net.httpserver.HttpsServer https = httpsServer(cache, server.url("/v"));
+                try {
+                    String secure = "https://127.0.0.1:" + https.getAddress().getPort();
+                    server.http.createContext("/to-https", exchange -> Server.redirect(exchange, secure + "/v"));
+                    // What HttpURLConnection does left to itself, on Android as here: stops at the cross-scheme 302.
+                    java.net.HttpURLConnection plain = (java.net.HttpURLConnection) new java.net.URL(server.url("/to-https")).openConnection();
+                    plain.setInstanceFollowRedirects(true);
+                    expectEqual(302, plain.getResponseCode(), "the platform connection stops at http -> https");
+                    plain.disconnect();
+                    VantrelDownload plugin = plugin(cache);
+                    PluginCall up = call("id", "up", "url", server.url("/to-https"), "path", cache + "/up.mp4");
+                    PluginCall down = call("id", "down", "url", secure + "/to-http", "path", cache + "/down.mp4");
+                    plugin.download(up);
+                    plugin.download(down);
+                    expectResolved(up);
+                    expectResolved(down);
+                    expect(Arrays.equals(BODY, Files.readAllBytes(new File(cache, "up.mp4").toPath())), "http -> https body");
+                    expect(Arrays.equals(BODY, Files.readAllBytes(new File(cache, "down.mp4").toPath())), "https -> http body");
+                } finally {
+                    https.stop(0);
+                }
             }
         });
         check("only web addresses, only files inside the cache, and one download per id", () -> {
@@ -206,11 +349,11 @@ final class DownloadChecks {
                 VantrelDownload plugin = plugin(cache);
                 PluginCall local = call("id", "f", "url", "file:///etc/hostname", "path", cache + "/f.mp4");
                 plugin.download(local);
-                expectRejected(local, null, "not a web address");
+                expectRejected(local, VantrelDownload.BAD_REQUEST, "not a web address");
                 for (String path : new String[] { root + "/outside.mp4", cache + "/../outside.mp4", cache.getPath() }) {
                     PluginCall outside = call("id", "o", "url", server.url("/v"), "path", path);
                     plugin.download(outside);
-                    expectRejected(outside, null, "not a file in the app's cache");
+                    expectRejected(outside, VantrelDownload.BAD_REQUEST, "not a file in the app's cache");
                 }
                 expect(!new File(root, "outside.mp4").exists(), "nothing written outside");
                 PluginCall missingId = call("url", server.url("/v"), "path", cache + "/x.mp4");
@@ -220,7 +363,7 @@ final class DownloadChecks {
                 PluginCall again = call("id", "same", "url", server.url("/v"), "path", cache + "/t.mp4");
                 plugin.download(slow);
                 plugin.download(again);
-                expectRejected(again, null, "already running");
+                expectRejected(again, VantrelDownload.BAD_REQUEST, "already running");
                 plugin.cancel(call("id", "same"));
                 expectRejected(slow, VantrelDownload.CANCELLED, "cancelled");
             }

@@ -22,7 +22,6 @@ import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.util.ArrayList;
 import java.util.Arrays;
-import java.util.Base64;
 import java.util.List;
 
 /** Plain-Java checks of the plugins' own logic against the stand-ins (no JUnit on these machines). */
@@ -68,6 +67,13 @@ public final class NativeChecks {
         expect(call.rejectedForChecks == null, "rejected: " + call.rejectedForChecks);
         expect(call.resolvedForChecks != null, "no answer");
         return call.resolvedForChecks;
+    }
+
+    /** A file in the checks' picture format, as the downloader would have left it in the cache. */
+    static String picture(String text) throws IOException {
+        File file = File.createTempFile("vantrel-picture", ".jpg");
+        Files.write(file.toPath(), text.getBytes(StandardCharsets.US_ASCII));
+        return file.getPath();
     }
 
     static byte[] ascii(String text) {
@@ -203,11 +209,11 @@ public final class NativeChecks {
             plugin.load();
             plugin.handleOnNewIntent(launch); // BridgeActivity.load() replays getIntent() to the plugins
             PluginCall first = call();
-            plugin.getPendingShare(first);
+            plugin.getBridge().runOnPluginThreadForChecks(() -> plugin.getPendingShare(first));
             expectEqual("看看这个 https://v.example.com/abc", awaitAnswer(first).opt("text"), "text");
             expectEqual(1, first.resolvedForChecks.opt("id"), "id");
             PluginCall second = call();
-            plugin.getPendingShare(second);
+            plugin.getBridge().runOnPluginThreadForChecks(() -> plugin.getPendingShare(second));
             expectEqual(0, awaitAnswer(second).length(), "second answer empty");
         });
         check("a share before any listener is retained for the first listener, with the same id as the pending one", () -> {
@@ -215,26 +221,28 @@ public final class NativeChecks {
             activity.setIntent(share("one"));
             VantrelShare plugin = withActivity(new VantrelShare(), activity);
             plugin.load();
-            plugin.addListenerForChecks(VantrelShare.EVENT);
+            plugin.getBridge().runOnPluginThreadForChecks(() -> plugin.addListenerForChecks(VantrelShare.EVENT));
             expectEqual(1, plugin.deliveredForChecks.size(), "delivered on addListener");
             JSObject event = (JSObject) plugin.deliveredForChecks.get(0)[1];
             expectEqual("one", event.opt("text"), "event text");
             PluginCall pending = call();
-            plugin.getPendingShare(pending);
+            plugin.getBridge().runOnPluginThreadForChecks(() -> plugin.getPendingShare(pending));
             expectEqual(event.opt("id"), awaitAnswer(pending).opt("id"), "same id on both routes");
         });
         check("a warm-start share goes straight to the listener and is not kept", () -> {
             VantrelShare plugin = withActivity(new VantrelShare(), new AppCompatActivity());
             plugin.load();
-            plugin.addListenerForChecks(VantrelShare.EVENT);
+            plugin.getBridge().runOnPluginThreadForChecks(() -> plugin.addListenerForChecks(VantrelShare.EVENT));
             plugin.handleOnNewIntent(share("two"));
             plugin.handleOnNewIntent(share("three"));
+            plugin.getBridge().runOnPluginThreadForChecks(() -> {});
+            expectEqual(0, plugin.overlapsForChecks.get(), "listeners touched on the plugin thread only");
             expectEqual(2, plugin.deliveredForChecks.size(), "two events");
             JSObject last = (JSObject) plugin.deliveredForChecks.get(1)[1];
             expectEqual("three", last.opt("text"), "second text");
             expectEqual(2, last.opt("id"), "increasing ids");
             PluginCall pending = call();
-            plugin.getPendingShare(pending);
+            plugin.getBridge().runOnPluginThreadForChecks(() -> plugin.getPendingShare(pending));
             expectEqual(0, awaitAnswer(pending).length(), "nothing pending");
         });
         check("other intents, other types, blank texts and launches from recents are ignored", () -> {
@@ -271,8 +279,8 @@ public final class NativeChecks {
         });
         check("saveImageToGallery re-encodes as JPEG at the given quality into Pictures/Vantrel, name + .jpg", () -> {
             RecordingResolver resolver = new RecordingResolver();
-            String bytes = Base64.getEncoder().encodeToString("IMG 4x3 alpha".getBytes(StandardCharsets.US_ASCII));
-            PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "2024-01-02 03:04:05.678123Z", "isReturnImagePathOfIOS", false);
+            String bytes = picture("IMG 4x3 alpha");
+            PluginCall call = call("file", bytes, "quality", 60, "name", "2024-01-02 03:04:05.678123Z", "isReturnImagePathOfIOS", false);
             withActivity(new VantrelGallery(), activityWith(resolver)).saveImageToGallery(call);
             expectEqual(true, awaitAnswer(call).opt("isSuccess"), "isSuccess");
             ContentValues values = resolver.inserted.get(0);
@@ -281,44 +289,69 @@ public final class NativeChecks {
             expectEqual("Pictures/Vantrel", values.get("relative_path"), "relative path");
             expectEqual("JPEG q60 4x3 bgffffffff", resolver.written.toString(StandardCharsets.US_ASCII), "JPEG on white");
         });
+        check("a picture is saved upright: each EXIF orientation turns or mirrors it before the JPEG is written", () -> {
+            String[][] cases = {
+                { "1", "JPEG q60 4x3 bgffffffff" },
+                { "2", "JPEG q60 4x3 bgffffffff m[-1,0,0,1]" },
+                { "3", "JPEG q60 4x3 bgffffffff m[-1,0,0,-1]" },
+                { "4", "JPEG q60 4x3 bgffffffff m[1,0,0,-1]" },
+                { "5", "JPEG q60 3x4 bgffffffff m[0,1,1,0]" },
+                { "6", "JPEG q60 3x4 bgffffffff m[0,-1,1,0]" },
+                { "7", "JPEG q60 3x4 bgffffffff m[0,-1,-1,0]" },
+                { "8", "JPEG q60 3x4 bgffffffff m[0,1,-1,0]" },
+                { "0", "JPEG q60 4x3 bgffffffff" },
+            };
+            for (String[] c : cases) {
+                RecordingResolver resolver = new RecordingResolver();
+                PluginCall call = call("file", picture("IMG 4x3 orient=" + c[0] + " alpha"), "quality", 60, "name", "o");
+                withActivity(new VantrelGallery(), activityWith(resolver)).saveImageToGallery(call);
+                expectEqual(true, awaitAnswer(call).opt("isSuccess"), "isSuccess " + c[0]);
+                expectEqual(c[1], resolver.written.toString(StandardCharsets.US_ASCII), "orientation " + c[0]);
+            }
+        });
         check("a failed write removes the half-made gallery entry and answers the failure", () -> {
             RecordingResolver resolver = new RecordingResolver();
             resolver.failWrite = true;
-            String bytes = Base64.getEncoder().encodeToString("IMG 2x2".getBytes(StandardCharsets.US_ASCII));
-            PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "n");
+            String bytes = picture("IMG 2x2");
+            PluginCall call = call("file", bytes, "quality", 60, "name", "n");
             withActivity(new VantrelGallery(), activityWith(resolver)).saveImageToGallery(call);
             JSObject answer = awaitAnswer(call);
             expectEqual(false, answer.opt("isSuccess"), "isSuccess");
-            expect(String.valueOf(answer.opt("errorMessage")).contains("No space left on device"), "message: " + answer.opt("errorMessage"));
+            expectEqual(VantrelGallery.STORAGE_FULL, answer.opt("errorCode"), "a full disk has its own code");
             expect(resolver.calls.get(resolver.calls.size() - 1).startsWith("delete "), "entry deleted: " + resolver.calls);
             expectEqual(0, resolver.updated.size(), "never published");
         });
         check("refused inserts, missing files and undecodable pictures answer isSuccess false with a message", () -> {
             RecordingResolver refusing = new RecordingResolver();
             refusing.refuseInsert = true;
-            String bytes = Base64.getEncoder().encodeToString("IMG 2x2".getBytes(StandardCharsets.US_ASCII));
-            PluginCall refused = call("imageBytes", bytes, "quality", 60, "name", "n");
+            String bytes = picture("IMG 2x2");
+            PluginCall refused = call("file", bytes, "quality", 60, "name", "n");
             withActivity(new VantrelGallery(), activityWith(refusing)).saveImageToGallery(refused);
-            expectEqual(false, awaitAnswer(refused).opt("isSuccess"), "refused insert");
+            JSObject refusedAnswer = awaitAnswer(refused);
+            expectEqual(false, refusedAnswer.opt("isSuccess"), "refused insert");
+            expectEqual(VantrelGallery.REFUSED, refusedAnswer.opt("errorCode"), "refused code");
             PluginCall missing = call("file", "/no/such/file.mp4");
             withActivity(new VantrelGallery(), activityWith(new RecordingResolver())).saveFileToGallery(missing);
             JSObject missingAnswer = awaitAnswer(missing);
             expectEqual(false, missingAnswer.opt("isSuccess"), "missing file");
-            expect(String.valueOf(missingAnswer.opt("errorMessage")).contains("文件不存在"), "missing file message");
-            PluginCall garbage = call("imageBytes", Base64.getEncoder().encodeToString("<html>".getBytes(StandardCharsets.US_ASCII)), "quality", 60, "name", "n");
+            expectEqual(VantrelGallery.NOT_FOUND, missingAnswer.opt("errorCode"), "missing file code");
+            PluginCall garbage = call("file", picture("<html>"), "quality", 60, "name", "n");
             withActivity(new VantrelGallery(), activityWith(new RecordingResolver())).saveImageToGallery(garbage);
             JSObject garbageAnswer = awaitAnswer(garbage);
             expectEqual(false, garbageAnswer.opt("isSuccess"), "undecodable");
-            expect(String.valueOf(garbageAnswer.opt("errorMessage")).contains("图片无法解码"), "undecodable message");
+            expectEqual(VantrelGallery.UNDECODABLE, garbageAnswer.opt("errorCode"), "undecodable code");
+            PluginCall gone = call("file", "/no/such/picture.jpg", "quality", 60, "name", "n");
+            withActivity(new VantrelGallery(), activityWith(new RecordingResolver())).saveImageToGallery(gone);
+            expectEqual(VantrelGallery.NOT_FOUND, awaitAnswer(gone).opt("errorCode"), "missing picture code");
         });
         check("below Android 10 pictures go to the public Pictures/Vantrel folder, are scanned, and never overwrite", () -> {
             Build.VERSION.SDK_INT = 28;
             File storage = Files.createTempDirectory("vantrel-storage").toFile();
             Environment.externalStorageForChecks = storage;
-            String bytes = Base64.getEncoder().encodeToString("IMG 2x2".getBytes(StandardCharsets.US_ASCII));
+            String bytes = picture("IMG 2x2");
             VantrelGallery gallery = withActivity(new VantrelGallery(), activityWith(new RecordingResolver()));
             for (int i = 0; i < 2; i++) {
-                PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "same");
+                PluginCall call = call("file", bytes, "quality", 60, "name", "same");
                 gallery.saveImageToGallery(call);
                 expectEqual(true, awaitAnswer(call).opt("isSuccess"), "isSuccess " + i);
             }
@@ -329,8 +362,8 @@ public final class NativeChecks {
         });
         check("a huge picture is decoded sampled down to a bounded size, not at full size", () -> {
             RecordingResolver resolver = new RecordingResolver();
-            String bytes = Base64.getEncoder().encodeToString("IMG 40000x30000 alpha".getBytes(StandardCharsets.US_ASCII));
-            PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "huge");
+            String bytes = picture("IMG 40000x30000 alpha");
+            PluginCall call = call("file", bytes, "quality", 60, "name", "huge");
             withActivity(new VantrelGallery(), activityWith(resolver)).saveImageToGallery(call);
             expectEqual(true, awaitAnswer(call).opt("isSuccess"), "isSuccess");
             expectEqual("JPEG q60 2500x1875 bgffffffff", resolver.written.toString(StandardCharsets.US_ASCII), "sampled by 16, on white");
@@ -340,12 +373,12 @@ public final class NativeChecks {
             try {
                 android.graphics.Bitmap.heapPixelsForChecks = 1000;
                 RecordingResolver resolver = new RecordingResolver();
-                String bytes = Base64.getEncoder().encodeToString("IMG 4000x3000".getBytes(StandardCharsets.US_ASCII));
-                PluginCall call = call("imageBytes", bytes, "quality", 60, "name", "big");
+                String bytes = picture("IMG 4000x3000");
+                PluginCall call = call("file", bytes, "quality", 60, "name", "big");
                 withActivity(new VantrelGallery(), activityWith(resolver)).saveImageToGallery(call);
                 JSObject answer = awaitAnswer(call);
                 expectEqual(false, answer.opt("isSuccess"), "isSuccess");
-                expect(String.valueOf(answer.opt("errorMessage")).contains("内存不足"), "message: " + answer.opt("errorMessage"));
+                expectEqual(VantrelGallery.TOO_LARGE, answer.opt("errorCode"), "too large code");
                 expectEqual(0, resolver.inserted.size(), "nothing inserted");
             } finally {
                 android.graphics.Bitmap.heapPixelsForChecks = heap;
@@ -378,7 +411,7 @@ public final class NativeChecks {
             }
             PluginCall missing = call("file", dir + "/gone.mp3");
             withActivity(new VantrelGallery(), activityWith(new RecordingResolver())).saveAudioToGallery(missing);
-            expect(String.valueOf(awaitAnswer(missing).opt("errorMessage")).contains("文件不存在"), "missing file message");
+            expectEqual(VantrelGallery.NOT_FOUND, awaitAnswer(missing).opt("errorCode"), "missing file code");
         });
         check("below Android 10 music goes to the public Music/Vantrel folder and is scanned", () -> {
             Build.VERSION.SDK_INT = 28;

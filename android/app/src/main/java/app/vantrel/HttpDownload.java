@@ -8,12 +8,14 @@ import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.URL;
 import java.util.Locale;
+import java.util.zip.GZIPInputStream;
 
 /**
  * One GET streamed into a file, with progress and an abort that closes the connection. Only the
  * platform's HttpURLConnection: no storage permission is involved, as the file lies in the app's
  * own cache. Redirects are followed here, also between http and https, which the platform's
- * connection refuses to do by itself.
+ * connection refuses to do by itself. The body is asked for uncompressed; a server that sends gzip
+ * all the same is decoded, any other encoding refused, so what lands in the file is the media.
  */
 final class HttpDownload {
 
@@ -40,6 +42,26 @@ final class HttpDownload {
 
         CancelledException(String url) {
             super("download cancelled: " + url);
+        }
+    }
+
+    /** The answer came in an encoding this cannot undo. */
+    static final class EncodingException extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
+        EncodingException(String url, String encoding) {
+            super("content encoding " + encoding + " for " + url);
+        }
+    }
+
+    /** The device's storage could not take the file. */
+    static final class StorageFullException extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
+        StorageFullException(String path, Throwable cause) {
+            super("storage full while writing " + path, cause);
         }
     }
 
@@ -76,7 +98,13 @@ final class HttpDownload {
     void into(File target, Progress progress) throws IOException {
         try {
             transfer(target, progress);
-        } catch (IOException | RuntimeException e) {
+        } catch (IOException e) {
+            delete(target);
+            if (cancelled) {
+                throw new CancelledException(url);
+            }
+            throw isNoSpace(e) ? new StorageFullException(target.getPath(), e) : e;
+        } catch (RuntimeException e) {
             delete(target);
             if (cancelled) {
                 throw new CancelledException(url);
@@ -101,12 +129,23 @@ final class HttpDownload {
         if (status < 200 || status > 299) {
             throw new StatusException(url, status);
         }
-        long total = announcedTotal(open.getHeaderField("Content-Length"), open.getHeaderField("Content-Encoding"));
+        String encoding = open.getHeaderField("Content-Encoding");
+        boolean gzip = isGzip(encoding);
+        if (!gzip && !isIdentity(encoding)) {
+            throw new EncodingException(url, encoding);
+        }
+        long total = announcedTotal(open.getHeaderField("Content-Length"), encoding);
         File folder = target.getParentFile();
         if (folder != null && !folder.isDirectory() && !folder.mkdirs()) {
             throw new IOException("cannot create " + folder.getPath());
         }
-        try (InputStream in = open.getInputStream(); OutputStream out = new FileOutputStream(target)) {
+        // A length the folder cannot hold fails now rather than after most of the transfer.
+        if (folder != null && total > 0 && total > folder.getUsableSpace()) {
+            throw new StorageFullException(target.getPath(), null);
+        }
+        try (InputStream raw = open.getInputStream();
+                InputStream in = gzip ? new GZIPInputStream(raw, BUFFER_SIZE) : raw;
+                OutputStream out = new FileOutputStream(target)) {
             byte[] buffer = new byte[BUFFER_SIZE];
             long received = 0;
             long reported = 0;
@@ -165,6 +204,25 @@ final class HttpDownload {
 
     static boolean isRedirect(int status) {
         return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+    }
+
+    static boolean isIdentity(String encoding) {
+        return encoding == null || encoding.trim().isEmpty() || encoding.trim().equalsIgnoreCase("identity");
+    }
+
+    static boolean isGzip(String encoding) {
+        return encoding != null && (encoding.trim().equalsIgnoreCase("gzip") || encoding.trim().equalsIgnoreCase("x-gzip"));
+    }
+
+    /** Android reports a full disk as an IOException whose message (or cause's) names ENOSPC. */
+    static boolean isNoSpace(Throwable error) {
+        for (Throwable at = error; at != null; at = at.getCause()) {
+            String message = at.getMessage();
+            if (message != null && (message.contains("ENOSPC") || message.contains("No space left on device"))) {
+                return true;
+            }
+        }
+        return false;
     }
 
     /** The body length the answer announces, or -1 when it announces none or the body is compressed. */

@@ -6,13 +6,14 @@ import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
 import android.graphics.Canvas;
 import android.graphics.Color;
+import android.graphics.Matrix;
 import android.graphics.PorterDuff;
+import android.media.ExifInterface;
 import android.media.MediaScannerConnection;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
 import android.provider.MediaStore;
-import android.util.Base64;
 import android.webkit.MimeTypeMap;
 import androidx.annotation.RequiresApi;
 import com.getcapacitor.JSObject;
@@ -37,12 +38,20 @@ import java.util.concurrent.Executors;
  * Puts pictures, videos and music into the shared folders Pictures/Vantrel, Movies/Vantrel and
  * Music/Vantrel, where they stay after the app is uninstalled. Android 10+ goes through MediaStore (no permission
  * needed); older versions write the public folders directly (WRITE_EXTERNAL_STORAGE) and have the
- * media scanner index the file. Every method answers {isSuccess, errorMessage?} and never rejects.
+ * media scanner index the file. Every method answers {isSuccess, errorCode?} and never rejects;
+ * the web side words the codes below for the user.
  */
 @CapacitorPlugin(name = "VantrelGallery")
 public class VantrelGallery extends Plugin {
 
     static final String ALBUM = "Vantrel";
+    static final String NO_FILE = "NO_FILE";
+    static final String NOT_FOUND = "NOT_FOUND";
+    static final String UNDECODABLE = "UNDECODABLE";
+    static final String TOO_LARGE = "TOO_LARGE";
+    static final String STORAGE_FULL = "STORAGE_FULL";
+    static final String REFUSED = "REFUSED";
+    static final String FAILED = "FAILED";
     /** 4096 x 4096: 64 MiB as ARGB_8888. */
     static final long MAX_PIXELS = 4096L * 4096L;
     private static final int BUFFER_SIZE = 64 * 1024;
@@ -50,26 +59,37 @@ public class VantrelGallery extends Plugin {
     // Copying a video can take a while: keep it off the bridge's plugin thread.
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
 
+    /**
+     * saveImageToGallery({ file, quality, name }): the picture the downloader put into the cache,
+     * re-encoded as JPEG upright (its EXIF orientation applied). The bytes never cross the bridge.
+     */
     @PluginMethod
     public void saveImageToGallery(PluginCall call) {
-        String imageBytes = call.getString("imageBytes");
+        String file = call.getString("file");
         int quality = clampQuality(call.getInt("quality", 100));
         String name = call.getString("name");
-        if (imageBytes == null) {
-            call.resolve(failure("保存失败: 没有图片数据"));
+        if (file == null || file.isEmpty()) {
+            call.resolve(failure(NO_FILE, "no file"));
             return;
         }
         worker.execute(() -> {
             try {
-                byte[] jpeg = reencodeAsJpeg(Base64.decode(imageBytes, Base64.DEFAULT), quality);
+                File source = new File(LocalPath.of(file));
+                if (!source.isFile()) {
+                    call.resolve(failure(NOT_FOUND, source.getPath()));
+                    return;
+                }
+                byte[] jpeg = reencodeAsJpeg(source.getPath(), quality);
                 String fileName = safeName(name != null && !name.isEmpty() ? name : String.valueOf(System.currentTimeMillis())) + ".jpg";
                 insert(() -> new ByteArrayInputStream(jpeg), fileName, "image/jpeg", Album.PICTURES);
                 call.resolve(success());
+            } catch (UndecodableException e) {
+                call.resolve(failure(UNDECODABLE, describe(e)));
             } catch (Exception e) {
-                call.resolve(failure("保存失败: " + describe(e)));
+                call.resolve(failure(e));
             } catch (OutOfMemoryError e) {
                 // Thrown on this worker, it would end the thread and leave the call unanswered.
-                call.resolve(failure("保存失败: 图片太大，内存不足"));
+                call.resolve(failure(TOO_LARGE, "out of memory"));
             }
         });
     }
@@ -89,14 +109,14 @@ public class VantrelGallery extends Plugin {
         String file = call.getString("file");
         String name = call.getString("name");
         if (file == null || file.isEmpty()) {
-            call.resolve(failure("保存失败: 没有文件路径"));
+            call.resolve(failure(NO_FILE, "no file"));
             return;
         }
         worker.execute(() -> {
             try {
                 File source = new File(LocalPath.of(file));
                 if (!source.isFile()) {
-                    call.resolve(failure("保存失败: 文件不存在 " + source.getPath()));
+                    call.resolve(failure(NOT_FOUND, source.getPath()));
                     return;
                 }
                 String extension = extensionOf(source.getName());
@@ -116,7 +136,7 @@ public class VantrelGallery extends Plugin {
                 insert(() -> new FileInputStream(source), fileName, mimeType, album);
                 call.resolve(success());
             } catch (Exception e) {
-                call.resolve(failure("保存失败: " + describe(e)));
+                call.resolve(failure(e));
             }
         });
     }
@@ -124,6 +144,26 @@ public class VantrelGallery extends Plugin {
     @Override
     protected void handleOnDestroy() {
         worker.shutdown();
+    }
+
+    /** The platform could not read the picture. */
+    static final class UndecodableException extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
+        UndecodableException(String what) {
+            super(what);
+        }
+    }
+
+    /** The gallery would not take a new entry. */
+    static final class RefusedException extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
+        RefusedException(String what) {
+            super(what);
+        }
     }
 
     private interface Source {
@@ -184,12 +224,12 @@ public class VantrelGallery extends Plugin {
         values.put(MediaStore.MediaColumns.IS_PENDING, 1);
         Uri item = resolver.insert(collection, values);
         if (item == null) {
-            throw new IOException("相册拒绝了新文件");
+            throw new RefusedException("MediaStore refused the insert");
         }
         try {
             try (InputStream in = source.open(); OutputStream out = resolver.openOutputStream(item)) {
                 if (out == null) {
-                    throw new IOException("无法写入相册");
+                    throw new RefusedException("MediaStore gave no output stream");
                 }
                 copy(in, out);
             }
@@ -207,7 +247,7 @@ public class VantrelGallery extends Plugin {
         File root = Environment.getExternalStoragePublicDirectory(album.directory());
         File folder = new File(root, ALBUM);
         if (!folder.isDirectory() && !folder.mkdirs()) {
-            throw new IOException("无法创建文件夹 " + folder.getPath());
+            throw new RefusedException("cannot create " + folder.getPath());
         }
         File target = uniqueFile(folder, fileName);
         try (InputStream in = source.open(); OutputStream out = new FileOutputStream(target)) {
@@ -220,35 +260,85 @@ public class VantrelGallery extends Plugin {
     }
 
     /**
-     * Decodes any picture format the platform reads and writes it as JPEG; transparency becomes
-     * white. Pictures above {@link #MAX_PIXELS} are decoded at a lower sample size, so the one
-     * bitmap held stays within what a phone's heap can take.
+     * Decodes any picture format the platform reads and writes it as JPEG, turned the way its EXIF
+     * orientation says (the JPEG written carries no EXIF, so it must be upright itself);
+     * transparency becomes white. Pictures above {@link #MAX_PIXELS} are decoded at a lower
+     * sample size, so the bitmaps held stay within what a phone's heap can take.
      */
-    static byte[] reencodeAsJpeg(byte[] bytes, int quality) throws IOException {
+    static byte[] reencodeAsJpeg(String path, int quality) throws IOException {
         BitmapFactory.Options bounds = new BitmapFactory.Options();
         bounds.inJustDecodeBounds = true;
-        BitmapFactory.decodeByteArray(bytes, 0, bytes.length, bounds);
+        BitmapFactory.decodeFile(path, bounds);
         if (bounds.outWidth <= 0 || bounds.outHeight <= 0) {
-            throw new IOException("图片无法解码");
+            throw new UndecodableException("not a picture: " + path);
         }
         BitmapFactory.Options options = new BitmapFactory.Options();
         options.inSampleSize = sampleSizeFor(bounds.outWidth, bounds.outHeight, MAX_PIXELS);
         // Mutable, so that white can go behind transparent pixels without a second bitmap.
         options.inMutable = true;
-        Bitmap bitmap = BitmapFactory.decodeByteArray(bytes, 0, bytes.length, options);
+        Bitmap bitmap = BitmapFactory.decodeFile(path, options);
         if (bitmap == null) {
-            throw new IOException("图片无法解码");
+            throw new UndecodableException("not a picture: " + path);
         }
         if (bitmap.hasAlpha()) {
             new Canvas(bitmap).drawColor(Color.WHITE, PorterDuff.Mode.DST_OVER);
+        }
+        Matrix turn = orientationMatrix(exifOrientation(path));
+        if (turn != null) {
+            Bitmap upright = Bitmap.createBitmap(bitmap, 0, 0, bitmap.getWidth(), bitmap.getHeight(), turn, true);
+            if (upright != bitmap) {
+                bitmap.recycle();
+                bitmap = upright;
+            }
         }
         ByteArrayOutputStream out = new ByteArrayOutputStream();
         boolean written = bitmap.compress(Bitmap.CompressFormat.JPEG, quality, out);
         bitmap.recycle();
         if (!written) {
-            throw new IOException("图片无法编码为 JPEG");
+            throw new IOException("JPEG encoding failed");
         }
         return out.toByteArray();
+    }
+
+    /** The file's EXIF orientation, or normal when it has none or cannot be read. */
+    static int exifOrientation(String path) {
+        try {
+            return new ExifInterface(path).getAttributeInt(ExifInterface.TAG_ORIENTATION, ExifInterface.ORIENTATION_NORMAL);
+        } catch (IOException | RuntimeException e) {
+            return ExifInterface.ORIENTATION_NORMAL;
+        }
+    }
+
+    /** The turn that brings a picture stored with this EXIF orientation upright, or null for none. */
+    static Matrix orientationMatrix(int orientation) {
+        Matrix matrix = new Matrix();
+        switch (orientation) {
+            case ExifInterface.ORIENTATION_FLIP_HORIZONTAL:
+                matrix.postScale(-1, 1);
+                return matrix;
+            case ExifInterface.ORIENTATION_ROTATE_180:
+                matrix.postRotate(180);
+                return matrix;
+            case ExifInterface.ORIENTATION_FLIP_VERTICAL:
+                matrix.postScale(1, -1);
+                return matrix;
+            case ExifInterface.ORIENTATION_TRANSPOSE:
+                matrix.postRotate(90);
+                matrix.postScale(-1, 1);
+                return matrix;
+            case ExifInterface.ORIENTATION_ROTATE_90:
+                matrix.postRotate(90);
+                return matrix;
+            case ExifInterface.ORIENTATION_TRANSVERSE:
+                matrix.postRotate(-90);
+                matrix.postScale(-1, 1);
+                return matrix;
+            case ExifInterface.ORIENTATION_ROTATE_270:
+                matrix.postRotate(-90);
+                return matrix;
+            default:
+                return null;
+        }
     }
 
     /** The smallest power of two that brings width x height down to at most maxPixels. */
@@ -332,10 +422,19 @@ public class VantrelGallery extends Plugin {
         return answer;
     }
 
-    private static JSObject failure(String message) {
+    private static JSObject failure(Exception e) {
+        if (e instanceof RefusedException) {
+            return failure(REFUSED, describe(e));
+        }
+        return failure(HttpDownload.isNoSpace(e) ? STORAGE_FULL : FAILED, describe(e));
+    }
+
+    /** A failed answer: the code for the web side to word, the detail for its log. */
+    private static JSObject failure(String code, String detail) {
         JSObject answer = new JSObject();
         answer.put("isSuccess", false);
-        answer.put("errorMessage", message);
+        answer.put("errorCode", code);
+        answer.put("errorDetail", detail);
         return answer;
     }
 }

@@ -50,16 +50,20 @@ public class VantrelShare extends Plugin {
         if (text == null) {
             return;
         }
-        JSObject share = new JSObject();
-        synchronized (this) {
-            lastId++;
-            share.put("id", lastId);
-            share.put("text", text);
-            if (!hasListeners(EVENT)) {
-                pending = share;
+        // Plugin's listener lists belong to the bridge's plugin thread, where addListener runs;
+        // a new intent arrives on the main thread.
+        getBridge().execute(() -> {
+            JSObject share = new JSObject();
+            synchronized (this) {
+                lastId++;
+                share.put("id", lastId);
+                share.put("text", text);
+                if (!hasListeners(EVENT)) {
+                    pending = share;
+                }
             }
-        }
-        notifyListeners(EVENT, share, true);
+            notifyListeners(EVENT, share, true);
+        });
     }
 
     /**
