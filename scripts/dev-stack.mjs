@@ -10,7 +10,7 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
-import { ensureDevKeyPair } from '../services/devKeys.mjs'
+import { ensureDevKeyPair, ensureDevRelaySecret } from '../services/devKeys.mjs'
 import { ensureDevCertificate } from '../services/devCertificate.mjs'
 import { defaultDataFile, localServicesSettings, stackOrigins, startServices } from '../services/stack.mjs'
 import { portLayout } from '../services/portLayout.mjs'
@@ -28,6 +28,8 @@ const origins = stackOrigins(ports)
 mkdirSync(devDir, { recursive: true })
 const keys = ensureDevKeyPair(devDir)
 if (keys.created) console.log(`made the development key pair in ${relative(root, devDir)}/`)
+const relay = ensureDevRelaySecret(devDir)
+if (relay.created) console.log(`made the media relay's secret in ${relative(root, relay.relaySecretFile)}`)
 // The app's own settings for this stack; a vantrel.settings.json of the user's stays untouched.
 const settingsFile = join(devDir, 'settings.json')
 writeFileSync(
@@ -56,7 +58,7 @@ process.once('SIGTERM', () => void stop(0))
 const tls = ensureDevCertificate(devDir)
 
 try {
-  const services = localServicesSettings({ ports, publicKeyFile: keys.publicKeyFile, slowDelayMs, dataFile })
+  const services = localServicesSettings({ ports, publicKeyFile: keys.publicKeyFile, relaySecretFile: relay.relaySecretFile, slowDelayMs, dataFile })
   if (tls) services.demo.tls = tls
   const stack = await startServices(services, { log: (line) => console.log(line) })
   stopping.push(() => stack.close())
@@ -75,11 +77,13 @@ try {
   stopping.unshift(() => server.close())
 
   const posts = demoPosts(stack.demoOrigin)
+  const farPosts = stack.demoNoCorsOrigin ? demoPosts(stack.demoNoCorsOrigin) : undefined
   const list = (/** @type {string[]} */ all) => `${all[0]} (refuses), ${all[1]} (slow, ${slowDelayMs} ms), ${all[2]}`
   console.log(`
 Vantrel is running. Open ${origins.app}/ (a phone-sized window suits it best).
 
   demo site        ${stack.demoOrigin}/${tls ? ` (https too, certificate ${relative(root, tls.certFile)})` : ''}
+  no-CORS host     ${stack.demoNoCorsOrigin}/ (the same posts, no CORS headers: the web app saves them through the relay)
   config service   ${list(origins.config)}
   parse service    ${list(origins.parse)}
   config data      ${relative(root, dataFile) || dataFile} (edits apply at the next request)
@@ -89,6 +93,13 @@ Paste this into the link field and tap 立即解析:
   ${posts.video.shareText}
 
 More share texts (pictures, a short link, a page without media) are on the demo site.
+${farPosts ? `
+The same video and pictures from a host that sends no CORS headers, as real media hosts do
+(saving them goes through the parse service's relay at /media/…):
+
+  ${farPosts.video.shareText}
+  ${farPosts.pictures.shareText}
+` : ''}
 Press Ctrl-C to stop.
 `)
 } catch (error) {

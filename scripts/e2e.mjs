@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
 import { e2ePorts } from './e2ePorts.mjs'
-import { ensureDevKeyPair } from '../services/devKeys.mjs'
+import { ensureDevKeyPair, ensureDevRelaySecret } from '../services/devKeys.mjs'
 import { localServicesSettings, stackOrigins } from '../services/stack.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -17,6 +17,7 @@ console.log(`e2e: using Chromium at ${findChromium()}`)
 
 mkdirSync(dir, { recursive: true })
 const keys = ensureDevKeyPair(dir)
+const { relaySecretFile } = ensureDevRelaySecret(dir)
 const origins = stackOrigins(e2ePorts)
 const settingsFile = `${dir}/settings.json`
 writeFileSync(
@@ -33,6 +34,7 @@ writeFileSync(
     localServicesSettings({
       ports: e2ePorts,
       publicKeyFile: keys.publicKeyFile,
+      relaySecretFile,
       slowDelayMs: 300,
       dataFile: `${root}e2e/support/configData.json`,
     }),

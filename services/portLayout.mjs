@@ -10,6 +10,8 @@ export const portOffsets = Object.freeze({
   parseSlow: 21,
   parseGood: 22,
   demo: 30,
+  // the same demo site without CORS headers, as real media hosts are: the web app saves from it through the relay
+  demoNoCors: 31,
 })
 
 /** @typedef {Record<keyof typeof portOffsets, number>} StackPorts */

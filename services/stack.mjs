@@ -18,13 +18,14 @@ export const defaultDataFile = fileURLToPath(new URL('./config/data.json', impor
  * The addresses of a stack. The candidate lists are in probe order: refused, slow, good.
  * @param {import('./portLayout.mjs').StackPorts} ports
  * @param {string} [host]
- * @returns {{ app: string, demo: string, config: [string, string, string], parse: [string, string, string] }}
+ * @returns {{ app: string, demo: string, demoNoCors: string, config: [string, string, string], parse: [string, string, string] }}
  */
 export function stackOrigins(ports, host = '127.0.0.1') {
   const origin = (/** @type {number} */ port) => `http://${host}:${port}`
   return {
     app: origin(ports.app),
     demo: origin(ports.demo),
+    demoNoCors: origin(ports.demoNoCors),
     config: [origin(ports.configRefused), origin(ports.configSlow), origin(ports.configGood)],
     parse: [origin(ports.parseRefused), origin(ports.parseSlow), origin(ports.parseGood)],
   }
@@ -33,23 +34,26 @@ export function stackOrigins(ports, host = '127.0.0.1') {
 /**
  * @typedef {object} ServicesSettings
  * @property {string} host
- * @property {{ port: number, tls?: { certFile: string, keyFile: string } }} demo also answers TLS on its port when given
+ * @property {{ port: number, noCorsPort?: number, tls?: { certFile: string, keyFile: string } }} demo also answers TLS on its port
+ *   when given; `noCorsPort` serves the same site without CORS headers
  * @property {{ dataFile: string, demoOrigin: string, listeners: { port: number, delayMs?: number }[] }} config
  * @property {{ publicKeyFile: string, allowLoopback?: boolean, allowPrivateNetworks?: boolean, timeoutMs?: number,
- *   maxRedirects?: number, listeners: { port: number, delayMs?: number }[] }} parse
+ *   maxRedirects?: number, relaySecretFile?: string, listeners: { port: number, delayMs?: number }[] }} parse
+ *   `relaySecretFile` holds the secret of the media relay; without it there is none
  * @property {number[]} [refusedPorts] ports the app is told about where nothing may listen
  */
 
 /**
  * Settings of a local stack on `ports`.
- * @param {{ ports: import('./portLayout.mjs').StackPorts, publicKeyFile: string, slowDelayMs?: number, dataFile?: string }} input
+ * @param {{ ports: import('./portLayout.mjs').StackPorts, publicKeyFile: string, relaySecretFile?: string, slowDelayMs?: number,
+ *   dataFile?: string }} input
  * @returns {ServicesSettings}
  */
-export function localServicesSettings({ ports, publicKeyFile, slowDelayMs = 300, dataFile = defaultDataFile }) {
+export function localServicesSettings({ ports, publicKeyFile, relaySecretFile, slowDelayMs = 300, dataFile = defaultDataFile }) {
   const host = '127.0.0.1'
   return {
     host,
-    demo: { port: ports.demo },
+    demo: { port: ports.demo, noCorsPort: ports.demoNoCors },
     config: {
       dataFile,
       demoOrigin: stackOrigins(ports, host).demo,
@@ -57,6 +61,7 @@ export function localServicesSettings({ ports, publicKeyFile, slowDelayMs = 300,
     },
     parse: {
       publicKeyFile,
+      ...(relaySecretFile ? { relaySecretFile } : {}),
       // the demo site is on this machine
       allowLoopback: true,
       allowPrivateNetworks: false,
@@ -116,6 +121,11 @@ export async function startServices(settings, options = {}) {
       : http.createServer(demoHandler)
     const demoPort = await start(demoServer, settings.demo.port)
     const demoOrigin = `http://${host}:${demoPort}`
+    const { noCorsPort } = settings.demo
+    const demoNoCorsOrigin =
+      noCorsPort === undefined
+        ? undefined
+        : `http://${host}:${await start(http.createServer(createDemoHandler({ log: options.demoLog, cors: false })), noCorsPort)}`
     const configHandler = createConfigHandler({
       dataFile: settings.config.dataFile,
       demoOrigin: settings.config.demoOrigin || demoOrigin,
@@ -131,6 +141,7 @@ export async function startServices(settings, options = {}) {
       allowPrivateNetworks: settings.parse.allowPrivateNetworks,
       timeoutMs: settings.parse.timeoutMs,
       maxRedirects: settings.parse.maxRedirects,
+      relaySecret: settings.parse.relaySecretFile ? readFileSync(settings.parse.relaySecretFile, 'utf8') : undefined,
       log,
     })
     const parseOrigins = []
@@ -142,6 +153,7 @@ export async function startServices(settings, options = {}) {
     }
     return {
       demoOrigin,
+      demoNoCorsOrigin,
       configOrigins,
       parseOrigins,
       usageReports: () => configHandler.usageReports(),

@@ -15,6 +15,8 @@ const origins = stackOrigins(e2ePorts)
 export const appOrigin = origins.app
 /** The demo site: post pages and media. */
 export const demoOrigin = origins.demo
+/** The same site without CORS headers, as real media hosts answer: the web app saves from it through the relay. */
+export const demoNoCorsOrigin = origins.demoNoCors
 /** Config candidates in the app's probe order: refused, slow (300 ms), good. */
 export const configCandidates = origins.config
 /** Parse candidates in the app's probe order: refused, slow (300 ms), good. */
@@ -29,6 +31,8 @@ export const versionTag = `v${packageJson.version}`
 
 /** The demo posts and media, with addresses on the e2e demo site. */
 export const demo = demoPosts(demoOrigin)
+/** The same posts on the host without CORS headers. */
+export const noCorsDemo = demoPosts(demoNoCorsOrigin)
 
 /** Share texts to paste into the home page's link field. */
 export const shareTexts = {

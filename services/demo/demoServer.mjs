@@ -1,5 +1,6 @@
 // The demo site: post pages for the parse service to read, and media for the app to download
-// (with Range and CORS, since the web app fetches them from another origin), plus the odd
+// (with Range and CORS, since the web app fetches them from another origin; or without CORS,
+// as real media hosts answer, for the parse service's relay to bridge), plus the odd
 // addresses the tests need: a missing file, a stalled download and a large generated file.
 import http from 'node:http'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -126,14 +127,15 @@ function originOf(request) {
 
 /**
  * The site's request handler, for plain HTTP and TLS servers alike.
- * @param {{ log?: (line: string) => void }} [options]
+ * @param {{ log?: (line: string) => void, cors?: boolean }} [options] `cors` false: no CORS headers at all
  * @returns {import('node:http').RequestListener}
  */
 export function createDemoHandler(options = {}) {
   const log = options.log ?? (() => {})
+  const withCors = options.cors !== false
   const media = loadMedia()
   return (request, response) => {
-    for (const [name, value] of Object.entries(cors)) response.setHeader(name, value)
+    if (withCors) for (const [name, value] of Object.entries(cors)) response.setHeader(name, value)
     try {
       const url = new URL(request.url ?? '/', 'http://demo')
       const path = url.pathname
@@ -170,7 +172,7 @@ export function createDemoHandler(options = {}) {
 }
 
 /**
- * @param {{ log?: (line: string) => void }} [options]
+ * @param {{ log?: (line: string) => void, cors?: boolean }} [options]
  * @returns {import('node:http').Server}
  */
 export function createDemoServer(options = {}) {

@@ -60,7 +60,7 @@ const mediaTypes = /^(video|image|audio)\//
  * @param {import('./addressPolicy.mjs').AddressAllowance} limits
  * @returns {import('node:net').LookupFunction}
  */
-function checkedLookup(limits) {
+export function checkedLookup(limits) {
   return (hostname, options, callback) => {
     dns.lookup(hostname, { all: true, family: options.family ?? 0, hints: options.hints }, (error, addresses) => {
       if (error) return callback(error, '')

@@ -9,12 +9,14 @@ import { findFirstLink } from './findFirstLink.mjs'
 import { fetchPage, FetchRefusal } from './fetchPage.mjs'
 import { createExtractionPool, ExtractionTimeout } from './extractionPool.mjs'
 import { mediaOfPage } from './extractMedia.mjs'
+import { createMediaRelay, mediaPathPrefix } from './mediaRelay.mjs'
 import { throttledLog } from '../lib/throttledLog.mjs'
 
 const cors = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Authentication, Content-Type',
+  'access-control-allow-headers': 'Authentication, Content-Type, Range',
+  'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
   'access-control-max-age': '600',
 }
 
@@ -28,6 +30,8 @@ const cors = {
  * @property {number} [maxRedirects]
  * @property {number} [maxPageBytes]
  * @property {number} [maxBodyBytes] of the request
+ * @property {string} [relaySecret] signs the relay addresses of parsed media; without it there is no relay
+ * @property {{ idleMs?: number, perClient?: number }} [relayLimits]
  * @property {(line: string) => void} [log]
  */
 
@@ -107,6 +111,9 @@ export function createParseHandler(options) {
   const log = options.log ?? ((line) => console.log(line))
   const logRefusal = throttledLog(log)
   const pool = createExtractionPool()
+  const mediaRelay = options.relaySecret
+    ? createMediaRelay({ ...limits, ...options.relayLimits, secret: options.relaySecret, log })
+    : undefined
 
   /**
    * @param {import('node:http').IncomingMessage} request
@@ -171,7 +178,7 @@ export function createParseHandler(options) {
       return sendJson(response, 200, { code: error.code, msg: error.msg })
     }
     log(`[parse] tag=${JSON.stringify(input.tag ?? '')} ${link} → ${result.code === 200 ? result.type : result.code}`)
-    sendJson(response, 200, result)
+    sendJson(response, 200, mediaRelay && result.code === 200 ? { ...result, ...mediaRelay.relayFields(result) } : result)
   }
 
   /** @type {import('node:http').RequestListener} */
@@ -184,6 +191,9 @@ export function createParseHandler(options) {
       } else if (path === '/videoParse/') {
         if (request.method !== 'POST') sendJson(response, 405, { code: 405, msg: '请使用 POST 请求' }, { allow: 'POST, OPTIONS' })
         else await parse(request, response)
+      } else if (mediaRelay && path.startsWith(mediaPathPrefix)) {
+        if (request.method !== 'GET') sendJson(response, 405, { code: 405, msg: '请使用 GET 请求' }, { allow: 'GET, OPTIONS' })
+        else await mediaRelay.relay(request, response, path.slice(mediaPathPrefix.length))
       } else if (path === '/' && (request.method === 'GET' || request.method === 'HEAD')) {
         sendJson(response, 200, { code: 200, msg: 'Vantrel parse service' })
       } else {

@@ -15,13 +15,38 @@ export function previewTarget(result: ParseResult): PreviewTarget {
   if (result.type === 'image') {
     return {
       route: '/picturePreview',
-      args: { title: result.title ?? '', images: pictureAddresses(result.images), cover: result.cover ?? '', music: result.music ?? '' },
+      args: {
+        title: result.title ?? '',
+        images: pictureAddresses(result.images),
+        cover: result.cover ?? '',
+        music: result.music ?? '',
+        ...(result.imageRelays === undefined ? {} : { imageRelays: result.imageRelays }),
+        ...relayArguments(result, ['coverRelay', 'musicRelay']),
+      },
     }
   }
   return {
     route: '/videoPreview',
-    args: { title: result.title ?? '', video: result.video ?? '', cover: result.cover ?? '', music: result.music ?? '' },
+    args: {
+      title: result.title ?? '',
+      video: result.video ?? '',
+      cover: result.cover ?? '',
+      music: result.music ?? '',
+      ...relayArguments(result, ['videoRelay', 'coverRelay', 'musicRelay']),
+    },
   }
+}
+
+type RelayKey = 'videoRelay' | 'coverRelay' | 'musicRelay'
+
+/** The relay addresses among `keys` that the result has; the others stay out of the arguments. */
+function relayArguments(result: ParseResult, keys: readonly RelayKey[]): Partial<Record<RelayKey, string>> {
+  const args: Partial<Record<RelayKey, string>> = {}
+  for (const key of keys) {
+    const relay = result[key]
+    if (relay !== undefined) args[key] = relay
+  }
+  return args
 }
 
 // Addresses are passed on as sent; an element that is not a text (which no page could load)

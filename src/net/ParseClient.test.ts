@@ -48,6 +48,34 @@ describe('ParseClient.parse', () => {
     expect((await client.parse('Bearer t', 'u', 't')).images).toEqual(['https://p/1.jpg', 2])
   })
 
+  it('makes the relay addresses absolute against its base, and drops those of the wrong kind', async () => {
+    const body = {
+      ...video,
+      type: 'image',
+      images: ['https://p/1.jpg', 'https://p/2.jpg', 'https://p/3.jpg'],
+      videoRelay: '/media/v.1',
+      coverRelay: 'javascript:alert(1)',
+      musicRelay: 5,
+      imageRelays: ['/media/p.1', 7, 'http://[bad'],
+    }
+    const { client, server } = await clientAnswering((_request, response) => answer(response, 200, JSON.stringify(body), 'application/json'))
+    const result = await client.parse('Bearer t', 'u', 't')
+    expect(result).toEqual({
+      ...video,
+      type: 'image',
+      images: body.images,
+      videoRelay: `${server.origin}/media/v.1`,
+      imageRelays: [`${server.origin}/media/p.1`, '', ''],
+    })
+  })
+
+  it.each([['a text', '"none"'], ['an object', '{"a":1}'], ['null', 'null']])('ignores relay addresses of pictures sent as %s', async (_kind, value) => {
+    const { client } = await clientAnswering((_request, response) =>
+      answer(response, 200, `{"code":200,"type":"image","images":["https://p/1.jpg"],"imageRelays":${value}}`, 'application/json'),
+    )
+    expect(await client.parse('Bearer t', 'u', 't')).toEqual({ code: 200, type: 'image', images: ['https://p/1.jpg'] })
+  })
+
   it('carries status and JSON body of a failure status', async () => {
     const { client } = await clientAnswering((_request, response) => answer(response, 401, '{"code":401,"msg":"令牌无效"}', 'application/json'))
     const error = await failureOf(client.parse('Bearer t', 'u', 't'))

@@ -2,6 +2,7 @@ import { decodeParseResult } from './decoders'
 import type { HttpClient } from './HttpClient'
 import { jsonObjectOf } from './jsonObjectOf'
 import type { ParseResult } from './records'
+import { resolveRelays } from './resolveRelays'
 
 /**
  * The parse service's one request. Fails like ConfigClient; a result whose "code" is not 200 is
@@ -22,6 +23,6 @@ export class ParseClient {
       headers: { Authentication: authorization, 'Content-Type': 'application/json' },
       body: JSON.stringify({ url, tag }),
     })
-    return decodeParseResult(jsonObjectOf(answer))
+    return resolveRelays(decodeParseResult(jsonObjectOf(answer)), this.baseAddress)
   }
 }

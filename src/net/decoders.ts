@@ -110,8 +110,19 @@ export const decodeInterfaceListResponse: RecordDecoder<InterfaceListResponse> =
 
 export const decodeParseResult: RecordDecoder<ParseResult> = decoder('ParseResult', (json, out) => {
   scalars(json, out, { code: 'integer', msg: 'text', type: 'text', title: 'text', cover: 'text', music: 'text', video: 'text' })
+  relayAddresses(json, out)
   const images = member(json, 'images')
   if (images === undefined || images === null) return
   if (!Array.isArray(images)) throw new DecodingError(`ParseResult.images: expected a JSON array, got ${jsonKind(images)}`)
   out.images = Object.freeze([...images])
 })
+
+// Relay addresses are extras of newer services: anything but a text leaves them out, and never fails the answer.
+function relayAddresses(json: JsonObject, out: Record<string, unknown>): void {
+  for (const key of ['videoRelay', 'coverRelay', 'musicRelay']) {
+    const value = member(json, key)
+    if (typeof value === 'string' && value !== '') out[key] = value
+  }
+  const images = member(json, 'imageRelays')
+  if (Array.isArray(images)) out.imageRelays = Object.freeze(images.map((value: unknown) => (typeof value === 'string' ? value : '')))
+}

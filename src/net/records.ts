@@ -72,6 +72,16 @@ export interface ParseResult {
   readonly video?: string
   /** Picture addresses, kept exactly as the service sent the array's elements. */
   readonly images?: readonly unknown[]
+  /**
+   * Where the parse service relays the media above, for a web page that the media host's missing
+   * CORS headers keep from reading them: absolute once the client has resolved them, and only
+   * when the service gave them (older services give none). `imageRelays` runs beside `images`,
+   * '' where a picture has none.
+   */
+  readonly videoRelay?: string
+  readonly coverRelay?: string
+  readonly musicRelay?: string
+  readonly imageRelays?: readonly string[]
 }
 
 /** Any value that JSON can carry. */

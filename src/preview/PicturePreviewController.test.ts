@@ -22,6 +22,17 @@ function controllerWith(args: Partial<PicturePreviewArguments> | undefined, over
 const images = ['http://i.example.com/1.jpg', 'http://i.example.com/2.jpg']
 
 describe('PicturePreviewController', () => {
+  it('makes its media client with each picture\'s relay, skipping those without one', () => {
+    const createClient = vi.fn((_relays: ReadonlyMap<string, string>) => ({ getBytes: vi.fn(), download: vi.fn(), close: vi.fn() }))
+    const three = [...images, 'http://i.example.com/3.jpg']
+    controllerWith({ title: '', images: three, cover: three[0], music: 'M', imageRelays: ['http://p/media/1', '', 'http://p/media/3'], musicRelay: 'http://p/media/m' }, { createClient })
+    expect([...createClient.mock.calls[0][0]]).toEqual([
+      [three[0], 'http://p/media/1'],
+      [three[2], 'http://p/media/3'],
+      ['M', 'http://p/media/m'],
+    ])
+  })
+
   it.each<[string, PicturePreviewArguments, string[]]>([
     ['title and music', { title: 'T', images, cover: 'c', music: 'M' }, ['保存全部图片', '复制标题', '背景音乐链接', '下载音乐']],
     ['only a title', { title: 'T', images, cover: 'c', music: '' }, ['保存全部图片', '复制标题']],

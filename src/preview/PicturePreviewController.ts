@@ -1,8 +1,9 @@
 import { navigator, type PicturePreviewArguments } from '../shared/navigator'
-import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
+import type { CancelToken, MediaHttpClient, MediaRelays } from '../platform/download/definitions'
 import type { Lifecycle } from '../shared/registry'
 import type { MenuEntry } from '../shared/presentPageMenu'
 import { saveAllPictures, saveMusic, savePicture, startSave } from './saveMedia'
+import { mediaRelays } from './mediaRelays'
 import { texts } from '../shared/texts'
 import { copyText } from '../shared/copyText'
 import { loadingOverlay } from '../shared/loadingOverlay'
@@ -10,7 +11,8 @@ import { createCancelToken, createMediaHttpClient } from '../platform/download'
 
 export interface PicturePreviewDeps {
   readonly routeArguments: () => PicturePreviewArguments | undefined
-  readonly createClient: () => MediaHttpClient
+  /** `relays`: where the web client asks again for a picture whose host it may not read. */
+  readonly createClient: (relays: MediaRelays) => MediaHttpClient
   readonly savePicture: (address: string, client: MediaHttpClient) => Promise<void>
   readonly saveAllPictures: (addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken) => Promise<void>
   readonly saveMusic: (address: string, client: MediaHttpClient, cancel: CancelToken) => Promise<void>
@@ -47,12 +49,19 @@ export class PicturePreviewController implements Lifecycle {
 
   constructor(deps: PicturePreviewDeps) {
     this.deps = deps
-    this.mediaClient = this.deps.createClient()
     this.downloadCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
     this.title = args?.title ?? ''
     this.music = args?.music ?? ''
     this.images = [...(args?.images ?? [])]
+    const imageRelays = args?.imageRelays ?? []
+    this.mediaClient = this.deps.createClient(
+      mediaRelays([
+        ...this.images.map((image, index) => [image, imageRelays[index] ?? ''] as const),
+        [args?.cover ?? '', args?.coverRelay ?? ''],
+        [this.music, args?.musicRelay ?? ''],
+      ]),
+    )
   }
 
   menuEntries(): MenuEntry[] {

@@ -37,6 +37,20 @@ function controllerWith(args: Partial<VideoPreviewArguments> | undefined, overri
 
 const full = { title: '标题', video: 'http://v.example.com/a.mp4', cover: 'http://i.example.com/c.jpg', music: 'http://m.example.com/m.mp3' }
 
+describe('VideoPreviewController media client', () => {
+  it('is made with the relay of each address that the arguments give one for', () => {
+    const createClient = vi.fn((_relays: ReadonlyMap<string, string>) => fakeClient())
+    controllerWith({ ...full, videoRelay: 'http://p/media/v', musicRelay: 'http://p/media/m' }, { createClient })
+    expect(createClient).toHaveBeenCalledOnce()
+    expect([...createClient.mock.calls[0][0]]).toEqual([
+      [full.video, 'http://p/media/v'],
+      [full.music, 'http://p/media/m'],
+    ])
+    controllerWith(full, { createClient })
+    expect(createClient.mock.calls[1][0].size).toBe(0)
+  })
+})
+
 describe('VideoPreviewController menu', () => {
   it.each<[string, Partial<typeof full>, string[]]>([
     ['everything', full, ['复制标题', '下载视频', '浏览器播放', '下载封面', '背景音乐链接', '下载音乐']],

@@ -2,11 +2,12 @@ import { navigator, type VideoPreviewArguments } from '../shared/navigator'
 import { isWebAddress } from '../shared/isWebAddress'
 import { appLogger, type AppLogger } from '../shared/appLogger'
 import type { LaunchMode } from '../platform/urlLauncher/definitions'
-import type { CancelToken, MediaHttpClient } from '../platform/download/definitions'
+import type { CancelToken, MediaHttpClient, MediaRelays } from '../platform/download/definitions'
 import { registry, type Lifecycle } from '../shared/registry'
 import { playbackAddress } from './playbackAddress'
 import type { MenuEntry } from '../shared/presentPageMenu'
 import { saveMusic, savePicture, saveVideo, startSave } from './saveMedia'
+import { mediaRelays } from './mediaRelays'
 import type { Toasts } from './mediaSaveDeps'
 import { VideoPlayerController } from './VideoPlayerController'
 import { texts } from '../shared/texts'
@@ -19,7 +20,8 @@ import { createCancelToken, createMediaHttpClient } from '../platform/download'
 
 export interface VideoPreviewDeps {
   readonly routeArguments: () => VideoPreviewArguments | undefined
-  readonly createClient: () => MediaHttpClient
+  /** `relays`: where the web client asks again for media whose host it may not read. */
+  readonly createClient: (relays: MediaRelays) => MediaHttpClient
   readonly createCancelToken: () => CancelToken
   readonly createPlayer: (address: string) => VideoPlayerController
   readonly saveVideo: (address: string, client: MediaHttpClient, cancel: CancelToken) => Promise<void>
@@ -67,13 +69,19 @@ export class VideoPreviewController implements Lifecycle {
 
   constructor(deps: VideoPreviewDeps) {
     this.deps = deps
-    this.mediaClient = this.deps.createClient()
     this.downloadCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
     this.title = args?.title ?? ''
     this.cover = args?.cover ?? ''
     this.music = args?.music ?? ''
     this.video = args?.video ?? ''
+    this.mediaClient = this.deps.createClient(
+      mediaRelays([
+        [this.video, args?.videoRelay ?? ''],
+        [this.cover, args?.coverRelay ?? ''],
+        [this.music, args?.musicRelay ?? ''],
+      ]),
+    )
     this.playerController = this.deps.createPlayer(playbackAddress(this.video, this.deps.isSecurePage()))
   }
 

@@ -1,19 +1,25 @@
 import type { AnimationBuilder } from '@ionic/vue'
 
-/** What "/videoPreview" receives, keys in this order. */
+/** What "/videoPreview" receives, keys in this order; a relay key only when the service gave that relay address. */
 export interface VideoPreviewArguments {
   readonly title: string
   readonly video: string
   readonly cover: string
   readonly music: string
+  readonly videoRelay?: string
+  readonly coverRelay?: string
+  readonly musicRelay?: string
 }
 
-/** What "/picturePreview" receives, keys in this order. */
+/** What "/picturePreview" receives, keys in this order; `imageRelays` runs beside `images`, '' where a picture has none. */
 export interface PicturePreviewArguments {
   readonly title: string
   readonly images: readonly string[]
   readonly cover: string
   readonly music: string
+  readonly imageRelays?: readonly string[]
+  readonly coverRelay?: string
+  readonly musicRelay?: string
 }
 
 /** Each route and what it receives from its caller (`undefined`: nothing). */

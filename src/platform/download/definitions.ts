@@ -17,6 +17,12 @@ export interface DownloadNotice {
   readonly channel: string
 }
 
+/**
+ * Relay addresses by media address: where the web client asks once more for an address whose
+ * host the browser would not let it read (another origin without CORS headers).
+ */
+export type MediaRelays = ReadonlyMap<string, string>
+
 /** The HTTP client a preview page owns for its media. */
 export interface MediaHttpClient {
   /**

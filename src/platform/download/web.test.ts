@@ -7,8 +7,11 @@ import { createWebMediaHttpClient, type DownloadWorker } from './web'
 const url = 'https://media.example/v.mp4'
 const path = '/cache/v.mp4'
 
+const relay = 'http://parse.example/media/t.s'
+const relays = new Map([[url, relay]])
+
 /** A client whose worker the test plays: it sees the commands and sends the reports. */
-function harness() {
+function harness(relayMap = new Map<string, string>()) {
   const commands: DownloadCommand[] = []
   const removed: string[] = []
   const directory = {
@@ -17,14 +20,17 @@ function harness() {
   } as unknown as FileSystemDirectoryHandle
   let worker: DownloadWorker | undefined
   const terminate = vi.fn()
-  const client = createWebMediaHttpClient({
-    fetch: () => Promise.reject(new Error('not used')),
-    root: async () => directory,
-    startWorker: () => {
-      worker = { onmessage: null, onerror: null, postMessage: (command) => void commands.push(command), terminate }
-      return worker
+  const client = createWebMediaHttpClient(
+    {
+      fetch: () => Promise.reject(new Error('not used')),
+      root: async () => directory,
+      startWorker: () => {
+        worker = { onmessage: null, onerror: null, postMessage: (command) => void commands.push(command), terminate }
+        return worker
+      },
     },
-  })
+    relayMap,
+  )
   const report = (data: DownloadReport) => worker?.onmessage?.(new MessageEvent('message', { data }))
   return { client, commands, removed, terminate, report, fail: (event: ErrorEvent) => worker?.onerror?.(event) }
 }
@@ -124,6 +130,55 @@ describe('web media client', () => {
     expect(h.terminate).toHaveBeenCalled()
   })
 
+  it('downloads through the relay once the address itself got no answer, with the progress of that one', async () => {
+    const h = harness(relays)
+    const reports: [number, number][] = []
+    const done = h.client.download(url, path, { onProgress: (received, total) => reports.push([received, total]) })
+    h.report({ type: 'failed', stage: 'fetch', cause: new TypeError('Failed to fetch') })
+    await settled()
+    h.report({ type: 'progress', received: 30, total: 30 })
+    h.report({ type: 'done' })
+    await done
+    expect(h.commands).toEqual([
+      { type: 'start', url, path },
+      { type: 'start', url: relay, path },
+    ])
+    expect(reports).toEqual([[30, 30]])
+    expect(h.terminate).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['an answer outside 2xx from the address', new Map([[url, relay]]), { type: 'http-status', status: 404 } as const],
+    ['a failed write', new Map([[url, relay]]), { type: 'failed', stage: 'stream', cause: 'network error' } as const],
+    ['no relay for the address', new Map([['https://other.example/x.mp4', relay]]), { type: 'failed', stage: 'fetch', cause: 'TypeError' } as const],
+  ])('does not try the relay after %s', async (_case, relayMap, ending) => {
+    const h = harness(relayMap)
+    const done = h.client.download(url, path)
+    h.report(ending)
+    await expect(done).rejects.toThrow()
+    expect(h.commands).toEqual([{ type: 'start', url, path }])
+  })
+
+  it('tries the relay only once, and a relay that refuses fails the download with its status', async () => {
+    const h = harness(relays)
+    const done = h.client.download(url, path)
+    h.report({ type: 'failed', stage: 'fetch', cause: 'TypeError' })
+    await settled()
+    h.report({ type: 'http-status', status: 403 })
+    await expect(done).rejects.toMatchObject({ name: 'HttpStatusError', status: 403 })
+    expect(h.commands).toHaveLength(2)
+  })
+
+  it('leaves the relay alone when cancelled while the address was failing', async () => {
+    const h = harness(relays)
+    const cancel = createCancelToken()
+    const done = h.client.download(url, path, { cancel })
+    cancel.cancel()
+    h.report({ type: 'cancelled' })
+    await expect(done).rejects.toBeInstanceOf(DownloadCancelledError)
+    expect(h.commands).toEqual([{ type: 'start', url, path }, { type: 'cancel' }])
+  })
+
   it('starts nothing for a token already cancelled or a bad path', async () => {
     const h = harness()
     const cancel = createCancelToken()
@@ -135,8 +190,32 @@ describe('web media client', () => {
 })
 
 describe('web media client getBytes', () => {
-  const clientFetching = (fetch: typeof globalThis.fetch) =>
-    createWebMediaHttpClient({ fetch, root: () => Promise.reject(new Error('not used')), startWorker: () => { throw new Error('not used') } })
+  const clientFetching = (fetch: typeof globalThis.fetch, relayMap = new Map<string, string>()) =>
+    createWebMediaHttpClient({ fetch, root: () => Promise.reject(new Error('not used')), startWorker: () => { throw new Error('not used') } }, relayMap)
+
+  it('asks the relay once when the address gets no answer, and not after an answer outside 2xx', async () => {
+    const asked: string[] = []
+    const corsRefused = clientFetching(async (input) => {
+      asked.push(String(input))
+      if (input === url) throw new TypeError('Failed to fetch')
+      return new Response(new Uint8Array([7, 8]))
+    }, relays)
+    expect([...(await corsRefused.getBytes(url))]).toEqual([7, 8])
+    expect(asked).toEqual([url, relay])
+
+    asked.length = 0
+    const missing = clientFetching(async (input) => (asked.push(String(input)), new Response(null, { status: 404 })), relays)
+    await expect(missing.getBytes(url)).rejects.toBeInstanceOf(HttpStatusError)
+    expect(asked).toEqual([url])
+
+    asked.length = 0
+    const bothDown = clientFetching(async (input) => {
+      asked.push(String(input))
+      throw new TypeError('Failed to fetch')
+    }, relays)
+    await expect(bothDown.getBytes(url)).rejects.toMatchObject({ message: `GET ${relay} failed`, cause: expect.any(TypeError) })
+    expect(asked).toEqual([url, relay])
+  })
 
   /** A body streamed in the given chunks, with the announced length (if any). */
   const streamed = (chunks: number[][], length?: number) => async () =>
