@@ -303,33 +303,39 @@ test.describe('video preview', () => {
     })
   }
 
-  test('"取消" ends a stalled download silently, closes its connection, keeps nothing, and saving works again', async ({ page }) => {
-    await openVideo(page)
-    const stalled = `${media.origin}/stall/65536`
-    const toStall = (route: Route) => (route.request().resourceType() === 'media' ? route.continue() : route.continue({ url: stalled }))
-    await page.route(demoMedia.clip, toStall)
-    await choose(page, '下载视频')
-    await expect(saveRing(page)).toBeVisible()
-    // The ring tells how far it is: 64 KiB of 256 KiB.
-    await expect(saveRing(page)).toHaveAttribute('aria-valuetext', '25%')
-    await expect(page.locator('.overlay-box').getByText('25%')).toBeVisible()
-    await expect.poll(async () => (await temporaryFiles(page)).some((name) => name.endsWith('.mp4'))).toBe(true)
-    // Another save waits its turn: it is refused, and the ring stays this download's own.
-    await choose(page, '下载音乐')
-    await expect(toast(page, '正在保存，请稍候')).toBeVisible()
-    await expect(saveRing(page)).toHaveAttribute('aria-valuenow', '25')
-    await page.locator('.overlay-box').getByRole('button', { name: '取消' }).click()
-    await expect(saveRing(page)).toHaveCount(0)
-    await expect.poll(() => temporaryFiles(page)).toEqual([])
-    await expect.poll(() => media.closedEarly).toContain('/stall/65536')
-    await page.waitForTimeout(1000)
-    await expect(page.getByRole('status').filter({ hasNotText: '正在保存，请稍候' })).toHaveCount(0)
-    await page.unroute(demoMedia.clip, toStall)
-    const download = page.waitForEvent('download')
-    await choose(page, '下载视频')
-    expect((await bytesOf(await download)).equals(mediaFile('clip.mp4'))).toBe(true)
-    await expect(toast(page, savedText)).toBeVisible()
-  })
+  for (const [name, route, detail] of [
+    ['with a length', 'stall', '25%'],
+    ['without a length', 'stall-chunked', '已下载 64.0 KB'],
+  ] as const) {
+    test(`"取消" ends a stalled download ${name} silently, closes its connection, keeps nothing, and saving works again`, async ({ page }) => {
+      await openVideo(page)
+      const stalled = `${media.origin}/${route}/65536`
+      const toStall = (route: Route) => (route.request().resourceType() === 'media' ? route.continue() : route.continue({ url: stalled }))
+      await page.route(demoMedia.clip, toStall)
+      await choose(page, '下载视频')
+      await expect(saveRing(page)).toBeVisible()
+      // Under the ring: the share of 64 KiB in 256 KiB, or the bytes in when no total was announced.
+      await expect(saveRing(page)).toHaveAttribute('aria-valuetext', detail)
+      await expect(page.locator('.overlay-box').getByText(detail)).toBeVisible()
+      const ringValue = await saveRing(page).getAttribute('aria-valuenow')
+      await expect.poll(async () => (await temporaryFiles(page)).some((file) => file.endsWith('.mp4'))).toBe(true)
+      // Another save waits its turn: it is refused, and the ring stays this download's own.
+      await choose(page, '下载音乐')
+      await expect(toast(page, '正在保存，请稍候')).toBeVisible()
+      await expect(saveRing(page)).toHaveAttribute('aria-valuenow', ringValue ?? '')
+      await page.locator('.overlay-box').getByRole('button', { name: '取消' }).click()
+      await expect(saveRing(page)).toHaveCount(0)
+      await expect.poll(() => temporaryFiles(page)).toEqual([])
+      await expect.poll(() => media.closedEarly).toContain(`/${route}/65536`)
+      await page.waitForTimeout(1000)
+      await expect(page.getByRole('status').filter({ hasNotText: '正在保存，请稍候' })).toHaveCount(0)
+      await page.unroute(demoMedia.clip, toStall)
+      const download = page.waitForEvent('download')
+      await choose(page, '下载视频')
+      expect((await bytesOf(await download)).equals(mediaFile('clip.mp4'))).toBe(true)
+      await expect(toast(page, savedText)).toBeVisible()
+    })
+  }
 
   test('a video that sends nothing more for 15 s while it initialises says it failed, and "重试" plays it', async ({ page }) => {
     test.setTimeout(60_000)

@@ -4,7 +4,7 @@
 import { announcedTotal, totalAfter } from './announcedTotal'
 import type { DownloadCommand, DownloadReport, FailureStage } from './downloadWorkerProtocol'
 import { createFileWriterClient, type FileWriterClient, type FileWriterWorker } from './fileWriterClient'
-import { createProgressGate } from './progressGate'
+import { createProgressGate, progressLagMs } from './progressGate'
 import { StorageFullError } from './definitions'
 import { removeWhenReleased } from './removeWhenReleased'
 import { opfsRoot } from '../tempFiles/opfs'
@@ -42,8 +42,21 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     signal.aborted ? { type: 'cancelled' } : { type: 'failed', stage, cause }
   let total = -1
   const gate = createProgressGate()
+  // Bytes that trickle in, or stop short of the next step, are still shown a moment later.
+  let lagging: ReturnType<typeof setTimeout> | undefined
+  let latest = 0
+  const reportLagging = () => {
+    lagging = undefined
+    if (!signal.aborted && gate.shouldReportEnd(latest)) post({ type: 'progress', received: latest, total })
+  }
   const onWritten = (written: number) => {
+    latest = written
     if (gate.shouldReport(written, total)) post({ type: 'progress', received: written, total })
+    else lagging ??= setTimeout(reportLagging, progressLagMs)
+  }
+  const stopLagging = () => {
+    if (lagging !== undefined) clearTimeout(lagging)
+    lagging = undefined
   }
   // The writer starts and opens the file while the request goes out; a request that fails
   // removes the file again.
@@ -86,6 +99,7 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     if (signal.aborted) throw new DOMException('cancelled', 'AbortError')
     const size = await writer.close()
     writer.terminate()
+    stopLagging()
     // Only a file holding every byte received, and every byte announced, is complete.
     const written = writer.written
     if (written !== received || size !== received) throw new Error(`${received} bytes received, ${written} written, the file holds ${size}`)
@@ -93,6 +107,7 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     if (gate.shouldReportEnd(received)) post({ type: 'progress', received, total })
     post({ type: 'done' })
   } catch (cause) {
+    stopLagging()
     await discardFile()
     const openFailure = await opened
     if (signal.aborted) post({ type: 'cancelled' })
