@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { startAppStack } from './kit/appStack.mjs'
-import { launchChromium } from './kit/chromium.mjs'
 import { appHomePage, measureLoad, upTo } from './kit/pageLoad.mjs'
 import { printFigure, spread } from './kit/rounds.mjs'
 import { gzipSize } from './kit/staticServer.mjs'
@@ -15,7 +14,6 @@ const budgetKb = 150
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 
 const app = await startAppStack()
-const browser = await launchChromium()
 let passed = false
 try {
   /** @param {string} url */
@@ -36,7 +34,7 @@ try {
   /** @type {{ sizes: { file: string, gzip: number, raw: number }[], wire: number, complete: number }[]} */
   const loads = []
   for (let round = 0; round < rounds; round++) {
-    const load = await measureLoad(browser, `${app.appOrigin}/`, appHomePage)
+    const load = await measureLoad(`${app.appOrigin}/`, appHomePage)
     const complete = load.marks.complete
     const fetched = upTo(load.requests, complete).list.filter(
       (request) => (request.type === 'Script' || request.type === 'Stylesheet') && request.url.startsWith(app.appOrigin) && !request.failed,
@@ -83,7 +81,6 @@ try {
   console.log(`  files fetched (min / median / max): ${spread(loads.map((load) => load.sizes.length), 0)}`)
   passed = withinBudget && lazy && !sanitiser
 } finally {
-  await browser.close()
   await app.close()
 }
 process.exit(passed ? 0 : 1)

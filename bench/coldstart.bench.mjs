@@ -1,83 +1,87 @@
-// Cold start on a slow phone: the app against a minimal Vue + Ionic page of the same versions,
-// built by Vite in this run and served the same way, with the CPU 4x slower, with and without
-// slow 3G. Time to interactive (page opaque and a tap answered), time to a complete home page
-// (the minimal page is complete when interactive), and the bytes and requests until interactive.
-// The targets hold on the slow network; from local files the figures are reported.
+// Cold start against the floor page: a minimal Vue + Ionic page of the app's versions that asks
+// the config service once, then the parse service once, then fades in over 300 ms, built in this
+// run and served the same way — the least any build of the app's start-up order can do.
+// Each load in a browser profile on disk, marks read from painted frames, a real tap on "立即解析".
+// Interactive: the first frame that shows the answer to that tap. Complete: the first frame, once
+// opaque, with the interface list and the carousel's first picture shown (the floor page is complete
+// when opaque). Three conditions: as in the APK (CPU 4x, files local, services 150 ms away), on the
+// web (CPU 4x + slow 3G), and unthrottled.
 import { fileURLToPath } from 'node:url'
-import { serveViteProject, startAppStack } from './kit/appStack.mjs'
-import { launchChromium, slow3g } from './kit/chromium.mjs'
+import { serveViteProject, startAppStack, benchPorts } from './kit/appStack.mjs'
+import { slow3g } from './kit/chromium.mjs'
 import { appHomePage, measureLoad, upTo } from './kit/pageLoad.mjs'
 /** @typedef {import('./kit/pageLoad.mjs').PageSpec} PageSpec */
-import { alternate, printFigure } from './kit/rounds.mjs'
+import { alternate, printFigure, spread } from './kit/rounds.mjs'
+import { stackOrigins } from '../services/stack.mjs'
 
-const rounds = 3
-const cpu = 4
-const timeTarget = 1.5
-const bytesTarget = 2
+const rounds = Number(process.env.VANTREL_BENCH_ROUNDS ?? 5)
 /** @type {PageSpec} */
-const minimalPage = { page: '.ion-page', tap: 'ion-textarea' }
+const floorPage = { page: '.ion-page', tap: 'ion-button', complete: [] }
+const origins = stackOrigins(benchPorts())
+const services = [...new Set([...origins.config, ...origins.parse, origins.demo].map((address) => new URL(address).origin))]
+
+/** @type {{ name: string, conditions: Parameters<typeof measureLoad>[2], interactive: number, complete: number }[]} */
+const cases = [
+  { name: 'as in the APK: CPU 4x, files local, services 150 ms away', conditions: { cpu: 4, services, serviceDelayMs: 150 }, interactive: 1.1, complete: 1.15 },
+  { name: `web: CPU 4x + slow 3G (${slow3g.latencyMs} ms RTT, ${slow3g.kbps} kbit/s)`, conditions: { cpu: 4, network: slow3g }, interactive: 1.25, complete: 1.3 },
+  { name: 'no throttling', conditions: {}, interactive: 1.1, complete: 1.1 },
+]
 
 const app = await startAppStack()
-const minimal = await serveViteProject(fileURLToPath(new URL('./minimal', import.meta.url)), 'minimal')
-const browser = await launchChromium()
-let passed = true
+const floor = await serveViteProject(fileURLToPath(new URL('./floor', import.meta.url)), 'floor')
+const floorUrl = `${floor.origin}/?${new URLSearchParams({ config: app.quickConfig, parse: app.quickParse })}`
+let passes = 0
+let fails = 0
+/** @param {boolean} passed */
+const count = (passed) => (passed ? passes++ : fails++)
 try {
-  for (const network of [undefined, slow3g]) {
-    const conditions = { cpu, network, timeoutMs: 180_000 }
+  for (const { name, conditions, interactive, complete } of cases) {
     /** @param {string} url @param {PageSpec} spec */
     const sample = async (url, spec) => {
-      const load = await measureLoad(browser, url, spec, conditions)
+      const load = await measureLoad(url, spec, { ...conditions, timeoutMs: 180_000 })
       const until = upTo(load.requests, load.marks.tapAnswered)
-      return { interactive: load.marks.tapAnswered, complete: Math.max(load.marks.complete, load.marks.tapAnswered), ...until }
+      return { ...load.marks, complete: Math.max(load.marks.complete, load.marks.opaque), bytes: until.bytes, requests: until.requests }
     }
     const results = await alternate(rounds, {
       app: () => sample(`${app.appOrigin}/`, appHomePage),
-      minimal: () => sample(`${minimal.origin}/`, minimalPage),
+      floor: () => sample(floorUrl, floorPage),
     })
-    const judged = network !== undefined
-    const label = network ? `CPU ${cpu}x + slow 3G (${network.latencyMs} ms RTT, ${network.kbps} kbit/s)` : `CPU ${cpu}x, local files`
-    console.log(`cold start, ${label}`)
-    /** @param {'app' | 'minimal'} side @param {'interactive' | 'complete' | 'bytes' | 'requests'} key */
+    console.log(`cold start, ${name}`)
+    /** @param {'app' | 'floor'} side @param {'visible' | 'opaque' | 'tapAnswered' | 'complete' | 'bytes' | 'requests'} key */
     const of = (side, key) => results[side].map((result) => result[key])
-    passed =
+    for (const side of /** @type {const} */ (['app', 'floor'])) {
+      console.log(
+        `  ${side === 'app' ? 'app' : 'floor page'}: visible ${spread(of(side, 'visible'), 0)}, opaque ${spread(of(side, 'opaque'), 0)}, ` +
+          `interactive ${spread(of(side, 'tapAnswered'), 0)}, complete ${spread(of(side, 'complete'), 0)} ms; ` +
+          `${spread(of(side, 'bytes').map((bytes) => bytes / 1024))} KB in ${spread(of(side, 'requests'), 0)} requests until interactive`,
+      )
+    }
+    count(
       printFigure({
-        what: '  time to an interactive home page',
+        what: '  interactive (painted answer to a tap on "立即解析")',
         unit: 'ms',
-        subject: of('app', 'interactive'),
-        baseline: of('minimal', 'interactive'),
-        baselineName: 'minimal page',
-        target: judged ? timeTarget : undefined,
+        subject: of('app', 'tapAnswered'),
+        baseline: of('floor', 'tapAnswered'),
+        baselineName: 'floor page',
+        target: interactive,
         digits: 0,
-      }) && passed
-    printFigure({
-      what: '  time to a complete home page',
-      unit: 'ms',
-      subject: of('app', 'complete'),
-      baseline: of('minimal', 'complete'),
-      baselineName: 'minimal page',
-      digits: 0,
-    })
-    passed =
+      }),
+    )
+    count(
       printFigure({
-        what: '  bytes on the wire until interactive',
-        unit: 'KB',
-        subject: of('app', 'bytes').map((bytes) => bytes / 1024),
-        baseline: of('minimal', 'bytes').map((bytes) => bytes / 1024),
-        baselineName: 'minimal page',
-        target: judged ? bytesTarget : undefined,
-      }) && passed
-    printFigure({
-      what: '  requests until interactive',
-      unit: 'count',
-      subject: of('app', 'requests'),
-      baseline: of('minimal', 'requests'),
-      baselineName: 'minimal page',
-      digits: 0,
-    })
+        what: '  complete home page',
+        unit: 'ms',
+        subject: of('app', 'complete'),
+        baseline: of('floor', 'complete'),
+        baselineName: 'floor page',
+        target: complete,
+        digits: 0,
+      }),
+    )
   }
 } finally {
-  await browser.close()
-  await minimal.close()
+  await floor.close()
   await app.close()
 }
-process.exit(passed ? 0 : 1)
+console.log(`cold start: ${passes} PASS, ${fails} FAIL`)
+process.exit(fails === 0 ? 0 : 1)

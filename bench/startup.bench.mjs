@@ -4,7 +4,6 @@
 // the same load (the app cannot show its home page before). At full speed and with the CPU 4x slower;
 // judged at full speed: the first visible frame within 50 ms of the answers.
 import { startAppStack } from './kit/appStack.mjs'
-import { launchChromium } from './kit/chromium.mjs'
 import { appHomePage, measureLoad } from './kit/pageLoad.mjs'
 import { printFigure, spread } from './kit/rounds.mjs'
 
@@ -24,11 +23,10 @@ function quickestAnswers([configOrigin, parseOrigin]) {
 }
 
 const app = await startAppStack()
-const browser = await launchChromium()
 let passed = true
 try {
   // A warm-up load fills the operating system's caches; every measured load has cold browser caches.
-  await measureLoad(browser, `${app.appOrigin}/`, appHomePage)
+  await measureLoad(`${app.appOrigin}/`, appHomePage)
   for (const cpu of [1, 4]) {
     /** @type {number[]} */
     const visible = []
@@ -39,7 +37,7 @@ try {
     /** @type {number[]} */
     const answers = []
     for (let round = 0; round < rounds; round++) {
-      const load = await measureLoad(browser, `${app.appOrigin}/`, appHomePage, {
+      const load = await measureLoad(`${app.appOrigin}/`, appHomePage, {
         cpu,
         inPage: (page) => page.evaluate(quickestAnswers, [app.quickConfig, app.quickParse]),
       })
@@ -76,11 +74,10 @@ try {
       'a tap answered on the opaque home page',
       interactive,
       undefined,
-      'the tap is sent as soon as the opaque frame is seen, so this holds one round trip to the browser',
+      'the tap on "立即解析" is sent once the page has been in for its fade; the mark is the painted answer',
     )
   }
 } finally {
-  await browser.close()
   await app.close()
 }
 process.exit(passed ? 0 : 1)

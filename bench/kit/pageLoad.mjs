@@ -1,21 +1,30 @@
-// One cold load of a page, measured as a user meets it: frames watched from inside the page, a
-// real tap, and the network log, all on the page's clock (ms since navigation).
-import { phone, throttle } from './chromium.mjs'
+// One cold load of a page, measured as a user meets it: in a browser profile on disk, marks read
+// from painted frames, a real tap on "立即解析", and the network log, all on the page's clock (ms
+// since navigation).
+import jpeg from 'jpeg-js'
+import { launchPersistentChromium, phone, throttle } from './chromium.mjs'
 
 /**
  * @typedef {object} PageSpec what the user waits for
- * @property {string} page selector of the page element that must be visible and opaque
+ * @property {string} page selector of the page element that must be shown
  * @property {string} [text] text that element must hold (tells apart pages with one selector)
- * @property {string} tap selector, inside the page, of the control tapped once the page is opaque; it answers by taking focus
+ * @property {string} tap selector, inside the page, of "立即解析", tapped once the page is shown
  * @property {string[]} [complete] selectors, inside the page, that must all be present for the page to be complete; images must have loaded
  */
 
 /**
  * @typedef {object} PageMarks ms since navigation, each set once
- * @property {number} [visible] the first frame with the page visible
- * @property {number} [opaque] the first frame with the page fully opaque
- * @property {number} [complete] the first opaque frame with the page complete
- * @property {number} [tapAnswered] when the tapped control took focus
+ * @property {number} [visible] the first painted frame that shows the page
+ * @property {number} [opaque] the first painted frame that shows it fully (98 % of the way from the start page)
+ * @property {number} [complete] the first painted frame, once opaque, after the page was complete
+ * @property {number} [tapAnswered] the first painted frame that shows the answer to the tap, and the page opaque
+ */
+
+/**
+ * @typedef {object} FrameWatch what the page's own script sees; only `complete` and `tapped` are read
+ * @property {number} [inserted] the animation frame in which the page was first there, drawn or not
+ * @property {number} [complete] the animation frame in which the page was found complete
+ * @property {number} [tapped] when the tap reached the page
  */
 
 /**
@@ -29,89 +38,126 @@ import { phone, throttle } from './chromium.mjs'
  */
 
 /**
- * Runs in the page from its first script: marks, per animation frame, the first frame in which
- * the page is visible (opacity above 0 up the tree), the first in which it is fully opaque, the
- * first in which it is also complete, and when the tapped control took focus.
+ * Where on the screen (fractions of the viewport) the marks are read from painted frames: the
+ * page's body, below anything that moves by itself (a carousel), and where the answer to
+ * "立即解析" (the app's toast, the floor page's line) shows.
+ */
+export const frameRegions = {
+  page: { left: 0.1, right: 0.9, top: 0.45, bottom: 0.65 },
+  answer: { left: 0.3, right: 0.7, top: 0.06, bottom: 0.085 },
+}
+
+/**
+ * Runs in the page from its first script: marks the animation frame in which the page is complete
+ * and when the tap arrived. Nothing here judges what the screen shows.
  * @param {PageSpec} spec
  */
-function watchFrames(spec) {
-  /** @type {PageMarks} */
+function watchPage(spec) {
+  /** @type {FrameWatch} */
   const marks = {}
   Object.defineProperty(window, '__pageMarks', { value: marks })
-  // the innermost match, should pages nest
   const findPage = () => [...document.querySelectorAll(spec.page)].findLast((element) => !spec.text || element.textContent?.includes(spec.text))
-  /** @param {Element} element */
-  const opacity = (element) => {
-    let value = 1
-    /** @type {Element | null} */
-    let at = element
-    while (at) {
-      value *= Number(getComputedStyle(at).opacity)
-      at = at.parentElement
-    }
-    return value
-  }
   /** @param {Element} page */
   const isComplete = (page) =>
     (spec.complete ?? []).every((selector) => {
       const found = page.querySelector(selector)
       return found !== null && (!(found instanceof HTMLImageElement) || (found.complete && found.naturalWidth > 0))
     })
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      const page = findPage()
-      const target = page?.querySelector(spec.tap)
-      if (marks.opaque !== undefined && target && event.target instanceof Node && target.contains(event.target)) marks.tapAnswered ??= performance.now()
-    },
-    true,
-  )
+  document.addEventListener('pointerdown', () => (marks.tapped ??= performance.now()), true)
   const frame = () => {
-    const now = performance.now()
     const page = findPage()
-    if (page && page.getBoundingClientRect().width > 0) {
-      const shown = opacity(page)
-      if (shown > 0) marks.visible ??= now
-      if (shown >= 1) marks.opaque ??= now
-      if (marks.opaque !== undefined && isComplete(page)) marks.complete ??= now
-    }
+    if (page && page.getBoundingClientRect().width > 0) marks.inserted ??= performance.now()
+    if (page && page.getBoundingClientRect().width > 0 && isComplete(page)) marks.complete ??= performance.now()
     if (marks.complete === undefined) requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
 }
 
 /**
- * In the page: where to tap the page's control, the middle of its first 40 px. With `onOpaquePage`,
- * only once the page is opaque and the control is drawn; otherwise wherever the control is now.
- * @param {{ spec: PageSpec, onOpaquePage: boolean }} options
+ * In the page: the middle of the first 40 px of the control to tap, once it is drawn.
+ * @param {PageSpec} spec
  */
-function tapPoint({ spec: { page: pageSelector, text, tap }, onOpaquePage }) {
-  if (onOpaquePage && window.__pageMarks.opaque === undefined) return undefined
+function tapPoint({ page: pageSelector, text, tap }) {
   const page = [...document.querySelectorAll(pageSelector)].findLast((element) => !text || element.textContent?.includes(text))
   const rect = page?.querySelector(tap)?.getBoundingClientRect()
-  if (!rect || (onOpaquePage && rect.width === 0)) return undefined
+  if (!rect || rect.width === 0) return undefined
   return { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20) }
 }
 
 /**
- * Loads `url` in a fresh phone context of `browser` (cold caches), under `conditions`, and waits
- * until the page is complete and has answered a tap. `inPage` is given the page at the end.
+ * One painted frame as the screencast gives it: its presentation time (ms, wall clock) and its
+ * pixels once decoded.
+ * @typedef {{ at: number, jpeg: Buffer, width: number, deviceWidth: number, deviceHeight: number, pixels?: { width: number, height: number, data: Uint8Array } }} Frame
+ */
+
+/**
+ * Mean absolute difference (0..255) of two frames over `region`.
+ * @param {Frame} a
+ * @param {Frame} b
+ * @param {{ left: number, right: number, top: number, bottom: number }} region
+ */
+function difference(a, b, region) {
+  const one = decoded(a)
+  const other = decoded(b)
+  const width = Math.min(one.width, other.width)
+  const height = Math.min(one.height, other.height)
+  const x0 = Math.floor(region.left * width)
+  const x1 = Math.ceil(region.right * width)
+  const y0 = Math.floor(region.top * height)
+  const y1 = Math.ceil(region.bottom * height)
+  let sum = 0
+  let count = 0
+  for (let y = y0; y < y1; y += 2) {
+    for (let x = x0; x < x1; x += 2) {
+      const i = (y * one.width + x) * 4
+      const j = (y * other.width + x) * 4
+      sum += Math.abs(one.data[i] - other.data[j]) + Math.abs(one.data[i + 1] - other.data[j + 1]) + Math.abs(one.data[i + 2] - other.data[j + 2])
+      count += 3
+    }
+  }
+  return count === 0 ? 0 : sum / count
+}
+
+/** @param {Frame} frame */
+function decoded(frame) {
+  frame.pixels ??= jpeg.decode(frame.jpeg, { useTArray: true, formatAsRGBA: true })
+  return frame.pixels
+}
+
+/**
+ * Loads `url` once, as a user's browser does: a browser profile on disk made for this load (so
+ * the HTTP cache and the code cache are empty), a phone, `conditions`. Every painted frame is
+ * taken from the compositor (the DevTools screencast, each with its presentation time); the marks
+ * are read from their pixels, not from the page's main thread. The tap on "立即解析" is sent as
+ * a user sends it: once a painted frame shows the page and its 300 ms fade has had its time.
+ * `serviceDelayMs` holds each request to `services` back that long (services far away, files near).
  * Answers the marks (ms since navigation), every request with its end on the same clock, and
  * what `inPage` answered.
  * @template R
- * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  * @param {PageSpec} spec
  * @param {{ cpu?: number, network?: { latencyMs: number, kbps: number }, timeoutMs?: number,
+ *   services?: string[], serviceDelayMs?: number, fadeMs?: number,
  *   inPage?: (page: import('@playwright/test').Page) => Promise<R> }} [options]
  * @returns {Promise<{ marks: Required<PageMarks>, requests: LoggedRequest[], extra: R | undefined }>}
  */
-export async function measureLoad(browser, url, spec, { cpu = 1, network, timeoutMs = 60_000, inPage } = {}) {
-  const context = await browser.newContext(phone)
+export async function measureLoad(url, spec, { cpu = 1, network, timeoutMs = 60_000, services = [], serviceDelayMs = 0, fadeMs = 300, inPage } = {}) {
+  const browser = await launchPersistentChromium({ context: phone })
   try {
-    const page = await context.newPage()
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage())
+    if (serviceDelayMs > 0) {
+      for (const origin of services) {
+        await page.route(`${origin}/**`, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, serviceDelayMs))
+          await route.continue().catch(() => {})
+        })
+      }
+    }
     const session = await throttle(page, { cpu, network })
     await session.send('Network.enable')
+    // A profile of its own is empty already; this makes sure of it.
+    await session.send('Network.clearBrowserCache')
+    await session.send('Network.setCacheDisabled', { cacheDisabled: false })
     /** @type {Map<string, { url: string, type?: string, status?: number, started: number, wallTime: number, finished?: number, encodedBytes?: number, failed?: boolean }>} */
     const requests = new Map()
     session.on('Network.requestWillBeSent', (event) => {
@@ -129,31 +175,59 @@ export async function measureLoad(browser, url, spec, { cpu = 1, network, timeou
       const request = requests.get(event.requestId)
       if (request) Object.assign(request, { finished: event.timestamp, failed: true })
     })
-    await page.addInitScript(watchFrames, spec)
+    /** @type {Frame[]} */
+    const frames = []
+    session.on('Page.screencastFrame', (event) => {
+      const frame = {
+        at: (event.metadata.timestamp ?? Date.now() / 1000) * 1000,
+        jpeg: Buffer.from(event.data, 'base64'),
+        width: 0,
+        deviceWidth: event.metadata.deviceWidth,
+        deviceHeight: event.metadata.deviceHeight,
+      }
+      frames.push(frame)
+      session.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => {})
+    })
+    await session.send('Page.startScreencast', { format: 'jpeg', quality: 70, maxWidth: 412, maxHeight: 915, everyNthFrame: 1 })
+    await page.addInitScript(watchPage, spec)
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
-    // The control's place is read in the same poll that sees the opaque frame: the carousel may
-    // still push it down, and every extra round trip would count against the page.
-    const where = await page.waitForFunction(tapPoint, { spec, onOpaquePage: true }, { timeout: timeoutMs, polling: 'raf' })
-    let box = await where.jsonValue()
-    if (!box) throw new Error('the control to tap was not found on the opaque page')
+    // A user taps once the page is fully shown: its fade's time after the page is first drawn.
+    const inserted = await page.waitForFunction(() => window.__pageMarks.inserted !== undefined && performance.timeOrigin + window.__pageMarks.inserted, undefined, { timeout: timeoutMs, polling: 'raf' })
+    const insertedAt = Number(await inserted.jsonValue())
+    await page.waitForTimeout(Math.max(0, insertedAt + fadeMs - Date.now()))
+    const where = await page.waitForFunction(tapPoint, spec, { timeout: timeoutMs, polling: 'raf' })
+    const box = await where.jsonValue()
+    if (!box) throw new Error('the control to tap was not found')
+    const beforeTap = frames[frames.length - 1]
     await page.touchscreen.tap(box.x, box.y)
-    // A tap that the carousel's arrival made miss is tapped again where the control now is; the
-    // mark then carries the delay, as it would for the user.
-    for (let attempt = 0; ; attempt++) {
-      const answered = await page
-        .waitForFunction(() => window.__pageMarks.tapAnswered !== undefined, undefined, { timeout: 1000, polling: 'raf' })
-        .then(() => true, () => false)
-      if (answered) break
-      if (attempt >= 20) throw new Error('the page never answered a tap on its control')
-      // A control gone for the moment is tapped again where it was.
-      box = (await page.evaluate(tapPoint, { spec, onOpaquePage: false })) ?? box
-      await page.touchscreen.tap(box.x, box.y)
-    }
     await page.waitForFunction(() => window.__pageMarks.complete !== undefined, undefined, { timeout: timeoutMs, polling: 'raf' })
-    const { marks, timeOrigin } = await page.evaluate(() => ({ marks: { ...window.__pageMarks }, timeOrigin: performance.timeOrigin }))
-    const { visible, opaque, complete, tapAnswered } = marks
-    if (visible === undefined || opaque === undefined || complete === undefined || tapAnswered === undefined) {
-      throw new Error(`the page left marks missing: ${JSON.stringify(marks)}`)
+    // Settled: the answer stays a while, nothing of the start-up is still moving.
+    await page.waitForTimeout(1000)
+    await session.send('Page.stopScreencast')
+    const { watched, timeOrigin } = await page.evaluate(() => ({ watched: { ...window.__pageMarks }, timeOrigin: performance.timeOrigin }))
+    if (watched.complete === undefined || watched.tapped === undefined) throw new Error(`the page left marks missing: ${JSON.stringify(watched)}`)
+    const last = frames[frames.length - 1]
+    const insertedOnPage = watched.inserted ?? 0
+    // the start page as last painted before the page was put in
+    const first = frames.findLast((frame) => frame.at - timeOrigin < insertedOnPage)
+    if (!first || !last || !beforeTap) throw new Error('no frames were painted')
+    const full = difference(first, last, frameRegions.page)
+    const progress = (/** @type {Frame} */ frame) => 1 - difference(frame, last, frameRegions.page) / full
+    const toPage = (/** @type {Frame} */ frame) => frame.at - timeOrigin
+    const after = frames.filter((frame) => frame.at >= first.at)
+    const visibleFrame = after.find((frame) => progress(frame) > 0.02)
+    const opaqueFrame = after.find((frame) => progress(frame) >= 0.98)
+    const tappedAt = watched.tapped
+    const answerFrame = frames.find((frame) => toPage(frame) >= tappedAt && difference(beforeTap, frame, frameRegions.answer) > 8)
+    if (!visibleFrame || !opaqueFrame || !answerFrame) throw new Error('a painted frame for a mark was not found')
+    const completeAt = watched.complete
+    const completeFrame = frames.find((frame) => toPage(frame) > completeAt && frame.at >= opaqueFrame.at) ?? last
+    // A page is of use once it is fully shown and has answered the tap, whichever painted last.
+    const marks = {
+      visible: toPage(visibleFrame),
+      opaque: toPage(opaqueFrame),
+      complete: toPage(completeFrame),
+      tapAnswered: Math.max(toPage(answerFrame), toPage(opaqueFrame)),
     }
     const extra = inPage ? await inPage(page) : undefined
     // CDP stamps are seconds on a monotonic clock; the document's request ties them to the wall clock.
@@ -169,9 +243,9 @@ export async function measureLoad(browser, url, spec, { cpu = 1, network, timeou
       encodedBytes: request.encodedBytes ?? 0,
       finishedAt: request.finished === undefined ? Infinity : toPageMs(request.finished),
     }))
-    return { marks: { visible, opaque, complete, tapAnswered }, requests: log, extra }
+    return { marks, requests: log, extra }
   } finally {
-    await context.close()
+    await browser.close()
   }
 }
 
@@ -193,6 +267,6 @@ export function upTo(log, ms) {
 export const appHomePage = {
   page: '.ion-page',
   text: '立即解析',
-  tap: 'textarea.link-input',
+  tap: 'ion-button.parse',
   complete: ['.interface-row .interface-select .select-text:not(:empty)', '.carousel .page.current img'],
 }

@@ -146,11 +146,15 @@ describe('StartController', () => {
   })
 
   it('is handed both holders from the registry by its binding', async () => {
+    // The builder the binding registers, called without the registry's init (which would start the races).
+    const lazyPut = vi.spyOn(registry, 'lazyPut')
     await StartBinding()
+    const build = lazyPut.mock.calls.find(([type]) => type === StartController)?.[1]
+    lazyPut.mockRestore()
     const config = registry.find(ConfigService)
     const parse = registry.find(ParseService)
     const navigator = { replace: vi.fn() }
-    const bound: StartControllerDeps = Reflect.get(registry.find(StartController), 'deps')
+    const bound: StartControllerDeps = Reflect.get(build?.() ?? {}, 'deps')
     const controller = new StartController({ ...bound, connectConfigService: winsConfig, connectParseService: winsParse, navigator })
     await controller.runStartSequence()
     expect(config.configClient).toBeInstanceOf(ConfigClient)

@@ -13,27 +13,36 @@ const stubs = {
   IonIcon: true,
 }
 
-function mountViewer(initialIndex: number) {
+// A gallery of a phone's size: the slider places its slides by the width it measures.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412)
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(915)
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function mountViewer(initialIndex: number) {
   const save = vi.fn()
   const close = vi.fn()
   const wrapper = mount(PictureViewer, { props: { pictures, initialIndex, save, close }, attachTo: document.body, global: { stubs } })
   const swiper = (wrapper.find('.swiper').element as HTMLElement & { swiper: Swiper }).swiper
+  // The gallery asks for its slides as it starts; Vue draws them before the next frame.
+  await nextTick()
   const pressSave = () => wrapper.find('.save').trigger('click')
   return { wrapper, swiper, save, close, pressSave }
 }
 
 describe('PictureViewer', () => {
   it('opens at the tapped picture and saves it', async () => {
-    const { wrapper, swiper, save, pressSave } = mountViewer(1)
+    const { wrapper, swiper, save, pressSave } = await mountViewer(1)
     expect(swiper.activeIndex).toBe(1)
-    expect(wrapper.findAll('.swiper-slide')).toHaveLength(4)
+    expect(wrapper.find('.swiper-slide-active').attributes('data-index')).toBe('1')
     await pressSave()
     expect(save.mock.calls).toEqual([[pictures[1]]])
     wrapper.unmount()
   })
 
   it('saves the picture swiped to, not the tapped one', async () => {
-    const { wrapper, swiper, save, pressSave } = mountViewer(0)
+    const { wrapper, swiper, save, pressSave } = await mountViewer(0)
     swiper.slideTo(2, 0)
     await pressSave()
     swiper.slideTo(3, 0)
@@ -49,7 +58,7 @@ describe('PictureViewer', () => {
 
     /** The shown picture, loaded and drawn at 0..400 x 300..500. */
     async function withLoadedPicture(initialIndex = 0) {
-      const viewer = mountViewer(initialIndex)
+      const viewer = await mountViewer(initialIndex)
       const image = viewer.wrapper.find(`[data-index="${initialIndex}"] img`)
       await image.trigger('load')
       image.element.getBoundingClientRect = () => new DOMRect(0, 300, 400, 200)
@@ -101,8 +110,8 @@ describe('PictureViewer', () => {
       wrapper.unmount()
     })
 
-    it('closes on a tap anywhere while the picture is still loading', () => {
-      const { wrapper, swiper, close } = mountViewer(0)
+    it('closes on a tap anywhere while the picture is still loading', async () => {
+      const { wrapper, swiper, close } = await mountViewer(0)
       tap(swiper, 200, 400)
       vi.advanceTimersByTime(300)
       expect(close).toHaveBeenCalledOnce()
@@ -111,7 +120,7 @@ describe('PictureViewer', () => {
   })
 
   it('shows where the user is and closes from its close button', async () => {
-    const { wrapper, swiper, close } = mountViewer(0)
+    const { wrapper, swiper, close } = await mountViewer(0)
     expect(wrapper.find('.position').text()).toBe('1 / 4')
     swiper.slideTo(1, 0)
     await nextTick()
@@ -123,20 +132,31 @@ describe('PictureViewer', () => {
     wrapper.unmount()
   })
 
-  it('draws only the shown picture and its neighbours', async () => {
+  it('has slides only for the shown picture and its neighbours, the shown one active', async () => {
     const many = Array.from({ length: 1000 }, (_, index) => `https://i.example.com/${index}.jpg`)
     const wrapper = mount(PictureViewer, { props: { pictures: many, initialIndex: 500, save: vi.fn(), close: vi.fn() }, attachTo: document.body, global: { stubs } })
-    const drawn = () => wrapper.findAll('img').map((image) => image.attributes('src'))
-    expect(drawn()).toEqual([many[499], many[500], many[501]])
-    const swiper = (wrapper.find('.swiper').element as HTMLElement & { swiper: Swiper }).swiper
-    swiper.slideTo(0, 0)
     await nextTick()
-    expect(drawn()).toEqual([many[0], many[1]])
+    const drawn = () => wrapper.findAll('.swiper-slide').map((slide) => slide.find('img').attributes('src'))
+    const active = () => wrapper.find('.swiper-slide-active img').attributes('src')
+    expect(drawn()).toEqual([many[499], many[500], many[501]])
+    expect(active()).toBe(many[500])
+    const swiper = (wrapper.find('.swiper').element as HTMLElement & { swiper: Swiper }).swiper
+    for (const [index, expected] of [
+      [0, [many[0], many[1]]],
+      [999, [many[998], many[999]]],
+      [998, [many[997], many[998], many[999]]],
+    ] as const) {
+      swiper.slideTo(index, 0)
+      await nextTick()
+      expect(drawn()).toEqual(expected)
+      expect(active()).toBe(many[index])
+      expect(wrapper.find('.position').text()).toBe(`${index + 1} / 1000`)
+    }
     wrapper.unmount()
   })
 
   it('shows a 50 px ring until a picture loads, then the picture', async () => {
-    const { wrapper } = mountViewer(0)
+    const { wrapper } = await mountViewer(0)
     const slide = wrapper.findAll('.swiper-slide')[0]
     expect(slide.find('.progress').exists()).toBe(true)
     await slide.find('img').trigger('load')

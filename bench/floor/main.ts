@@ -1,0 +1,48 @@
+// The floor page: the least any build of the app's start-up can do. A minimal Vue + Ionic page of
+// the app's versions that asks the config service once, then the parse service once, then fades
+// its page in over 300 ms on the compositor, a text field and "立即解析", whose tap shows a line.
+// The services' addresses come in the query string (config, parse).
+import { createApp, defineComponent, h, nextTick, ref } from 'vue'
+import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonicVue } from '@ionic/vue'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+
+const query = new URLSearchParams(location.search)
+// Where the app draws its toast and its notice, so that the bench reads both pages' frames alike.
+const toastStyle = 'position: fixed; top: 50px; left: 25%; width: 50%; padding: 8px 10px; border-radius: 10px; background: #d32f2f; color: #fff; font-weight: 700'
+const noticeStyle = 'position: fixed; top: 38%; bottom: 25%; left: 4%; right: 4%; margin: 0; padding: 14px; border-radius: 14px; background: #eef1f6'
+
+const FloorPage = defineComponent({
+  setup() {
+    const ready = ref(false)
+    const answer = ref('')
+    const page = ref<{ $el: Element }>()
+    void (async () => {
+      for (const name of ['config', 'parse']) {
+        const address = query.get(name)
+        if (address) await fetch(address, { cache: 'no-store' }).then((response) => response.arrayBuffer()).catch(() => undefined)
+      }
+      ready.value = true
+      await nextTick()
+      page.value?.$el.animate({ opacity: [0, 1] }, { duration: 300, easing: 'ease-in-out', fill: 'both' })
+    })()
+    return () =>
+      h(IonApp, () =>
+        ready.value
+          ? h(IonPage, { ref: page }, () => [
+              h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => 'Vantrel'))),
+              h(IonContent, { class: 'ion-padding' }, () => [
+                h('textarea', { 'aria-label': '链接', placeholder: '请输入短视频链接', rows: 1, style: 'width: 100%' }),
+                h(IonButton, { onClick: () => (answer.value = '请输入视频链接') }, () => '立即解析'),
+                answer.value ? h('div', { class: 'toast', role: 'status', style: toastStyle }, answer.value) : null,
+                h('p', { class: 'notice', style: noticeStyle }, '注意事项：本页只为量出一个应用启动的下限。'),
+              ]),
+            ])
+          : h('div', { class: 'start' }),
+      )
+  },
+})
+
+createApp(FloorPage).use(IonicVue, { mode: 'md' }).mount('#app')
