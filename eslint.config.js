@@ -5,7 +5,7 @@ import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
-const features = ['home', 'history', 'preview']
+const features = ['home', 'history', 'preview', 'userSettings']
 const plainSharedHelpers = ['appLogger.ts', 'describeError.ts', 'timestampText.ts', 'registry.ts', 'texts']
 
 /** @param {string} target @param {string[]} from @param {string} why @param {string[]} [except] */
@@ -18,10 +18,6 @@ const ionicVueAllowed = [
   'IonRouterOutlet',
   'IonPage',
   'IonContent',
-  'IonHeader',
-  'IonToolbar',
-  'IonTitle',
-  'IonButtons',
   'IonButton',
   'useIonRouter',
   'useBackButton',
@@ -34,8 +30,9 @@ const ionicVueAllowed = [
 const layerZones = [
   ...['net', 'platform', 'shared', ...features].map((folder) => zone(`./${folder}`, ['./app'], 'app is imported by main.ts alone: it wires the features, not the other way round.')),
   zone('./net', features.map((f) => `./${f}`), 'net serves the features; it may import platform, shared and settings.'),
-  zone('./history', ['./home', './preview'], 'history may import net, platform and shared.'),
-  zone('./preview', ['./home', './history', './net'], 'preview may import platform and shared.'),
+  zone('./history', ['./home', './preview'], 'history may import net, platform, shared and userSettings.'),
+  zone('./userSettings', ['./home', './history', './preview', './net'], 'userSettings may import platform and shared.'),
+  zone('./preview', ['./home', './history', './net', './userSettings'], 'preview may import platform and shared.'),
   zone('./home', ['./preview'], 'home reaches preview only for its storage permission step.', ['./checkStoragePermission.ts']),
   zone('./platform', ['./net', './settings.ts', ...features.map((f) => `./${f}`)], 'platform imports nothing of the app but the plain helpers of shared.'),
   zone('./platform', ['./shared'], 'platform may use only the plain helpers of shared (logger, error descriptions, time texts, texts, registry).', plainSharedHelpers),

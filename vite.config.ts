@@ -8,6 +8,7 @@ import { loadSettings, type DeploymentSettings } from './scripts/settings.mjs'
 import { preconnectLinks } from './scripts/preconnectLinks.mjs'
 import { startChunkGroups } from './scripts/startChunks.mjs'
 import { treeshake } from './scripts/treeshake.mjs'
+import { licenceList } from './scripts/licences.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const packageJson: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
@@ -46,6 +47,17 @@ const inlineFavicon: Plugin = {
   },
 }
 
+// @ionic/vue and @ionic/vue-router ship source maps whose sources are not in the package: loaded
+// without them, the dev server and the unit tests stop warning about each (the build reads no maps).
+const ionicVueWithoutMaps: Plugin = {
+  name: 'vantrel:ionic-vue-without-maps',
+  enforce: 'pre',
+  load(id) {
+    if (!/[\\/]node_modules[\\/]@ionic[\\/]vue(-router)?[\\/]dist[\\/]index\.js$/.test(id)) return undefined
+    return { code: readFileSync(id, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'), map: { mappings: '' } }
+  },
+}
+
 /** Connections to the raced origins, opened while the first script loads. */
 function preconnectCandidates(settings: DeploymentSettings): Plugin {
   return {
@@ -59,7 +71,7 @@ export default defineConfig(() => {
   const settings = process.env.VITEST ? unitTestSettings() : loadSettings(root)
   return {
     base: './',
-    plugins: [woff2Only, inlineFavicon, preconnectCandidates(settings), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
+    plugins: [woff2Only, ionicVueWithoutMaps, inlineFavicon, preconnectCandidates(settings), ...licenceList(root), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
     define: {
       // The key has its own constant so that it ships with the token signer, not in the first script.
       __VANTREL_SETTINGS__: JSON.stringify({ ...settings, tokenSigningKey: undefined }),

@@ -48,6 +48,9 @@ for (const { language, locale, colorScheme } of variants) {
         test.setTimeout(90_000)
         const found: Record<string, string[]> = {}
         await screenGroups[group](page, context, language, async (screen) => {
+          // A toast leaves by itself, fading: a scan that meets it half-transparent measures a
+          // contrast no one reads. Toasts are measured whole in contrast.spec.ts.
+          await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 })
           found[screen] = await seriousViolations(page)
         })
         expect(Object.keys(found).length).toBeGreaterThan(0)

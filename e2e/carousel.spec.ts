@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { configData } from './support/stack'
+import { untilPointTakes } from './support/touch'
 
 const stepMs = 5000
 const titles = configData.carousel.map((item) => item.title)
@@ -28,6 +29,8 @@ const steps = (page: Page) => page.evaluate(() => (window as unknown as { carous
 async function openCarousel(page: Page): Promise<void> {
   await page.goto('./')
   await expect(slide(page, titles[0])).toBeVisible()
+  // A finger acts once the home page has come in: during the page transition the outlet takes the touches.
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)
 }
 
 /** How far right of the carousel's middle the centre page's middle is, and its width against the carousel's. */
@@ -42,7 +45,10 @@ async function expectAtRest(page: Page, title: string): Promise<void> {
   await expect.poll(() => centrePlace(page)).toEqual({ shift: expect.closeTo(0, 0), scale: expect.closeTo(1, 2) })
 }
 
-/** A finger on the touchscreen, moved by the browser's own touch input, as a phone sends it. */
+/**
+ * A finger on the touchscreen, moved by the browser's own touch input, as a phone sends it. It
+ * comes down once the point takes touches on the carousel: not while the page still fades in.
+ */
 async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   let x = 0
@@ -51,6 +57,7 @@ async function finger(page: Page) {
     down: async (atX: number, atY: number) => {
       x = atX
       y = atY
+      await untilPointTakes(carousel(page), { x, y })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
     },
     /** Moves by (dx, dy) in `moves` even steps, one every `everyMs`. */

@@ -65,7 +65,8 @@ async function openHomeSettled(page: Page, fetched: string[], { webFont }: { web
 test('with a system CJK font the home page draws Chinese with it and fetches nothing of the web font', async ({ page }) => {
   const fetched: string[] = []
   await openHomeSettled(page, fetched, { webFont: false })
-  expect(await fontsDrawn(page)).toEqual({ '.interface-label': ['Noto Sans CJK SC'], '.notice': ['Noto Sans CJK SC', 'Roboto (web)'] })
+  // The notice's Latin letters too: the text at large takes no web font (this machine has no Roboto).
+  expect(await fontsDrawn(page)).toEqual({ '.interface-label': ['Noto Sans CJK SC'], '.notice': ['Noto Sans CJK SC'] })
   expect(fetched.filter((url) => webFontFile.test(url))).toEqual([])
   expect(await systemAliasStatus(page)).toBe('loaded')
   // Not even its rules.
@@ -116,7 +117,7 @@ test.describe('without any system CJK font', () => {
         await openHomeSettled(page, fetched, { webFont: true })
         await expect
           .poll(() => fontsDrawn(page))
-          .toEqual({ '.interface-label': [bundledFont], '.notice': [bundledFont, 'Roboto (web)'] })
+          .toEqual({ '.interface-label': [bundledFont], '.notice': [bundledFont] })
         // Only the pieces holding the page's characters, not the whole font.
         const pieces = fetched.filter((url) => webFontFile.test(url))
         expect(pieces.length).toBeGreaterThan(0)

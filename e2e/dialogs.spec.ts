@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { envelope, holdConfigAnswer, overrideConfigAnswer } from './support/stack'
+import { untilPointTakes } from './support/touch'
 
 const dialog = (page: Page, kind: 'update' | 'announcement') => page.locator(`ion-modal[data-notice="${kind}"]`)
 const parseButton = (page: Page) => page.getByRole('button', { name: '立即解析' }).locator('visible=true')
@@ -20,10 +21,9 @@ const openedWindows = (page: Page) => page.evaluate(() => (window as unknown as 
 /** Taps the dimmed barrier beside the dialogs, near the bottom of the screen, once it takes taps. */
 async function tapBeside(page: Page): Promise<void> {
   // The barrier ignores taps while the dialog is still coming in.
-  await expect
-    .poll(() => page.locator('ion-modal ion-backdrop').last().evaluate((backdrop) => getComputedStyle(backdrop).pointerEvents))
-    .not.toBe('none')
-  await page.mouse.click(20, (page.viewportSize()?.height ?? 800) - 20)
+  const at = { x: 20, y: (page.viewportSize()?.height ?? 800) - 20 }
+  await untilPointTakes(page.locator('ion-modal ion-backdrop').last(), at)
+  await page.mouse.click(at.x, at.y)
 }
 
 const noAnnouncement = (page: Page) => overrideConfigAnswer(page, 'popUpConfig', envelope(0, '无公告', null))
@@ -212,4 +212,53 @@ test('positioned notice HTML stays inside its own box: the title and buttons sta
   expect(hits).toEqual([false, false, false, false])
   await button.click()
   await expect(announcement).toHaveCount(0)
+})
+
+test.describe('a notice of any length keeps its buttons on screen', () => {
+  const hostile = {
+    title: `紧急公告${'很长的标题'.repeat(120)}`,
+    content: `<p>${'正文内容，'.repeat(800)}</p><p id="last">正文结束</p>`,
+    forceSwitch: true,
+    buttons: [
+      { title: '官网', type: 'url', data: 'https://example.org/' },
+      { title: '知道了', type: ' No ' },
+    ],
+  }
+
+  for (const [name, viewport] of [['a phone', { width: 412, height: 839 }], ['a phone at 200 % zoom', { width: 206, height: 420 }]] as const) {
+    test(`on ${name}: the buttons stay in view, the body scrolls to its end, and "No" closes it`, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      await announceOnly(page, hostile)
+      await page.goto('./')
+      const announcement = dialog(page, 'announcement')
+      const close = announcement.getByRole('button', { name: '知道了' })
+      await expect(close).toBeVisible()
+      for (const button of [announcement.getByRole('button', { name: '官网' }), close]) {
+        const box = await button.boundingBox()
+        if (!box) throw new Error('no box')
+        expect(box.y).toBeGreaterThanOrEqual(0)
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height)
+      }
+      // the end of the content can be scrolled to
+      const last = announcement.locator('#last')
+      await last.scrollIntoViewIfNeeded()
+      await expect(last).toBeInViewport()
+      await expect(close).toBeInViewport()
+      await close.click()
+      await expect(announcement).toHaveCount(0)
+      await expect(parseButton(page)).toBeVisible()
+    })
+  }
+
+  test('a compulsory announcement whose buttons are all "url" opens them and stays', async ({ page }) => {
+    await announceOnly(page, { title: '只能打开', content: '<p>正文</p>', buttons: [{ title: '官网', type: 'URL', data: 'https://example.org/' }] })
+    await page.goto('./')
+    const announcement = dialog(page, 'announcement')
+    await announcement.getByRole('button', { name: '官网' }).click()
+    await expect.poll(() => openedWindows(page)).toEqual(['https://example.org/'])
+    await tapBeside(page)
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(500)
+    await expect(announcement).toBeVisible()
+  })
 })

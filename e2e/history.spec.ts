@@ -110,7 +110,7 @@ test('copy puts exactly the stored text on the clipboard', async ({ page, contex
   await openHome(page)
   await seed(page, [three[0], { content, time: march5 }])
   await openHistory(page)
-  await rows(page).nth(1).getByRole('button', { name: '复制', exact: true }).click()
+  await rows(page).nth(1).getByRole('button', { name: `复制 ${content.trim()}`, exact: true }).click()
   await expect(page.getByRole('status')).toHaveText('复制成功')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(content)
 })

@@ -4,6 +4,7 @@ import { historyRecordBinding } from '../src/history/historyModelDefinition'
 import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
 import { entityStoreName } from '../src/platform/objectdb/IndexedDbStore'
 import { configCandidates, configData, envelope, overrideConfigAnswer, parseMessages, shareTexts, demo } from './support/stack'
+import { touchablePoint } from './support/touch'
 
 const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
 const home = (page: Page) => page.locator('ion-router-outlet > .ion-page').filter({ has: page.getByRole('button', { name: '立即解析' }) })
@@ -149,11 +150,9 @@ for (const gap of [50, 100, 150]) {
     // comes, and for the page's fade-in, during which the page takes no taps.
     await expect(home(page).getByRole('region', { name: '公告' })).toBeVisible()
     await linkField(page).fill(shareTexts.video)
-    await parseButton(page).click({ trial: true })
-    const box = await parseButton(page).boundingBox()
-    if (!box) throw new Error('the parse button has no box')
+    const point = await touchablePoint(parseButton(page))
     // Taps at the button's place, whatever is on screen there by then (the page may be leaving).
-    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    const tap = () => page.mouse.click(point.x, point.y)
     await tap()
     await page.waitForTimeout(gap)
     await tap()
@@ -179,10 +178,11 @@ test('a refused interface list shows its message in the toast and in the row, an
   await expect(toast(page)).toHaveText('暂无可用接口')
 })
 
-test('a failed interface request leaves the loading text', async ({ page }) => {
+test('a failed interface request says so in the row and offers a retry, without a toast', async ({ page }) => {
   await overrideConfigAnswer(page, 'interfaceConfig', '<html>down</html>', { status: 502, contentType: 'text/html' })
   await openHome(page)
-  await expect(interfaceRow(page)).toHaveText('接口选择：接口加载中...')
+  await expect(interfaceRow(page)).toHaveText('接口选择：接口加载失败，点按重试')
+  await expect(interfaceRow(page).getByRole('button', { name: '接口加载失败，点按重试' })).toBeVisible()
   await expect(toast(page)).toHaveCount(0)
 })
 
@@ -203,7 +203,7 @@ async function failInterfaceRequests(page: Page, times: number): Promise<string[
 test('a tap on the row loads a list that failed once more', async ({ page }) => {
   const seen = await failInterfaceRequests(page, 1)
   await openHome(page)
-  await expect(interfaceRow(page)).toHaveText('接口选择：接口加载中...')
+  await expect(interfaceRow(page)).toHaveText('接口选择：接口加载失败，点按重试')
   await expect.poll(() => seen.length).toBe(1)
   await interfaceRow(page).click()
   await expect(interfaceRow(page).locator('.interface-select .select-text')).toHaveText(configData.interfaces[0].title)
@@ -338,10 +338,21 @@ test('without the clipboard permission nothing reads the clipboard by itself', a
   expect(await page.evaluate(() => (window as unknown as { clipboardReads: string[] }).clipboardReads)).toEqual([])
 })
 
-test('an empty interface list says so in the row', async ({ page }) => {
-  await overrideConfigAnswer(page, 'interfaceConfig', envelope(1, 'ok', []))
+test('an empty interface list says so in the row, and a tap asks for it again', async ({ page }) => {
+  const served: string[] = []
+  await page.route(
+    (url) => configCandidates.includes(url.origin) && url.pathname === '/api/qarvo/App/interfaceConfig',
+    async (route) => {
+      served.push(route.request().url())
+      if (served.length > 1) return route.continue()
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope(1, 'ok', [])), headers: { 'access-control-allow-origin': '*' } })
+    },
+  )
   await openHome(page)
-  await expect(interfaceRow(page)).toHaveText('接口选择：暂无可用接口')
+  await expect(interfaceRow(page)).toHaveText('接口选择：暂无可用接口，点按刷新')
+  expect(served).toHaveLength(1)
+  await interfaceRow(page).getByRole('button', { name: '暂无可用接口，点按刷新' }).click()
+  await expect(interfaceRow(page).locator('.interface-select .select-text')).toHaveText(configData.interfaces[0].title)
 })
 
 test('the carousel shows every item, opens a "url" item and ignores a "no" item', async ({ page }) => {

@@ -33,8 +33,19 @@ async function focused(page: Page): Promise<{ name: string; ring: boolean; tag: 
   })
 }
 
+/**
+ * Resolves once the toolkit marks keyboard focus: it loads that part at its first idle moment,
+ * and a focus that moves before then gets no ring.
+ */
+async function focusMarking(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined)).toBe(true)
+}
+
 /** Presses Tab (or Shift+Tab) until the control named `name` has the focus; every stop on the way shows a ring. */
 async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<void> {
+  await focusMarking(page)
+  // a key only once nothing moves on screen, as after a list or menu has closed
+  await settled(page)
   const stops: string[] = []
   for (let step = 0; step < 30; step++) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
@@ -60,7 +71,7 @@ test('by keyboard alone: paste, choose an interface, parse a picture post, save 
   await expect(topPage(page).getByRole('button', { name: texts.home.parse })).toBeVisible({ timeout: 15_000 })
   await settled(page)
   // The page that opened has the focus, on its heading.
-  expect(await focused(page)).toMatchObject({ name: 'Vantrel', tag: 'ion-title' })
+  await expect.poll(() => focused(page)).toMatchObject({ name: 'Vantrel', tag: 'ion-title' })
 
   await tabTo(page, texts.home.paste)
   await page.keyboard.press('Enter')
@@ -81,7 +92,7 @@ test('by keyboard alone: paste, choose an interface, parse a picture post, save 
   await expect(page).toHaveURL(/#\/picturePreview$/)
   await settled(page)
   expect(requests).toEqual([{ url: shareTexts.pictures, tag: second.tag }])
-  expect(await focused(page)).toMatchObject({ name: demo.pictures.title, tag: 'ion-title' })
+  await expect.poll(() => focused(page)).toMatchObject({ name: demo.pictures.title, tag: 'ion-title' })
 
   // The menu opens on its first entry; Enter takes it.
   await tabTo(page, texts.pageMenu)
@@ -113,7 +124,7 @@ test('by keyboard alone: paste, choose an interface, parse a picture post, save 
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/home$/)
   await settled(page)
-  expect(await focused(page)).toMatchObject({ name: 'Vantrel', tag: 'ion-title' })
+  await expect.poll(() => focused(page)).toMatchObject({ name: 'Vantrel', tag: 'ion-title' })
 })
 
 test('in the viewer Home, End, PageUp and PageDown move through the pictures, and the buttons stay put at the ends', async ({ page }) => {

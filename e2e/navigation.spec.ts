@@ -1,4 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
+import { demo, shareTexts } from './support/stack'
+import { pressBack } from './support/backAction'
+import { touchablePoint } from './support/touch'
 
 const parseButton = (page: Page) => page.getByRole('button', { name: '立即解析' })
 const historyButton = (page: Page) => page.getByRole('button', { name: '历史记录' })
@@ -57,4 +60,42 @@ test('a back action while the next page slides in ends on the page under it', as
   await historyButton(page).click()
   await expect(historyTitle(page)).toBeVisible()
   await expect(page).toHaveURL(/#\/parseHistory$/)
+})
+
+/** The pages the outlet shows (Ionic keeps the others in the document, hidden). */
+const shownPages = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+
+test('a preview that opens while a forward and a back run leaves no other page on screen, and the home page takes taps after the next back', async ({ page }) => {
+  await page.goto('./')
+  const link = page.getByRole('textbox', { name: '链接' })
+  await link.fill(shareTexts.video)
+  await parseButton(page).click()
+  await expect(page).toHaveURL(/#\/videoPreview$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/home$/)
+  await historyButton(page).click({ trial: true })
+  // The next parse answers only once the browser has gone forward to the video and back again.
+  let answer!: () => void
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/videoParse/', async (route) => {
+    await answered
+    await route.continue()
+  })
+  await link.fill(shareTexts.pictures)
+  await parseButton(page).click()
+  await page.goForward()
+  await expect(page).toHaveURL(/#\/videoPreview$/)
+  await pressBack(page)
+  answer()
+  await expect(page).toHaveURL(/#\/picturePreview$/)
+  await expect(shownPages(page).getByText(demo.pictures.title, { exact: true })).toBeVisible()
+  await expect(shownPages(page)).toHaveCount(1)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/home$/)
+  // The back transition takes 200 ms; the home page then takes taps within a second.
+  await touchablePoint(historyButton(page), undefined, 1200)
+  await expect(shownPages(page)).toHaveCount(1)
+  await historyButton(page).click()
+  await expect(historyTitle(page)).toBeVisible()
 })

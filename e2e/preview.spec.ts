@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs'
 import { demo, demoMedia, parseWinner, shareTexts } from './support/stack'
 import { pictureHeights } from '../services/demo/demoPosts.mjs'
 import { readZip } from '../src/test/readZip'
+import { pressBack } from './support/backAction'
+import { tapWhenTouchable, untilPointTakes } from './support/touch'
 
 // A media server of our own for bodies the demo site does not serve: a stall it notices being left.
 let media: MediaServer
@@ -125,8 +127,8 @@ test.describe('video preview', () => {
         return { color: style.color, fontSize: style.fontSize }
       })
     expect(await look(speed)).toEqual(await look(play))
-    // A tap near the edge of the enlarged box still reaches the button.
-    if (box) await page.mouse.click(box.x + 3, box.y + 3)
+    // A tap near the edge of the enlarged box still reaches the button (once the page has come in).
+    await tapWhenTouchable(page, speed, { x: 3, y: 3 })
     await expect.poll(() => topPage(page).locator('video').evaluate((element: HTMLVideoElement) => element.playbackRate)).not.toBe(1)
   })
 
@@ -493,7 +495,8 @@ test.describe('picture preview', () => {
     const picture = viewer.getByRole('img', { name: '图片 2' })
     await expect(picture).toBeVisible()
     const scale = () => picture.evaluate((image) => new DOMMatrix(getComputedStyle(image).transform).a)
-    // a double tap on the band zooms the picture in and keeps the viewer
+    // a double tap on the band zooms the picture in and keeps the viewer (once the viewer has come in)
+    await untilPointTakes(viewerGallery(page), { x: 206, y: 120 })
     await page.mouse.dblclick(206, 120)
     await expect.poll(scale).toBeGreaterThan(1.5)
     await page.waitForTimeout(500)
@@ -668,25 +671,12 @@ async function answerWithPictures(page: Page, images: readonly string[]): Promis
   })
 }
 
+const viewerGallery = (page: Page) => page.locator('ion-modal.picture-viewer-modal .gallery')
+
 async function swipeLeft(page: Page): Promise<void> {
+  await untilPointTakes(viewerGallery(page), { x: 330, y: 450 })
   await page.mouse.move(330, 450)
   await page.mouse.down()
   await page.mouse.move(80, 450, { steps: 8 })
   await page.mouse.up()
-}
-
-/**
- * The Android back action as Ionic receives it from the shell: an "ionBackButton" event whose
- * listeners register handlers, of which the one with the highest priority runs.
- */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = []
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }),
-    )
-    let chosen = handlers[0]
-    for (const entry of handlers) if (entry.priority >= chosen.priority) chosen = entry
-    void chosen?.handler(() => {})
-  })
 }

@@ -167,6 +167,15 @@ test.describe('dark mode', () => {
   })
 })
 
+/**
+ * Resolves once the app says the retry's attempt is over. The app marks the button disabled in the
+ * tap's own task; the toolkit draws that on its inner button only a frame later, so the inner
+ * button can still look enabled just after the tap, before the attempt has even started.
+ */
+async function attemptOver(page: Page): Promise<void> {
+  await expect(page.locator('ion-button.retry')).toHaveJSProperty('disabled', false)
+}
+
 test('after a failed start, "重试" runs both races again and reaches the home page once the refused candidates answer', async ({ page }) => {
   const refused = (url: URL) => [...configCandidates, ...parseCandidates].includes(url.origin)
   await page.route(refused, (route) => route.abort('connectionrefused'))
@@ -184,9 +193,10 @@ test('after a failed start, "重试" runs both races again and reaches the home 
 
   // still refused: the notice and the button come back
   await retry.click()
-  await expect.poll(() => config.length).toBe(6)
+  await attemptOver(page)
   await expect(retry).toBeEnabled()
   expect(await status.textContent()).toBe(notice)
+  expect(config.length).toBe(6)
   expect(parse.length).toBe(6)
 
   // the candidates answer again, held a moment so that the running retry can be seen

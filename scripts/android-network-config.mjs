@@ -81,6 +81,13 @@ export function writeNetworkSecurityConfig(settings, file = networkConfigFile) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const settings = loadSettings(root)
-  for (const warning of writeNetworkSecurityConfig(settings)) console.warn(`android-network-config: warning: ${warning}`)
+  const warnings = writeNetworkSecurityConfig(settings)
+  // Local test settings (npm test, npm start) point at this machine over plain HTTP: expected there.
+  const loopback = settings.configBaseCandidates.every((origin) => ['127.0.0.1', 'localhost', '::1'].includes(hostOf(origin)))
+  if (warnings.length > 0 && loopback) {
+    console.log(`android-network-config: the config candidates are plain-HTTP loopback addresses (local test settings), so none is pinned to HTTPS`)
+  } else {
+    for (const warning of warnings) console.warn(`android-network-config: warning: ${warning}`)
+  }
   console.log(`android-network-config: wrote ${networkConfigFile}`)
 }

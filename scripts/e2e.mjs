@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
 import { e2ePorts } from './e2ePorts.mjs'
+import { ensureFreePorts } from './freePorts.mjs'
 import { ensureDevKeyPair, ensureDevRelaySecret } from '../services/devKeys.mjs'
 import { localServicesSettings, stackOrigins } from '../services/stack.mjs'
 
@@ -49,4 +50,10 @@ const run = (/** @type {string} */ command, /** @type {string[]} */ args) => {
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
+// The refused candidates' ports are left out: nothing listens there, and the services warn if something does.
+const { configRefused: _config, parseRefused: _parse, ...listened } = e2ePorts
+await ensureFreePorts(listened).catch((/** @type {Error} */ error) => {
+  console.error(`e2e: ${error.message}`)
+  process.exit(1)
+})
 run('npx', ['playwright', 'test', ...process.argv.slice(2)])

@@ -7,7 +7,7 @@
  * @typedef {{ importedIds: string[], dynamicallyImportedIds: string[], importers: string[], dynamicImporters: string[],
  *   exports: string[] }} ModuleFacts
  * @typedef {{ getModuleInfo(id: string): ModuleFacts | null }} Graph
- * @typedef {{ name: (id: string, graph: Graph) => string | null, includeDependenciesRecursively: false }} ChunkGroup
+ * @typedef {{ name: (id: string, graph: Graph) => string | null, debugName: string, includeDependenciesRecursively: false }} ChunkGroup
  */
 
 /**
@@ -71,6 +71,8 @@ function closureGroup(name, inside, isRoot) {
       }
       return group.has(id) ? name : null
     },
+    // a name given as a function leaves the bundler's timing report without a label for the group
+    debugName: name,
     includeDependenciesRecursively: false,
   }
 }

@@ -10,6 +10,8 @@ import { createParseHandler } from './parse/parseServer.mjs'
 import { createDemoHandler } from './demo/demoServer.mjs'
 import { createDualProtocolServer } from './demo/dualProtocolServer.mjs'
 import { listen, closeServer } from './lib/listen.mjs'
+import { createServiceServer } from './lib/createServiceServer.mjs'
+import { createConnectionGuard } from './lib/connectionGuard.mjs'
 
 export const defaultDataFile = fileURLToPath(new URL('./config/data.json', import.meta.url))
 
@@ -38,8 +40,9 @@ export function stackOrigins(ports, host = '127.0.0.1') {
  *   when given; `noCorsPort` serves the same site without CORS headers
  * @property {{ dataFile: string, demoOrigin: string, listeners: { port: number, delayMs?: number }[] }} config
  * @property {{ publicKeyFile: string, allowLoopback?: boolean, allowPrivateNetworks?: boolean, timeoutMs?: number,
- *   maxRedirects?: number, relaySecretFile?: string, listeners: { port: number, delayMs?: number }[] }} parse
+ *   maxRedirects?: number, ratePerMinute?: number, rateBurst?: number, relaySecretFile?: string, listeners: { port: number, delayMs?: number }[] }} parse
  *   `relaySecretFile` holds the secret of the media relay; without it there is none
+ * @property {import('./lib/connectionGuard.mjs').ConnectionLimits} [connections] caps shared by every listener of the config and parse services
  * @property {number[]} [refusedPorts] ports the app is told about where nothing may listen
  */
 
@@ -65,9 +68,14 @@ export function localServicesSettings({ ports, publicKeyFile, relaySecretFile, s
       // the demo site is on this machine
       allowLoopback: true,
       allowPrivateNetworks: false,
+      // one developer and the test suites, all from 127.0.0.1
+      ratePerMinute: 600,
+      rateBurst: 100,
       listeners: [{ port: ports.parseSlow, delayMs: slowDelayMs }, { port: ports.parseGood }],
     },
     refusedPorts: [ports.configRefused, ports.parseRefused],
+    // a browser with several tabs and test workers, each with keep-alive sockets to four listeners
+    connections: { perAddress: 256, total: 512 },
   }
 }
 
@@ -131,9 +139,10 @@ export async function startServices(settings, options = {}) {
       demoOrigin: settings.config.demoOrigin || demoOrigin,
       log,
     })
+    const guard = createConnectionGuard(settings.connections)
     const configOrigins = []
     for (const { port, delayMs } of settings.config.listeners) {
-      configOrigins.push(`http://${host}:${await start(http.createServer(delayed(configHandler, delayMs)), port)}`)
+      configOrigins.push(`http://${host}:${await start(createServiceServer(delayed(configHandler, delayMs), guard), port)}`)
     }
     const parseHandler = createParseHandler({
       publicKey: readFileSync(settings.parse.publicKeyFile, 'utf8'),
@@ -141,12 +150,14 @@ export async function startServices(settings, options = {}) {
       allowPrivateNetworks: settings.parse.allowPrivateNetworks,
       timeoutMs: settings.parse.timeoutMs,
       maxRedirects: settings.parse.maxRedirects,
+      ratePerMinute: settings.parse.ratePerMinute,
+      rateBurst: settings.parse.rateBurst,
       relaySecret: settings.parse.relaySecretFile ? readFileSync(settings.parse.relaySecretFile, 'utf8') : undefined,
       log,
     })
     const parseOrigins = []
     for (const { port, delayMs } of settings.parse.listeners) {
-      parseOrigins.push(`http://${host}:${await start(http.createServer(delayed(parseHandler, delayMs)), port)}`)
+      parseOrigins.push(`http://${host}:${await start(createServiceServer(delayed(parseHandler, delayMs), guard), port)}`)
     }
     for (const port of settings.refusedPorts ?? []) {
       if (await accepts(host, port)) log(`warning: something listens on ${host}:${port}, which the app expects to refuse connections`)

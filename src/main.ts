@@ -8,7 +8,8 @@ import './app/theme.css'
 import AppRoot from './app/AppRoot.vue'
 import { AppService } from './shared/AppService'
 import { createAppRouter } from './app/router'
-import { pickLocale, useLocale } from './shared/texts'
+import { useLocale } from './shared/texts'
+import { UserSettings, defaultUserSettingsDeps } from './userSettings/UserSettings'
 import { initialRoute } from './app/routeTable'
 import { registry } from './shared/registry'
 import { openHistoryStore } from './history/historyStore'
@@ -38,7 +39,10 @@ async function main(): Promise<void> {
   preloadPage('/home')
   // Read a shared text from the launch address before the router rewrites it.
   shareService.captureLaunchShare()
-  const locale = pickLocale(navigator.languages ?? [navigator.language])
+  // Theme and language from the copy kept for the start (no plugin call on this path); the full
+  // settings are read once the first page is up.
+  const settings = registry.put(UserSettings, new UserSettings(defaultUserSettingsDeps()))
+  const locale = settings.startLocale()
   document.documentElement.lang = locale
   // A catalogue other than the built-in one is fetched while the store opens, not before; nothing
   // reads a text until a page draws.
@@ -55,6 +59,10 @@ async function main(): Promise<void> {
     afterStart()
     const clean = () => void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles(runStarted))
     whenIdle(clean, 5000)
+    // The first frames draw with the system's faces (Android's own is Roboto); the bundled Latin
+    // faces come after, so on a slow link their files neither hold the page's text back nor take
+    // the place of its code and pictures.
+    whenIdle(() => void import('./home/latinWebFonts').catch(() => undefined), 1000)
   })
   // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
   const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false })
@@ -77,6 +85,7 @@ async function main(): Promise<void> {
   // The start page's first render apart from the set-up before it.
   await nextTask()
   app.mount('#app')
+  void settings.load()
   // Chinese glyphs for devices without a CJK font: only the rules load here, the font pieces on first
   // use. One weight: bold Chinese is synthesised from it there. Looked for once the start page is
   // drawn, as the look-up takes a while and that page shows no text until a start has failed.

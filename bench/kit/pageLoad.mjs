@@ -81,7 +81,7 @@ function tapPoint({ page: pageSelector, text, tap }) {
   const page = [...document.querySelectorAll(pageSelector)].findLast((element) => !text || element.textContent?.includes(text))
   const rect = page?.querySelector(tap)?.getBoundingClientRect()
   if (!rect || rect.width === 0) return undefined
-  return { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20) }
+  return { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height / 2, 20), below: rect.bottom / innerHeight }
 }
 
 /**
@@ -211,8 +211,10 @@ export async function measureLoad(url, spec, { cpu = 1, network, timeoutMs = 60_
     // the start page as last painted before the page was put in
     const first = frames.findLast((frame) => frame.at - timeOrigin < insertedOnPage)
     if (!first || !last || !beforeTap) throw new Error('no frames were painted')
-    const full = difference(first, last, frameRegions.page)
-    const progress = (/** @type {Frame} */ frame) => 1 - difference(frame, last, frameRegions.page) / full
+    // Below the control tapped: its own answer to the finger (a ripple, a pressed shade) is not the page coming in.
+    const region = { ...frameRegions.page, top: Math.min(Math.max(frameRegions.page.top, box.below + 0.01), frameRegions.page.bottom - 0.1) }
+    const full = difference(first, last, region)
+    const progress = (/** @type {Frame} */ frame) => 1 - difference(frame, last, region) / full
     const toPage = (/** @type {Frame} */ frame) => frame.at - timeOrigin
     const after = frames.filter((frame) => frame.at >= first.at)
     const visibleFrame = after.find((frame) => progress(frame) > 0.02)

@@ -56,6 +56,8 @@ async function parse(page: Page, language: Language, shareText: string, route: R
   await topPage(page).getByRole('textbox', { name: texts.home.linkField }).fill(shareText)
   await topPage(page).getByRole('button', { name: texts.home.parse }).click()
   await expect(page).toHaveURL(route)
+  // The parse's toast has gone: a screen is looked at as it stays, not while something fades.
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 })
   await settled(page)
 }
 
@@ -94,6 +96,15 @@ export const screenGroups = {
     await expect(topPage(page).getByRole('group', { name: texts.home.clipboardLinkFound })).toBeVisible()
     await expect(topPage(page).locator('.carousel img').first()).toBeVisible()
     await look('home-clipboard')
+    // On a small or zoomed screen the bar and the buttons sit further down: each is looked at in view.
+    await topPage(page).locator('.clipboard-bar').evaluate((element) => element.scrollIntoView({ block: 'center' }))
+    await settled(page)
+    await look('home-clipboard-bar')
+    await topPage(page).locator('.actions').evaluate((element) => element.scrollIntoView({ block: 'center' }))
+    await settled(page)
+    await look('home-actions')
+    await topPage(page).locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToTop(0))
+    await settled(page)
     await topPage(page).getByRole('button', { name: texts.home.ignoreClipboardLink }).click()
     await settled(page)
     await look('home')
@@ -142,6 +153,18 @@ export const screenGroups = {
     await expect(update).toHaveCount(0)
     await settled(page)
     await look('notice-announcement-after-update')
+  },
+
+  /** The settings page, top and bottom. */
+  async settings(page: Page, _context: BrowserContext, language: Language, look: Look) {
+    await openHome(page, language)
+    await topPage(page).getByRole('button', { name: textsOf(language).home.settings }).click()
+    await expect(page).toHaveURL(/#\/settings$/)
+    await settled(page)
+    await look('settings')
+    await topPage(page).locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0))
+    await settled(page)
+    await look('settings-bottom')
   },
 
   /** The history page with records, and its menu. */

@@ -1,8 +1,9 @@
 // The reference config service: the five GET requests under /api/qarvo/App/, answered from an
 // editable JSON file that is read again whenever it changes.
-import http from 'node:http'
 import { readFileSync, statSync } from 'node:fs'
-import { sendJson } from '../lib/sendJson.mjs'
+import { sendJson, sendJsonBytes } from '../lib/sendJson.mjs'
+import { createServiceServer } from '../lib/createServiceServer.mjs'
+import { throttledLog } from '../lib/throttledLog.mjs'
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -97,6 +98,9 @@ function shapeProblem(value, shape, where) {
   return undefined
 }
 
+/** A data file larger than this is refused: every copy is held in memory and read whole. */
+export const maxDataBytes = 8 * 1024 * 1024
+
 /**
  * Reads and checks one copy of the data file; throws with the file's name and what is wrong.
  * @param {string} file
@@ -106,7 +110,12 @@ function shapeProblem(value, shape, where) {
 function readData(file, demoOrigin) {
   let raw
   try {
-    raw = JSON.parse(readFileSync(file, 'utf8'))
+    const size = statSync(file).size
+    if (size > maxDataBytes) throw new RangeError(`${size} bytes, more than the ${maxDataBytes} allowed`)
+    const bytes = readFileSync(file)
+    if (bytes.length > maxDataBytes) throw new RangeError(`${bytes.length} bytes, more than the ${maxDataBytes} allowed`)
+    // editors on some systems start UTF-8 files with a byte order mark
+    raw = JSON.parse(bytes.toString('utf8').replace(/^\uFEFF/, ''))
   } catch (cause) {
     throw new Error(`config data ${file}: ${cause instanceof SyntaxError ? 'not valid JSON: ' : ''}${cause instanceof Error ? cause.message : String(cause)}`, { cause })
   }
@@ -130,31 +139,36 @@ function stampOf(file) {
 }
 
 /**
- * Reads the data file now, and again whenever it changes. A copy that cannot be used
- * (malformed JSON, wrong types, gone half-way through a save) is logged once and the last
- * good copy stays in service; a file that cannot be used at the start throws.
+ * Reads the data file now, and again whenever it changes; answers the copy in service and its
+ * version, a number that goes up with every copy taken into service. A copy that cannot be
+ * used (malformed JSON, wrong types, too large, gone half-way through a save) is logged and
+ * the last good copy stays in service; the log lines are throttled, as a file being edited
+ * can change many times a second. A file that cannot be used at the start throws.
  * @param {string} file
  * @param {string} demoOrigin
  * @param {(line: string) => void} log
- * @returns {() => ConfigData}
+ * @returns {() => { data: ConfigData, version: number }}
  */
 function dataReader(file, demoOrigin, log) {
+  const logRefusal = throttledLog(log)
   let servedStamp = stampOf(file)
-  let current = readData(file, demoOrigin)
+  let served = { data: readData(file, demoOrigin), version: 1 }
   /** @type {string | undefined} */
   let refusedStamp
   return () => {
     const stamp = stampOf(file)
-    if (stamp === servedStamp || stamp === refusedStamp) return current
+    if (stamp === servedStamp || stamp === refusedStamp) return served
     try {
-      current = readData(file, demoOrigin)
+      served = { data: readData(file, demoOrigin), version: served.version + 1 }
       servedStamp = stamp
       refusedStamp = undefined
     } catch (error) {
       refusedStamp = stamp
-      log(`[config] ${error instanceof Error ? error.message : String(error)}; still serving the last good copy`)
+      const message = error instanceof Error ? error.message : String(error)
+      // one kind of fault, wherever in the file, is one reason
+      logRefusal(message.replace(/\d+/g, '#'), `[config] ${message}; still serving the last good copy`)
     }
-    return current
+    return served
   }
 }
 
@@ -182,33 +196,59 @@ export function createConfigHandler(options) {
   /** @param {number} code @param {string} msg @param {unknown} data */
   const envelope = (code, msg, data) => ({ code, msg, time: envelopeTime(), data })
 
-  /** @type {Record<string, (tag: string | null) => object>} */
-  const routes = {
-    updateConfig(tag) {
-      if (!tag) return envelope(0, '缺少参数 tag', null)
-      const data = notice(read().versions?.[tag]?.update)
-      return data ? envelope(1, '有新版本', data) : envelope(0, '已是最新版本', null)
+  /** @typedef {{ code: number, msg: string, data: unknown }} Answer */
+  /** @type {Record<string, (data: ConfigData, tag: string) => Answer>} */
+  const dataRoutes = {
+    updateConfig(data, tag) {
+      const found = notice(data.versions?.[tag]?.update)
+      return found ? { code: 1, msg: '有新版本', data: found } : { code: 0, msg: '已是最新版本', data: null }
     },
-    popUpConfig(tag) {
-      if (!tag) return envelope(0, '缺少参数 tag', null)
-      const data = notice(read().versions?.[tag]?.announcement)
-      return data ? envelope(1, '获取成功', data) : envelope(0, '暂无公告', null)
+    popUpConfig(data, tag) {
+      const found = notice(data.versions?.[tag]?.announcement)
+      return found ? { code: 1, msg: '获取成功', data: found } : { code: 0, msg: '暂无公告', data: null }
     },
-    carouselConfig(tag) {
-      if (!tag) return envelope(0, '缺少参数 tag', null)
-      const data = read()
+    carouselConfig(data, tag) {
       const items = data.versions?.[tag]?.carousel ?? data.carousel
-      return Array.isArray(items) ? envelope(1, '获取成功', items) : envelope(0, '暂无轮播', null)
+      return Array.isArray(items) ? { code: 1, msg: '获取成功', data: items } : { code: 0, msg: '暂无轮播', data: null }
     },
-    interfaceConfig() {
-      const items = read().interfaces
-      return Array.isArray(items) && items.length > 0 ? envelope(1, '获取成功', items) : envelope(0, '暂无可用接口', [])
+    interfaceConfig(data) {
+      const items = data.interfaces
+      return Array.isArray(items) && items.length > 0 ? { code: 1, msg: '获取成功', data: items } : { code: 0, msg: '暂无可用接口', data: [] }
     },
-    addLog() {
+  }
+  const tagged = new Set(['updateConfig', 'popUpConfig', 'carouselConfig'])
+
+  // Each answer is serialised once per copy of the data: only its "time" changes per request.
+  // Tags come from clients, so the cache is bounded and starts over when it fills.
+  /** @type {Map<string, { head: Buffer, data: Buffer }>} */
+  const answers = new Map()
+  let answersVersion = 0
+  /** @param {string} name @param {string} tag */
+  const cachedAnswer = (name, tag) => {
+    const { data, version } = read()
+    if (version !== answersVersion || answers.size >= 256) {
+      answers.clear()
+      answersVersion = version
+    }
+    const key = `${name}\n${tag}`
+    let answer = answers.get(key)
+    if (!answer) {
+      const { code, msg, data: value } = dataRoutes[name](data, tag)
+      answer = { head: Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"time":`), data: Buffer.from(`,"data":${JSON.stringify(value)}}`) }
+      answers.set(key, answer)
+    }
+    return [answer.head, Buffer.from(JSON.stringify(envelopeTime())), answer.data]
+  }
+
+  /** @param {string} name @param {string | null} tag @returns {Buffer[] | object} */
+  const route = (name, tag) => {
+    if (name === 'addLog') {
       usageReports += 1
       log(`[config] usage report #${usageReports}`)
       return envelope(1, '记录成功', null)
-    },
+    }
+    if (tagged.has(name) && !tag) return envelope(0, '缺少参数 tag', null)
+    return cachedAnswer(name, tag ?? '')
   }
 
   /** @type {import('node:http').RequestListener} */
@@ -233,12 +273,13 @@ export function createConfigHandler(options) {
         return
       }
       const name = /^\/api\/qarvo\/App\/([A-Za-z]+)$/.exec(url.pathname)?.[1]
-      const route = name && Object.hasOwn(routes, name) ? routes[name] : undefined
-      if (!route) {
+      if (!name || !(name === 'addLog' || Object.hasOwn(dataRoutes, name))) {
         sendJson(response, 404, envelope(0, '接口不存在', null))
         return
       }
-      sendJson(response, 200, route(url.searchParams.get('tag')))
+      const answer = route(name, url.searchParams.get('tag'))
+      if (Array.isArray(answer)) sendJsonBytes(response, 200, answer)
+      else sendJson(response, 200, answer)
     } catch (error) {
       log(`[config] 500 ${error instanceof Error ? error.message : String(error)}`)
       sendJson(response, 500, envelope(0, '配置读取失败', null))
@@ -253,5 +294,5 @@ export function createConfigHandler(options) {
  */
 export function createConfigServer(options) {
   const handler = createConfigHandler(options)
-  return Object.assign(http.createServer(handler), { usageReports: handler.usageReports })
+  return Object.assign(createServiceServer(handler), { usageReports: handler.usageReports })
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll } from 'vitest'
+import { describe, it, expect, beforeAll, vi } from 'vitest'
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createConfigServer } from './configServer.mjs'
@@ -140,6 +140,59 @@ describe('editing the data file', () => {
     const start = () => createConfigServer({ dataFile: file, log: () => {} })
     expect(start).toThrow(file)
     expect(start).toThrow(error)
+  })
+})
+
+describe('large, odd and busy data files', () => {
+  it('serves a copy that starts with a UTF-8 byte order mark', async () => {
+    writeFileSync(dataFile, `\uFEFF${JSON.stringify({ ...committed, interfaces: [{ title: '带签名', tag: 'bom' }] })}`)
+    expect((await get('/api/qarvo/App/interfaceConfig')).body).toMatchObject({ code: 1, data: [{ title: '带签名', tag: 'bom' }] })
+    editData(() => {})
+  })
+
+  it('refuses a copy over 8 MB with one log line and keeps serving the last good one', async () => {
+    editData(() => {})
+    const good = (await get('/api/qarvo/App/carouselConfig?tag=v1.0.0')).body.data
+    const before = logged.length
+    const item = { title: 'x'.repeat(200), content: 'y'.repeat(800), type: 'no', cover: '' }
+    writeFileSync(dataFile, JSON.stringify({ ...committed, carousel: Array.from({ length: 9000 }, () => item) }))
+    for (let round = 0; round < 3; round++) {
+      expect((await get('/api/qarvo/App/carouselConfig?tag=v1.0.0')).body.data).toEqual(good)
+    }
+    expect(logged.slice(before)).toEqual([expect.stringMatching(/data\.json: \d+ bytes, more than the 8388608 allowed; still serving the last good copy/)])
+    editData(() => {})
+  })
+
+  it('logs copies refused while the file is being edited at most once a second', async () => {
+    editData(() => {})
+    // past the interval of any refusal logged before
+    await new Promise((resolve) => setTimeout(resolve, 1100))
+    const before = logged.length
+    for (let n = 1; n <= 10; n++) {
+      writeFileSync(dataFile, `{ "interfaces": [${' '.repeat(n)}`)
+      expect((await get('/api/qarvo/App/interfaceConfig')).status).toBe(200)
+    }
+    expect(logged.slice(before)).toEqual([expect.stringMatching(/not valid JSON/)])
+    editData(() => {})
+  })
+
+  it('serialises an answer once per copy of the data, and again after an edit', async () => {
+    editData((data) => Object.assign(data, { interfaces: [{ title: '缓存', tag: 'cached' }] }))
+    const stringify = vi.spyOn(JSON, 'stringify')
+    try {
+      const serialisedLists = () => stringify.mock.calls.filter(([value]) => Array.isArray(value) && (value as { tag?: string }[])[0]?.tag !== undefined).length
+      const answers = []
+      for (let n = 0; n < 5; n++) answers.push((await get('/api/qarvo/App/interfaceConfig')).body)
+      expect(answers.every((answer) => (answer.data as { tag: string }[])[0].tag === 'cached')).toBe(true)
+      expect(serialisedLists()).toBe(1)
+      editData((data) => Object.assign(data, { interfaces: [{ title: '改过', tag: 'edited' }] }))
+      expect((await get('/api/qarvo/App/interfaceConfig')).body).toMatchObject({ data: [{ tag: 'edited' }] })
+      expect((await get('/api/qarvo/App/interfaceConfig')).body).toMatchObject({ data: [{ tag: 'edited' }] })
+      expect(serialisedLists()).toBe(2)
+    } finally {
+      stringify.mockRestore()
+      editData(() => {})
+    }
   })
 })
 

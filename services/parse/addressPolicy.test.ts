@@ -23,6 +23,16 @@ describe('addressKind', () => {
     ['172.32.0.1', 'public'],
     ['2606:4700::1111', 'public'],
     ['::ffff:8.8.8.8', 'public'],
+    // IPv4-translated, written every way a URL may carry it
+    ['::ffff:0:127.0.0.1', 'loopback'],
+    ['[::ffff:0:7f00:1]', 'loopback'],
+    ['0:0:0:0:ffff:0:7f00:1', 'loopback'],
+    ['::ffff:0:a00:1', 'private'],
+    ['::ffff:0:192.168.1.1', 'private'],
+    ['::ffff:0:a9fe:a9fe', 'private'],
+    ['::ffff:0:8.8.8.8', 'public'],
+    ['0:0:0:0:0:ffff:c0a8:101', 'private'],
+    ['::ffff:1:7f00:1', 'private'],
   ])('%s is %s', (address, kind) => {
     expect(addressKind(address)).toBe(kind)
   })

@@ -1,16 +1,23 @@
-// Runs page extraction on a few worker threads, so that a heavy page holds up no other request.
+// Runs page extraction on a few worker threads, so that no page holds up another request.
 // Each run has a deadline, counted from when it is asked for, waiting included; a run that
-// passes it ends its worker, and a fresh one takes its place at the next run.
+// passes it ends its worker, and a fresh one takes its place at the next run. The queue is
+// bounded, and each worker's heap too: a page that needs more ends its worker, not the service.
 import { Worker } from 'node:worker_threads'
 import { availableParallelism } from 'node:os'
 
 /** A page whose media could not be read before its deadline. */
 export class ExtractionTimeout extends Error {}
 
+/** Every worker is busy and the queue is full: the page was not taken. */
+export class ExtractionBusy extends Error {}
+
+/** Reading the page needed more memory than a worker may use; the worker was replaced. */
+export class ExtractionOutOfMemory extends Error {}
+
 const workerFile = new URL('./extractionWorker.mjs', import.meta.url)
 
 /** @typedef {import('./extractMedia.mjs').PageBody} PageBody */
-/** @typedef {import('./extractMedia.mjs').Media} Media */
+/** @typedef {{ type: string, json: string }} Media a page's media, already as JSON text */
 /** @typedef {{ media: Media | undefined } | { error: unknown }} Outcome */
 /**
  * @typedef {object} Task
@@ -27,11 +34,14 @@ const workerFile = new URL('./extractionWorker.mjs', import.meta.url)
  */
 
 /**
- * @param {{ size?: number }} [options] how many pages are read at once
+ * @param {{ size?: number, maxWaiting?: number, heapMb?: number }} [options] how many pages are
+ *   read at once, how many more may wait, and the old-generation heap of each worker in MB
  * @returns {ExtractionPool}
  */
 export function createExtractionPool(options = {}) {
   const size = options.size ?? Math.max(1, Math.min(4, availableParallelism() - 1))
+  const maxWaiting = options.maxWaiting ?? size * 8
+  const heapMb = options.heapMb ?? 96
   /** @type {Worker[]} */
   const idle = []
   /** @type {Task[]} */
@@ -40,14 +50,18 @@ export function createExtractionPool(options = {}) {
   const running = new Map()
 
   const spawn = () => {
-    const worker = new Worker(workerFile)
+    const worker = new Worker(workerFile, { resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 16 } })
     // an idle worker must not keep the process alive
     worker.unref()
     worker.on('message', (/** @type {{ media?: Media, error?: string }} */ answer) => {
       const outcome = answer.error === undefined ? { media: answer.media } : { error: new Error(answer.error) }
       running.get(worker)?.finish(outcome, true)
     })
-    worker.on('error', (error) => running.get(worker)?.finish({ error }, false))
+    worker.on('error', (error) => {
+      const outOfMemory = /** @type {{ code?: string }} */ (error).code === 'ERR_WORKER_OUT_OF_MEMORY'
+      const failure = outOfMemory ? new ExtractionOutOfMemory('page needs more memory than a worker may use', { cause: error }) : error
+      running.get(worker)?.finish({ error: failure }, false)
+    })
     worker.on('exit', (code) => {
       const at = idle.indexOf(worker)
       if (at >= 0) idle.splice(at, 1)
@@ -57,6 +71,8 @@ export function createExtractionPool(options = {}) {
   }
 
   let closed = false
+  // One thread starts at once, so that the first page does not wait for a thread to boot.
+  idle.push(spawn())
   const startWaiting = () => {
     while (!closed && waiting.length > 0 && running.size < size) {
       const task = /** @type {Task} */ (waiting.shift())
@@ -70,6 +86,10 @@ export function createExtractionPool(options = {}) {
   return {
     extract(job, deadline) {
       return new Promise((resolve, reject) => {
+        if (running.size >= size && waiting.length >= maxWaiting) {
+          reject(new ExtractionBusy(`${running.size} pages being read and ${waiting.length} waiting`))
+          return
+        }
         /** @type {Task} */
         const task = {
           job,

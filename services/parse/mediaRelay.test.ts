@@ -274,7 +274,9 @@ describe('a 1 GB relay', () => {
   it('streams every byte while the service grows by less than 50 MB', { timeout: 120_000 }, async () => {
     const demo = demoPosts(await serve(createDemoServer()))
     // The service runs on its own so that its memory is measured apart from this client's.
-    const child = fork(fileURLToPath(new URL('../lib/parseServiceProcess.mjs', import.meta.url)), [publicKey, secret], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+    const child = fork(fileURLToPath(new URL('../lib/parseServiceProcess.mjs', import.meta.url)), [publicKey, secret], {
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    })
     try {
       const origin = await new Promise<string>((resolve) => child.once('message', (message) => resolve((message as { origin: string }).origin)))
       const rss: number[] = []
@@ -283,10 +285,12 @@ describe('a 1 GB relay', () => {
         if (sample !== undefined) rss.push(sample)
       })
       const size = 1024 ** 3
-      // warm the service up on a small relay first, then measure from there
-      await (await fetch(relayOf(origin, demo.big(1_000_000)))).arrayBuffer()
+      // Warm the service up on a 64 MB relay first, so that its buffers and the collector's slack
+      // are in place: what the 1 GB relay adds beyond that is what grows with the body.
+      const warmUp = (await fetch(relayOf(origin, demo.big(64 * 1024 ** 2)))).body!.getReader()
+      while (!(await warmUp.read()).done);
       await expect.poll(() => rss.length).toBeGreaterThan(0)
-      const before = rss.at(-1)!
+      const before = Math.max(...rss)
       const response = await fetch(relayOf(origin, demo.big(size)))
       expect(response.headers.get('content-length')).toBe(String(size))
       let received = 0
@@ -297,7 +301,7 @@ describe('a 1 GB relay', () => {
         received += value.length
       }
       expect(received).toBe(size)
-      const growth = Math.max(...rss.slice(rss.lastIndexOf(before))) - before
+      const growth = Math.max(...rss) - before
       expect(growth).toBeLessThan(50 * 1024 * 1024)
     } finally {
       child.kill()

@@ -1,16 +1,18 @@
 // The reference parse service: POST /videoParse/ with a signed share text, answered with the
 // media found behind the first link in it.
-import http from 'node:http'
 import { createPublicKey } from 'node:crypto'
-import { sendJson } from '../lib/sendJson.mjs'
+import { sendJson, sendJsonText } from '../lib/sendJson.mjs'
 import { readBody, BodyTooLargeError } from '../lib/readBody.mjs'
 import { verifyToken, TokenRefusal } from './verifyToken.mjs'
 import { findFirstLink } from './findFirstLink.mjs'
 import { fetchPage, FetchRefusal } from './fetchPage.mjs'
-import { createExtractionPool, ExtractionTimeout } from './extractionPool.mjs'
-import { mediaOfPage } from './extractMedia.mjs'
+import { createExtractionPool, ExtractionBusy, ExtractionOutOfMemory, ExtractionTimeout } from './extractionPool.mjs'
 import { createMediaRelay, mediaPathPrefix } from './mediaRelay.mjs'
 import { throttledLog } from '../lib/throttledLog.mjs'
+import { createRateLimiter } from '../lib/rateLimiter.mjs'
+import { createServiceServer } from '../lib/createServiceServer.mjs'
+import { createConnectionGuard } from '../lib/connectionGuard.mjs'
+import { closeAfterDraining } from '../lib/closeAfterDraining.mjs'
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -30,6 +32,12 @@ const cors = {
  * @property {number} [maxRedirects]
  * @property {number} [maxPageBytes]
  * @property {number} [maxBodyBytes] of the request
+ * @property {number} [ratePerMinute] parses one client address may ask for a minute on average
+ *   (0: no limit); bursts of up to `rateBurst` at once
+ * @property {number} [rateBurst]
+ * @property {number} [maxParsing] parses under way at once, fetching included; past it a parse is
+ *   turned away at once, so that a burst cannot hold more pages in memory than this many
+ * @property {{ size?: number, maxWaiting?: number, heapMb?: number }} [pool] the page-reading threads
  * @property {string} [relaySecret] signs the relay addresses of parsed media; without it there is no relay
  * @property {{ idleMs?: number, perClient?: number }} [relayLimits]
  * @property {(line: string) => void} [log]
@@ -50,28 +58,40 @@ function fileName(address) {
   return name || address
 }
 
-// Reading a page takes time in proportion to its size; up to this size it costs less than
-// handing the page to a worker thread, and holds up other requests for a few milliseconds.
-const inlinePageBytes = 64 * 1024
+const busy = { code: 503, msg: '服务繁忙' }
 
 /** Bodies of pages that the page scan reads; anything else is no markup. */
 const markupTypes = new Set(['', 'text/html', 'application/xhtml+xml', 'text/plain'])
 
 /**
- * A parse result for the fetched page, or a refusal.
+ * The answer for the fetched page, as JSON text, with its code and kind for the log.
  * @param {import('./fetchPage.mjs').FetchedPage} page
- * @param {(page: import('./fetchPage.mjs').FetchedPage) => Promise<import('./extractMedia.mjs').Media | undefined>} extract
+ * @param {(page: import('./fetchPage.mjs').FetchedPage) => Promise<import('./extractionPool.mjs').Media | undefined>} extract
+ * @returns {Promise<{ code: number, type?: string, text: string }>}
  */
 async function resultFor(page, extract) {
+  /** @param {Record<string, unknown>} media */
+  const found = (media) => ({ code: 200, type: String(media.type), text: JSON.stringify({ code: 200, msg: '解析成功', ...media }) })
   if (page.contentType.startsWith('video/')) {
-    return { code: 200, msg: '解析成功', type: 'video', title: fileName(page.url), cover: '', music: '', video: page.url, images: [] }
+    return found({ type: 'video', title: fileName(page.url), cover: '', music: '', video: page.url, images: [] })
   }
   if (page.contentType.startsWith('image/')) {
-    return { code: 200, msg: '解析成功', type: 'image', title: fileName(page.url), cover: page.url, music: '', video: '', images: [page.url] }
+    return found({ type: 'image', title: fileName(page.url), cover: page.url, music: '', video: '', images: [page.url] })
   }
   const media = markupTypes.has(page.contentType) ? await extract(page) : undefined
-  if (!media) return { code: 404, msg: '未找到可解析的视频或图片' }
-  return { code: 200, msg: '解析成功', ...media }
+  if (!media) return { code: 404, text: JSON.stringify({ code: 404, msg: '未找到可解析的视频或图片' }) }
+  // the reading thread has serialised the media: its fields follow code and msg as they are
+  return { code: 200, type: media.type, text: `{"code":200,"msg":"解析成功",${media.json.slice(1)}` }
+}
+
+/**
+ * A success answer's JSON text with the relay addresses of its media after its own fields.
+ * @param {string} text
+ * @param {(media: { video?: string, cover?: string, music?: string, images?: unknown[] }) => object} relayFields
+ */
+function withRelayFields(text, relayFields) {
+  const fields = JSON.stringify(relayFields(JSON.parse(text)))
+  return fields === '{}' ? text : `${text.slice(0, -1)},${fields.slice(1)}`
 }
 
 /** A request whose body did not arrive within the time limit. */
@@ -110,7 +130,10 @@ export function createParseHandler(options) {
   const maxBodyBytes = options.maxBodyBytes ?? 64 * 1024
   const log = options.log ?? ((line) => console.log(line))
   const logRefusal = throttledLog(log)
-  const pool = createExtractionPool()
+  const pool = createExtractionPool(options.pool)
+  const maxParsing = options.maxParsing ?? 32
+  const rate = createRateLimiter({ perMinute: options.ratePerMinute ?? 30, burst: options.rateBurst ?? 10 })
+  let parsing = 0
   const mediaRelay = options.relaySecret
     ? createMediaRelay({ ...limits, ...options.relayLimits, secret: options.relaySecret, log })
     : undefined
@@ -126,12 +149,18 @@ export function createParseHandler(options) {
       body = await beforeDeadline(readBody(request, maxBodyBytes), deadline, () => new BodyTimeout())
     } catch (error) {
       if (error instanceof BodyTooLargeError || error instanceof BodyTimeout) {
-        response.once('finish', () => request.socket.destroy())
+        closeAfterDraining(request)
         return error instanceof BodyTooLargeError
           ? sendJson(response, 413, { code: 413, msg: '请求内容过大' }, { connection: 'close' })
           : sendJson(response, 408, { code: 408, msg: '请求超时' }, { connection: 'close' })
       }
       throw error
+    }
+    const client = request.socket.remoteAddress ?? ''
+    const waitSeconds = rate.take(client)
+    if (waitSeconds > 0) {
+      logRefusal('rate', `[parse] 429 ${client} over its rate of parses`)
+      return sendJson(response, 429, { code: 429, msg: '请求过于频繁，请稍后再试' }, { 'retry-after': String(waitSeconds) })
     }
     let claims
     try {
@@ -162,13 +191,26 @@ export function createParseHandler(options) {
     }
     const link = findFirstLink(input.url)
     if (!link) return sendJson(response, 200, { code: 400, msg: '未在分享内容中找到链接' })
+    if (parsing >= maxParsing) {
+      logRefusal('busy', `[parse] 503 ${parsing} parses under way`)
+      return sendJson(response, 503, busy, { 'retry-after': '2' })
+    }
     /** @param {import('./fetchPage.mjs').FetchedPage} page */
-    const extract = async (page) => (page.body.length <= inlinePageBytes ? mediaOfPage(page) : pool.extract(page, deadline))
+    const extract = (page) => pool.extract(page, deadline)
     let result
+    parsing += 1
     try {
       const page = await fetchPage(link, { ...limits, timeoutMs: Math.max(0, deadline - Date.now()) })
       result = await resultFor(page, extract)
     } catch (error) {
+      if (error instanceof ExtractionBusy) {
+        logRefusal('busy', `[parse] 503 ${error.message}`)
+        return sendJson(response, 503, busy, { 'retry-after': '2' })
+      }
+      if (error instanceof ExtractionOutOfMemory) {
+        log(`[parse] ${link}: ${error.message}`)
+        return sendJson(response, 503, { code: 503, msg: '页面过于复杂，无法解析' })
+      }
       if (error instanceof ExtractionTimeout) {
         log(`[parse] ${link}: ${error.message}`)
         return sendJson(response, 200, { code: 504, msg: '解析页面超时' })
@@ -176,9 +218,11 @@ export function createParseHandler(options) {
       if (!(error instanceof FetchRefusal)) throw error
       log(`[parse] ${link}: ${error.message}`)
       return sendJson(response, 200, { code: error.code, msg: error.msg })
+    } finally {
+      parsing -= 1
     }
-    log(`[parse] tag=${JSON.stringify(input.tag ?? '')} ${link} → ${result.code === 200 ? result.type : result.code}`)
-    sendJson(response, 200, mediaRelay && result.code === 200 ? { ...result, ...mediaRelay.relayFields(result) } : result)
+    log(`[parse] tag=${JSON.stringify(input.tag ?? '')} ${link} → ${result.type ?? result.code}`)
+    sendJsonText(response, 200, mediaRelay && result.code === 200 ? withRelayFields(result.text, mediaRelay.relayFields) : result.text)
   }
 
   /** @type {import('node:http').RequestListener} */
@@ -208,10 +252,10 @@ export function createParseHandler(options) {
 }
 
 /**
- * @param {ParseServerOptions} options
+ * @param {ParseServerOptions & { connections?: import('../lib/connectionGuard.mjs').ConnectionLimits }} options
  * @returns {import('node:http').Server}
  */
 export function createParseServer(options) {
   const handler = createParseHandler(options)
-  return http.createServer(handler).on('close', () => void handler.close())
+  return createServiceServer(handler, createConnectionGuard(options.connections)).on('close', () => void handler.close())
 }

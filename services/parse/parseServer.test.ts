@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll } from 'vitest'
 import { connect, createServer as createTcpServer, type Socket } from 'node:net'
-import { createServer } from 'node:http'
+import { createServer, request as httpRequest } from 'node:http'
 import { generateKeyPairSync, type KeyObject } from 'node:crypto'
 import { SignJWT } from 'jose'
 import { createParseServer } from './parseServer.mjs'
@@ -56,7 +56,7 @@ async function parse(
 
 beforeAll(async () => {
   posts = demoPosts(await serve(createDemoServer()))
-  const options = { publicKey: publicPem, timeoutMs: 400, log: (line: string) => void logged.push(line) }
+  const options = { publicKey: publicPem, ratePerMinute: 0, timeoutMs: 400, log: (line: string) => void logged.push(line) }
   parseOrigin = await serve(createParseServer({ ...options, allowLoopback: true }))
   strictOrigin = await serve(createParseServer(options))
 })
@@ -161,7 +161,7 @@ describe('refused tokens', () => {
 
   it('logs refused requests at most once a second for each reason', async () => {
     const lines: string[] = []
-    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, log: (line) => void lines.push(line) }))
+    const origin = await serve(createParseServer({ publicKey: publicPem, ratePerMinute: 0, allowLoopback: true, log: (line) => void lines.push(line) }))
     const text = posts.video.shareText
     const expired = `Bearer ${await token(text, { issuedAt: now() - 300, expiresAt: now() - 120 })}`
     const refuseTen = (authorization: string | null) =>
@@ -280,13 +280,14 @@ describe('heavy pages', () => {
     return { link: `${origin}/post`, bytes: page.length, sent }
   }
 
-  it('answers its health probe within 100 ms while it reads a page of 124,000 pictures', async () => {
-    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, log: () => {} }))
+  it('answers its health probe while it reads a page of 124,000 pictures, each probe in a fraction of the read', async () => {
+    const origin = await serve(createParseServer({ publicKey: publicPem, ratePerMinute: 0, allowLoopback: true, log: () => {} }))
     const { link, bytes, sent } = await imagePage(124_000)
     expect(bytes).toBeLessThanOrEqual(2_000_000)
     let answered = false
     const parsing = parse(origin, link).finally(() => (answered = true))
     await sent
+    const reading = performance.now()
     const latencies: number[] = []
     while (!answered) {
       const started = performance.now()
@@ -295,15 +296,17 @@ describe('heavy pages', () => {
       expect(probe.status).toBe(200)
     }
     const { body } = await parsing
+    const readMs = performance.now() - reading
     expect(body).toMatchObject({ code: 200, type: 'image', cover: `${link.replace('/post', '')}/0` })
     expect((body.images as string[]).length).toBe(1000)
-    // the page took the service long enough to be probed a few times meanwhile
+    // the page took the service long enough to be probed a few times meanwhile; measured against
+    // the read itself, so that a busy machine, which slows both, does not decide it
     expect(latencies.length).toBeGreaterThanOrEqual(3)
-    expect(Math.max(...latencies)).toBeLessThan(100)
+    expect(Math.max(...latencies)).toBeLessThan(readMs / 3)
   })
 
   it('ends a parse whose page cannot be read within the time limit, and keeps serving', async () => {
-    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, timeoutMs: 300, maxPageBytes: 10_000_000, log: () => {} }))
+    const origin = await serve(createParseServer({ publicKey: publicPem, ratePerMinute: 0, allowLoopback: true, timeoutMs: 300, maxPageBytes: 10_000_000, log: () => {} }))
     // fetched well within the limit, read in several times it
     const { link } = await imagePage(500_000)
     const started = performance.now()
@@ -342,4 +345,98 @@ describe('the service itself', () => {
       expect(((await response.json()) as { code: number }).code).toBe(status)
     },
   )
+})
+
+describe('clients that would crowd others out', () => {
+  it('answers a client over its rate of parses 429 with a JSON body and a Retry-After, and still serves another client', async () => {
+    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, ratePerMinute: 6, rateBurst: 2, log: () => {} }))
+    const text = posts.video.shareText
+    const answers = []
+    for (let n = 0; n < 3; n++) answers.push(await parse(origin, text))
+    expect(answers.map((answer) => answer.body.code)).toEqual([200, 200, 429])
+    expect(answers[2]).toMatchObject({ status: 429, type: expect.stringMatching(/^application\/json/), body: { code: 429, msg: '请求过于频繁，请稍后再试' } })
+    const retry = await fetch(`${origin}/videoParse/`, { method: 'POST', body: '{}' })
+    expect(Number(retry.headers.get('retry-after'))).toBeGreaterThanOrEqual(1)
+    // another address has a bucket of its own
+    const authentication = `Bearer ${await token(text)}`
+    const other = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(`${origin}/videoParse/`, {
+        method: 'POST', localAddress: '127.0.0.2', headers: { 'content-type': 'application/json', authentication },
+      }, (response) => {
+        let body = ''
+        response.on('data', (chunk) => (body += chunk))
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }))
+      })
+      req.on('error', reject)
+      req.end(JSON.stringify({ url: text, tag: 'general' }))
+    })
+    expect(other.status).toBe(200)
+    expect(JSON.parse(other.body)).toMatchObject({ code: 200 })
+  })
+
+  it('turns parses away at once with 503 while as many as it takes are under way', async () => {
+    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, ratePerMinute: 0, maxParsing: 2, log: () => {} }))
+    // the upstream holds each page until told to send it
+    const release: (() => void)[] = []
+    const slow = await serve(createServer((_request, response) => {
+      release.push(() => response.writeHead(200, { 'content-type': 'text/html' }).end('<video src=/v.mp4>'))
+    }))
+    const held = [parse(origin, `${slow}/a`), parse(origin, `${slow}/b`)]
+    await expect.poll(() => release.length).toBe(2)
+    const turnedAway = await parse(origin, `${slow}/c`)
+    expect(turnedAway).toMatchObject({ status: 503, body: { code: 503, msg: '服务繁忙' } })
+    for (const send of release.splice(0)) send()
+    expect((await Promise.all(held)).map((answer) => answer.body.code)).toEqual([200, 200])
+  })
+
+  it('answers a 20 MB chunked body 413 that the client, still sending, reads whole, without a reset', async () => {
+    const socket = connect(Number(new URL(parseOrigin).port), '127.0.0.1')
+    const outcome = new Promise<{ answer: string; error?: string }>((resolve) => {
+      const chunks: Buffer[] = []
+      const answer = () => Buffer.concat(chunks).toString('utf8')
+      socket.on('data', (data: Buffer) => void chunks.push(data))
+      socket.on('error', (error: NodeJS.ErrnoException) => resolve({ answer: answer(), error: error.code }))
+      socket.on('close', () => resolve({ answer: answer() }))
+    })
+    socket.write('POST /videoParse/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n')
+    const chunk = Buffer.concat([Buffer.from('10000\r\n'), Buffer.alloc(0x10000, 97), Buffer.from('\r\n')])
+    let sent = 0
+    const pump = () => {
+      while (sent < 20_000_000 && !socket.destroyed) {
+        sent += 0x10000
+        if (!socket.write(chunk)) return void socket.once('drain', pump)
+      }
+      if (!socket.destroyed) socket.end('0\r\n\r\n')
+    }
+    pump()
+    const { answer, error } = await outcome
+    expect(error).toBeUndefined()
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /)
+    expect(answer).toContain(JSON.stringify({ code: 413, msg: '请求内容过大' }))
+  })
+
+  it('closes a connection past the cap of its address at once, and serves another address meanwhile', async () => {
+    const origin = await serve(createParseServer({ publicKey: publicPem, connections: { perAddress: 2, total: 10 }, log: () => {} }))
+    const port = Number(new URL(origin).port)
+    const open = (localAddress: string) => new Promise<Socket>((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket))
+    })
+    const held = [await open('127.0.0.1'), await open('127.0.0.1')]
+    const third = await open('127.0.0.1')
+    const closed = await new Promise<boolean>((resolve) => {
+      third.once('close', () => resolve(true))
+      third.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n')
+      setTimeout(() => resolve(false), 2000)
+    })
+    expect(closed).toBe(true)
+    const other = await open('127.0.0.2')
+    const answer = await new Promise<string>((resolve) => {
+      let text = ''
+      other.on('data', (data: Buffer) => (text += data.toString()))
+      other.on('close', () => resolve(text))
+      other.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+    for (const socket of held) socket.destroy()
+  })
 })

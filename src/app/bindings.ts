@@ -63,28 +63,15 @@ export const ParseHistoryBinding: Binding = async () => {
 }
 
 /**
- * Back to the home page under the history page, and its parse flow on `text` once the page is
- * there: a preview opened while the back transition still runs would leave the router's pages astray.
+ * Back to the home page under the history page, its parse flow already running on `text`: the
+ * field and the spinner are set first and the request goes out at once; the history page goes
+ * without a transition, so the home page shows them in the next frame and a preview the parse
+ * opens has no transition to wait for (the router takes one page change at a time). While a parse
+ * runs nothing happens, so a second tap parses nothing twice.
  */
 async function parseOnHome(text: string): Promise<void> {
   const { type: HomeController } = await loadHomeController()
-  const arrived = transitionEnd(1000)
-  navigator.back()
-  await arrived
-  await registry.find(HomeController).parseText(text)
-}
-
-/** The end of the router outlet's next page transition, or `limitMs` from now, whichever comes first. */
-function transitionEnd(limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer)
-      document.removeEventListener('ionNavDidChange', done)
-      resolve()
-    }
-    const timer = setTimeout(done, limitMs)
-    document.addEventListener('ionNavDidChange', done)
-  })
+  if (registry.find(HomeController).startParseOf(text)) navigator.backAtOnce()
 }
 export const VideoPreviewBinding = controllerBinding(async () => {
   const { VideoPreviewController, defaultVideoPreviewDeps } = await import('../preview/VideoPreviewController')
@@ -93,4 +80,12 @@ export const VideoPreviewBinding = controllerBinding(async () => {
 export const PicturePreviewBinding = controllerBinding(async () => {
   const { PicturePreviewController, defaultPicturePreviewDeps } = await import('../preview/PicturePreviewController')
   return { type: PicturePreviewController, deps: defaultPicturePreviewDeps }
+})
+export const SettingsBinding = controllerBinding(async () => {
+  const { SettingsController, defaultSettingsControllerDeps } = await import('../userSettings/SettingsController')
+  return { type: SettingsController, deps: defaultSettingsControllerDeps }
+})
+export const LicencesBinding = controllerBinding(async () => {
+  const { LicencesController, defaultLicencesControllerDeps } = await import('../userSettings/LicencesController')
+  return { type: LicencesController, deps: defaultLicencesControllerDeps }
 })

@@ -11,6 +11,9 @@ export const fadeAnimation: AnimationBuilder = (_base: Element, opts: { entering
   return root
 }
 
+/** No transition: the entering page is there in the next frame. */
+export const instantAnimation: AnimationBuilder = () => createAnimation().duration(0)
+
 /** A fade already running; see `startFade`. */
 export interface RunningFade {
   /** Builds the outlet's fade, which carries on from where this one is once the outlet plays it. */

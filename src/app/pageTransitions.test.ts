@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { PageTransitions } from './pageTransitions'
+import { describe, expect, it, vi } from 'vitest'
+import { PageTransitions, pageChangeWaitMs } from './pageTransitions'
 
 /** An outlet whose transitions end when the test says so. */
 function fakeOutlet() {
@@ -51,5 +51,66 @@ describe('PageTransitions', () => {
     transitions.watch(outlet)
     await expect(outlet.commit()).rejects.toThrow('no page element')
     expect(await settledYet(transitions.settled())).toBe(true)
+  })
+})
+
+describe('PageTransitions.afterPageChanges', () => {
+  it('hands a step over at once when nothing is in flight, and holds it while a transition or a navigation is', async () => {
+    const transitions = new PageTransitions()
+    const { outlet, end } = fakeOutlet()
+    transitions.watch(outlet)
+    const done: string[] = []
+    transitions.afterPageChanges(() => done.push('first'))
+    await tick()
+    expect(done).toEqual(['first'])
+
+    void outlet.commit(page(), page())
+    transitions.afterPageChanges(() => done.push('during a transition'))
+    await tick()
+    expect(done).toEqual(['first'])
+    transitions.navigationStarted()
+    end(0)
+    await tick()
+    // the transition is over, but the browser's navigation that waited for it is not
+    expect(done).toEqual(['first'])
+    transitions.navigationEnded()
+    await tick()
+    expect(done).toEqual(['first', 'during a transition'])
+  })
+
+  it('hands steps over one at a time, each after the navigation the one before started', async () => {
+    const transitions = new PageTransitions()
+    transitions.watch(fakeOutlet().outlet)
+    const done: string[] = []
+    // as the router does: the navigation starts a few microtasks after the step
+    const step = (name: string) => () => {
+      done.push(name)
+      void Promise.resolve().then(() => transitions.navigationStarted())
+    }
+    transitions.afterPageChanges(step('push'))
+    transitions.afterPageChanges(step('back'))
+    await tick()
+    expect(done).toEqual(['push'])
+    transitions.navigationEnded()
+    await tick()
+    expect(done).toEqual(['push', 'back'])
+  })
+
+  it('goes ahead after a while when a page change never ends', async () => {
+    vi.useFakeTimers()
+    try {
+      const transitions = new PageTransitions()
+      const { outlet } = fakeOutlet()
+      transitions.watch(outlet)
+      void outlet.commit(page(), page())
+      const step = vi.fn()
+      transitions.afterPageChanges(step)
+      await vi.advanceTimersByTimeAsync(pageChangeWaitMs - 100)
+      expect(step).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(200)
+      expect(step).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

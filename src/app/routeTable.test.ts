@@ -26,7 +26,7 @@ describe('route table', () => {
 
   it('fades the home page in and opens every other route with the default transition', () => {
     const router = createAppRouter()
-    const routes = ['/start', '/home', '/parseHistory', '/videoPreview', '/picturePreview'] as const
+    const routes = ['/start', '/home', '/parseHistory', '/videoPreview', '/picturePreview', '/settings', '/licences'] as const
     for (const route of routes) expect(router.resolve(route).matched.map((record) => record.path)).toEqual([route])
     expect(routes.filter((route) => routeAnimation(route) !== undefined)).toEqual(['/home'])
     expect(routeAnimation('/home')).toBe(fadeAnimation)

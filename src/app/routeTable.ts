@@ -3,7 +3,9 @@ import type { RouteName } from '../shared/navigator'
 import {
   HomeBinding,
   ParseHistoryBinding,
+  LicencesBinding,
   PicturePreviewBinding,
+  SettingsBinding,
   StartBinding,
   VideoPreviewBinding,
   type Binding,
@@ -26,4 +28,6 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/parseHistory', page: lazyPages['/parseHistory'], binding: ParseHistoryBinding, transition: 'default' },
   { name: '/videoPreview', page: lazyPages['/videoPreview'], binding: VideoPreviewBinding, transition: 'default' },
   { name: '/picturePreview', page: lazyPages['/picturePreview'], binding: PicturePreviewBinding, transition: 'default' },
+  { name: '/settings', page: lazyPages['/settings'], binding: SettingsBinding, transition: 'default' },
+  { name: '/licences', page: lazyPages['/licences'], binding: LicencesBinding, transition: 'default' },
 ]

@@ -25,7 +25,13 @@ export function createAppRouter(): Router {
     routes: [{ path: '/', redirect: initialRoute }, ...routeTable.map(record), { path: '/:rest(.*)*', redirect: initialRoute }],
   })
   // One page change at a time: a back action or a push during a transition takes effect after it.
-  router.beforeEach(() => pageTransitions.settled())
+  router.beforeEach(() => {
+    pageTransitions.navigationStarted()
+    return pageTransitions.settled()
+  })
+  router.afterEach(() => pageTransitions.navigationEnded())
+  // a guard that threw ends its navigation without the after-each hooks
+  router.onError(() => pageTransitions.navigationEnded())
   return router
 }
 

@@ -15,8 +15,13 @@ function setup(failing = false, records = [new ParseHistoryDataModel(4, 'link', 
       historyList: shallowRef(records),
       loadHistory: vi.fn(work('load')),
       deleteHistory: vi.fn(async (id: number) => work(`delete ${id}`)()),
-      deleteAllHistory: vi.fn(work('delete all')),
+      deleteAllHistory: vi.fn(async () => {
+        await work('delete all')()
+        return records
+      }),
+      restoreHistory: vi.fn(async (restored: readonly ParseHistoryDataModel[]) => work(`restore ${restored.map((record) => record.id).join(',')}`)()),
     },
+    historyOrder: () => 'oldestFirst',
     copyText: vi.fn(async () => undefined),
     appService: () => ({ showErrorToast: (text: string) => toasts.push(text) }),
     reparse: vi.fn(async () => undefined),
@@ -66,7 +71,9 @@ describe('ParseHistoryController', () => {
       ['ärger', [3]],
       ['/beta', [2]],
       ['delta', []],
-      [' ', [2, 3]],
+      [' ', [1, 2, 3, 4]],
+      ['  视频  ', [2]],
+      ['\talpha\n', [1, 4]],
     ])('the query %j shows records %j, in their order', (query, ids) => {
       const { controller } = setup(false, records)
       controller.query.value = query

@@ -6,6 +6,7 @@ import { watch } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { databaseNameOf, indexedDbDatabase } from '../platform/objectdb/indexedDbDatabase'
 import { entityStoreName } from '../platform/objectdb/IndexedDbStore'
+import { IdsExhaustedError } from '../platform/objectdb/definitions'
 import { historyModelDefinition, historyRecordBinding } from './historyModelDefinition'
 import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 import { ParseHistoryService, historyServiceStoreName, type ParseHistoryServiceDeps } from './ParseHistoryService'
@@ -224,8 +225,94 @@ describe('ParseHistoryService', () => {
     await expect(closed.addHistory('after close')).rejects.toThrow()
   })
 
+  it('closes when another connection deletes its database, and opens again at its next use', async () => {
+    const { subject, documents } = service()
+    await subject.addHistory('before')
+    const first = subject.store
+    // would wait for ever while a connection stayed open
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(databaseNameOf(`${documents}/${historyServiceStoreName}`))
+      request.onsuccess = () => resolve()
+      request.onerror = () => reject(request.error)
+      request.onblocked = () => reject(new Error('the deletion was blocked'))
+    })
+    expect(first?.isClosed).toBe(true)
+    await Promise.all([subject.addHistory('after 1'), subject.addHistory('after 2')])
+    await subject.loadHistory()
+    expect(contents(subject).sort()).toEqual(['after 1', 'after 2'])
+    expect(subject.store).not.toBe(first)
+    expect(subject.store?.isClosed).toBe(false)
+  })
+
+  it.each([
+    ['the highest exact id', Number.MAX_SAFE_INTEGER, ['a', 'far future']],
+    // the key generator itself can go no further; the record's id cannot be read exactly
+    ['2^53', 2 ** 53, ['a']],
+  ])('opens a store with a record at %s: its records stay readable and a write fails with IdsExhaustedError', async (_name, key, listed) => {
+    const first = service()
+    await first.subject.addHistory('a')
+    await overwriteStored(first.documents, key, recordWithTime(key, 1_700_000_000_000n))
+    first.subject.store?.close()
+    const later = new ParseHistoryService({
+      paths: { documentsDirectory: () => Promise.resolve(first.documents) },
+      database: indexedDbDatabase,
+      now: () => new Date(),
+      logger: { error: () => {} },
+    })
+    later.onInit()
+    await later.loadHistory()
+    expect(contents(later)).toEqual(listed)
+    await expect(later.addHistory('b')).rejects.toBeInstanceOf(IdsExhaustedError)
+    await later.loadHistory()
+    expect(contents(later)).toEqual(listed)
+  })
+
   it('raises a failed insert to the caller', async () => {
     const { subject } = service({ now: () => new Date(Number.NaN) })
     await expect(subject.addHistory('x')).rejects.toThrow(RangeError)
+  })
+})
+
+describe('undoing a deletion', () => {
+  async function storedBytes(documents: string): Promise<[IDBValidKey, string][]> {
+    const db = await openDB(databaseNameOf(`${documents}/${historyServiceStoreName}`))
+    const name = entityStoreName(historyRecordBinding.model.id.uid)
+    const [keys, values] = await Promise.all([db.getAllKeys(name), db.getAll(name)])
+    db.close()
+    return keys.map((key, at) => [key, Buffer.from(values[at] as ArrayBuffer).toString('hex')])
+  }
+
+  it('puts every removed record back under its id, in its place, as the same bytes, old and new records alike', async () => {
+    const { subject, documents } = service()
+    await subject.addHistory('first')
+    await subject.addHistory('second', { title: '标题', cover: 'https://c/1.jpg', kind: 'image' })
+    await subject.addHistory('third', { title: '', cover: '', kind: 'video' })
+    const before = await storedBytes(documents)
+    const removed = await subject.deleteAllHistory()
+    expect(subject.historyList.value).toEqual([])
+    expect(await storedCount(documents)).toBe(0)
+    await subject.restoreHistory(removed)
+    expect(await storedBytes(documents)).toEqual(before)
+    expect(subject.historyList.value.map((record) => [record.id, record.content, record.title])).toEqual([
+      [1, 'first', undefined],
+      [2, 'second', '标题'],
+      [3, 'third', ''],
+    ])
+    // New records still come after every restored one.
+    await subject.addHistory('fourth')
+    await subject.loadHistory()
+    expect(subject.historyList.value.map((record) => record.id)).toEqual([1, 2, 3, 4])
+  })
+
+  it('puts a single removed record back between its neighbours', async () => {
+    const { subject, documents } = service()
+    for (const content of ['a', 'b', 'c']) await subject.addHistory(content)
+    await subject.loadHistory()
+    const before = await storedBytes(documents)
+    const middle = subject.historyList.value[1]
+    await subject.deleteHistory(middle.id)
+    await subject.restoreHistory([middle])
+    expect(await storedBytes(documents)).toEqual(before)
+    expect(subject.historyList.value.map((record) => record.content)).toEqual(['a', 'b', 'c'])
   })
 })

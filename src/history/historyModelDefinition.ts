@@ -5,11 +5,15 @@ const historyEntity: EntityModel = {
   name: 'ParseHistoryDataModel',
   id: { id: 2, uid: 9031979095397063282n },
   flags: 0,
-  lastPropertyId: { id: 3, uid: 316739513686416131n },
+  lastPropertyId: { id: 6, uid: 5529713870391722118n },
   properties: [
     { name: 'id', id: { id: 1, uid: 7692516278625268093n }, type: PropertyType.long, flags: PropertyFlags.id },
     { name: 'content', id: { id: 2, uid: 3424113139573972328n }, type: PropertyType.string, flags: 0 },
     { name: 'time', id: { id: 3, uid: 316739513686416131n }, type: PropertyType.date, flags: 0 },
+    // Added later, each with a new id and uid: stores made before take them as new properties.
+    { name: 'title', id: { id: 4, uid: 2147795634728915007n }, type: PropertyType.string, flags: 0 },
+    { name: 'cover', id: { id: 5, uid: 8364151938025597533n }, type: PropertyType.string, flags: 0 },
+    { name: 'kind', id: { id: 6, uid: 5529713870391722118n }, type: PropertyType.string, flags: 0 },
   ],
 }
 

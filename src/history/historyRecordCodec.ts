@@ -5,8 +5,12 @@ import { ParseHistoryDataModel } from './ParseHistoryDataModel'
 const idSlot = 4
 const contentSlot = 6
 const timeSlot = 8
-/** The last property id plus one. */
-const slotCount = 4
+const titleSlot = 10
+const coverSlot = 12
+const kindSlot = 14
+/** The last property id plus one, for records without and with what the parse found. */
+const plainSlotCount = 4
+const fullSlotCount = 7
 /** The range of a date-time, in milliseconds either side of the epoch. */
 const maxTimeMs = 8_640_000_000_000_000
 
@@ -28,16 +32,28 @@ function readInt64(bb: ByteBuffer, at: number): number {
   return bb.readInt32(at + 4) * 4294967296 + bb.readUint32(at)
 }
 
-/** Writes the record as the root table of `builder`, every field even at its default; answers the id. */
+/**
+ * Writes the record as the root table of `builder`, every field even at its default; answers the
+ * id. A record without title, cover or kind is laid out exactly as before those fields existed, so
+ * that writing back a record read from older bytes gives those very bytes.
+ */
 export function writeHistoryRecord(record: ParseHistoryDataModel, builder: Builder): number {
   const ms = Math.trunc(record.time.getTime())
   if (!Number.isFinite(ms)) throw new RangeError('the record has no valid time')
   builder.forceDefaults(true)
+  const found = record.title !== undefined || record.cover !== undefined || record.kind !== undefined
   const content = builder.createString(record.content)
-  builder.startObject(slotCount)
+  const title = record.title === undefined ? 0 : builder.createString(record.title)
+  const cover = record.cover === undefined ? 0 : builder.createString(record.cover)
+  const kind = record.kind === undefined ? 0 : builder.createString(record.kind)
+  builder.startObject(found ? fullSlotCount : plainSlotCount)
   builder.addFieldInt64(0, BigInt(record.id), 0n)
   builder.addFieldOffset(1, content, 0)
   builder.addFieldInt64(2, BigInt(ms), 0n)
+  // Absent stays absent (no slot), so it reads back as absent, not as empty text.
+  if (title) builder.addFieldOffset(3, title, 0)
+  if (cover) builder.addFieldOffset(4, cover, 0)
+  if (kind) builder.addFieldOffset(5, kind, 0)
   builder.finish(builder.endObject())
   return record.id
 }
@@ -64,20 +80,32 @@ function checkedTable(bb: ByteBuffer): number {
     [idSlot, 8],
     [contentSlot, 4],
     [timeSlot, 8],
+    [titleSlot, 4],
+    [coverSlot, 4],
+    [kindSlot, 4],
   ]) {
     const at = bb.__offset(table, slot)
     if (at) within(bb, table + at, size, 'field')
   }
-  const contentAt = bb.__offset(table, contentSlot)
-  if (contentAt) {
-    const text = table + contentAt + bb.readUint32(table + contentAt)
+  for (const slot of textSlots) {
+    const at = bb.__offset(table, slot)
+    if (!at) continue
+    const text = table + at + bb.readUint32(table + at)
     within(bb, text, 4, 'text')
     within(bb, text + 4, bb.readUint32(text), 'text')
   }
   return table
 }
 
-/** Decodes a stored record; an absent slot reads as 0, empty text or the epoch. */
+const textSlots = [contentSlot, titleSlot, coverSlot, kindSlot]
+
+/** The text in `slot`, or undefined when the record has none there. */
+function optionalText(bb: ByteBuffer, table: number, slot: number): string | undefined {
+  const at = bb.__offset(table, slot)
+  return at ? textOf(bb.__string(table + at, Encoding.UTF8_BYTES) as Uint8Array) : undefined
+}
+
+/** Decodes a stored record; an absent slot reads as 0, empty text or the epoch, and no title, cover or kind. */
 export function readHistoryRecord(bytes: Uint8Array): ParseHistoryDataModel {
   if (bytes.length < 8) throw new Error(`a history record cannot be ${bytes.length} bytes long`)
   const bb = new ByteBuffer(bytes)
@@ -90,5 +118,8 @@ export function readHistoryRecord(bytes: Uint8Array): ParseHistoryDataModel {
   const content = contentAt ? textOf(bb.__string(table + contentAt, Encoding.UTF8_BYTES) as Uint8Array) : ''
   const ms = timeAt ? readInt64(bb, table + timeAt) : 0
   if (Math.abs(ms) > maxTimeMs) throw new RangeError(`record time ${bb.readInt64(table + timeAt)} ms is outside the range of a date-time`)
-  return new ParseHistoryDataModel(id, content, new Date(ms))
+  const title = optionalText(bb, table, titleSlot)
+  const cover = optionalText(bb, table, coverSlot)
+  const kind = optionalText(bb, table, kindSlot)
+  return new ParseHistoryDataModel(id, content, new Date(ms), title, cover, kind)
 }

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarouselResponse, InterfaceListResponse, ParseResult } from '../net/records'
 import { NoResponseError, ResponseStatusError } from '../net/RequestError'
+import { DecodingError } from '../net/DecodingError'
+import { IdsExhaustedError } from '../platform/objectdb'
+import type { ParseFindings } from '../history/ParseHistoryService'
 import { carouselHoldMs, HomeController, parseTimeLimitMs, type HomeControllerDeps } from './HomeController'
 import { webAddressIn } from './ClipboardOffers'
 import { deferred } from '../test/deferred'
@@ -26,7 +29,8 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     music: 'https://media.example/m.mp3',
   }))
   const buildAuthorization = vi.fn(async (claims: { url: string; tag: string }) => `Bearer token-for-${claims.tag}`)
-  const addHistory = vi.fn(async (_content: string) => {})
+  const addHistory = vi.fn(async (_content: string, _found: ParseFindings) => {})
+  let keeps = true
   const prepareHistory = vi.fn()
   const push = vi.fn()
   const logger = { debug: vi.fn(), info: vi.fn(), error: vi.fn() }
@@ -37,6 +41,7 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     versionTag: async () => 'v1.0.0',
     buildAuthorization,
     addHistory,
+    keepsHistory: async () => keeps,
     prepareHistory,
     readClipboard: async () => undefined,
     readClipboardWithoutPrompt: async () => undefined,
@@ -53,10 +58,10 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     reportUsage: step('reportUsage'),
     checkAnnouncement: step('checkAnnouncement'),
     checkUpdate: step('checkUpdate'),
-    afterFirstFrame: (work) => work(),
     ...overrides,
   }
-  return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, prepareHistory, push, logger }
+  const setKeeps = (value: boolean) => (keeps = value)
+  return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, prepareHistory, push, logger, setKeeps }
 }
 
 async function loadedController(overrides: Partial<HomeControllerDeps> = {}) {
@@ -89,12 +94,10 @@ describe('HomeController start-up', () => {
     expect(started).toEqual(['checkStoragePermission', 'reportUsage', 'interfaceConfig', 'checkAnnouncement', 'checkUpdate'])
   })
 
-  it('sends its requests only once the first frame is drawn, and never after a close before it', () => {
-    const frames: (() => void)[] = []
+  it('sends its requests in order as it is made, and holds the place of the carousel meanwhile', () => {
     const started: string[] = []
     const record = (name: string) => async () => void started.push(name)
     const { deps } = fakeDeps({
-      afterFirstFrame: (work) => void frames.push(work),
       checkStoragePermission: record('checkStoragePermission'),
       reportUsage: record('reportUsage'),
       checkAnnouncement: record('checkAnnouncement'),
@@ -102,17 +105,8 @@ describe('HomeController start-up', () => {
     })
     const shown = new HomeController(deps)
     shown.onInit()
-    expect(started).toEqual([])
-    expect(shown.carouselAwaited.value).toBe(true)
-    frames.shift()?.()
     expect(started).toEqual(['checkStoragePermission', 'reportUsage', 'checkAnnouncement', 'checkUpdate'])
-
-    started.length = 0
-    const closed = new HomeController(deps)
-    closed.onInit()
-    closed.onClose()
-    frames.shift()?.()
-    expect(started).toEqual([])
+    expect(shown.carouselAwaited.value).toBe(true)
   })
 
   it('starts every step even when the earlier ones throw or reject', async () => {
@@ -331,7 +325,7 @@ describe('parseLink', () => {
     reply.resolve({ code: 200, type: 'video', title: 'T', video: 'V', cover: 'C', music: 'M' })
     await running
     expect(toasts.success).toEqual(['解析成功'])
-    expect(addHistory.mock.calls).toEqual([['edited while waiting']])
+    expect(addHistory.mock.calls).toEqual([['edited while waiting', { title: 'T', cover: 'C', kind: 'video' }]])
     expect(push).toHaveBeenCalledWith('/videoPreview', { title: 'T', video: 'V', cover: 'C', music: 'M' })
     expect(Object.keys(push.mock.calls[0][1])).toEqual(['title', 'video', 'cover', 'music'])
     expect(controller.isParsing.value).toBe(false)
@@ -361,7 +355,6 @@ describe('parseLink', () => {
   })
 
   const signingFailure = new Error('tokenSigningKey is not a PEM private key')
-  const historyFailure = new Error('history store write failed')
   it.each([
     { case: 'an empty link', link: '', errorToast: '请输入视频链接', sent: false },
     { case: 'no interface list', link: 'l', interfaces: 'absent', errorToast: '暂无可用接口', sent: false },
@@ -375,15 +368,15 @@ describe('parseLink', () => {
     { case: 'an error status with a text body', link: 'l', failure: new ResponseStatusError('HTTP 502', { status: 502, body: 'Bad Gateway' }), errorToast: '请求错误' },
     { case: 'an error status whose msg is no text', link: 'l', failure: new ResponseStatusError('HTTP 500', { status: 500, body: { msg: 5 } }), errorToast: '请求错误' },
     { case: 'no connection', link: 'l', failure: new NoResponseError('connection refused'), errorToast: '请求错误' },
-    { case: 'a token that cannot be signed', link: 'l', signing: signingFailure, errorToast: signingFailure.message, logged: true, sent: false },
-    { case: 'a malformed answer', link: 'l', failure: new Error('ParseResult: expected a JSON object'), errorToast: 'ParseResult: expected a JSON object', logged: true },
-    { case: 'an unreadable answer with its cause', link: 'l', failure: new Error('the answer is not valid JSON', { cause: new SyntaxError('Unexpected token <') }), errorToast: 'the answer is not valid JSON', logged: true },
-    { case: 'a failing history write', link: 'l', history: historyFailure, successToast: '解析成功', errorToast: historyFailure.message, logged: true },
+    // inner failures show a text of the catalogue; what they say goes to the log
+    { case: 'a token that cannot be signed', link: 'l', signing: signingFailure, errorToast: '解析失败', logged: true, sent: false },
+    { case: 'a malformed answer', link: 'l', failure: new DecodingError('ParseResult: expected a JSON object'), errorToast: '服务返回的内容无法识别', logged: true },
+    { case: 'a Wi-Fi login page in place of the answer', link: 'l', failure: new DecodingError('expected a JSON answer, got content type text/html'), errorToast: '服务返回的内容无法识别', logged: true },
+    { case: 'an unexpected failure with its cause', link: 'l', failure: new Error('the answer is not valid JSON', { cause: new SyntaxError('Unexpected token <') }), errorToast: '解析失败', logged: true },
   ])('$case', async (row) => {
     const overrides: Partial<HomeControllerDeps> = {}
     if (row.parseClient === 'absent') overrides.parseClient = () => undefined
     if (row.signing) overrides.buildAuthorization = async () => Promise.reject(row.signing)
-    if (row.history) overrides.addHistory = async () => Promise.reject(row.history)
     if (row.interfaces) {
       const list: InterfaceListResponse = { ...twoInterfaces, data: [] }
       overrides.configClient = () => ({
@@ -399,10 +392,10 @@ describe('parseLink', () => {
     controller.linkInput.value = row.link
     await controller.parseLink()
     expect(fakes.toasts.error).toEqual(row.errorToast ? [row.errorToast] : [])
-    expect(fakes.toasts.success).toEqual(row.successToast ? [row.successToast] : [])
+    expect(fakes.toasts.success).toEqual([])
     expect(fakes.parse).toHaveBeenCalledTimes(row.sent === false ? 0 : 1)
     expect(fakes.push).not.toHaveBeenCalled()
-    if (!row.history) expect(fakes.addHistory).not.toHaveBeenCalled()
+    expect(fakes.addHistory).not.toHaveBeenCalled()
     expect(fakes.logger.error).toHaveBeenCalledTimes(row.logged ? 1 : 0)
     expect(controller.isParsing.value).toBe(false)
     expect(controller.linkInput.value).toBe(row.link)
@@ -437,23 +430,43 @@ describe('parseLink', () => {
   })
 })
 
+describe('a history write that fails', () => {
+  it.each([
+    ['a full disk', () => Promise.reject(new DOMException('quota', 'QuotaExceededError')), '解析记录保存失败'],
+    ['a closed store', () => Promise.reject(new Error('the store in /documents/parse-history is closed')), '解析记录保存失败'],
+    ['a throw before any promise', () => { throw new TypeError('boom') }, '解析记录保存失败'],
+    ['ids that have run out', () => Promise.reject(new IdsExhaustedError('/documents/parse-history')), '解析记录已满，无法再保存'],
+  ])('opens the preview all the same and shows one catalogue toast for %s, the cause in the log', async (_name, write, toast) => {
+    const { controller, push, toasts, logger } = await loadedController({ addHistory: write })
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(push).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(toasts.error).toEqual([toast]))
+    expect(toasts.success).toEqual(['解析成功'])
+    expect(logger.error).toHaveBeenCalledOnce()
+    expect(String(logger.error.mock.calls[0][0])).toMatch(/^解析记录保存失败: .+/)
+  })
+})
+
 describe('the parse guard', () => {
-  it('holds until the record is written and the preview opened, so a tap meanwhile sends nothing', async () => {
-    const written = deferred<void>()
+  it('holds until the preview has been asked for, and not for a record write that never ends', async () => {
     const { controller, parse, addHistory, push } = await loadedController()
-    addHistory.mockReturnValueOnce(written.promise)
+    addHistory.mockReturnValueOnce(new Promise<never>(() => {}))
+    const answer = deferred<ParseResult>()
+    parse.mockReturnValueOnce(answer.promise)
     controller.linkInput.value = 'l'
     const first = controller.parseLink()
-    await vi.waitFor(() => expect(addHistory).toHaveBeenCalledOnce())
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledOnce())
     expect(controller.isParsing.value).toBe(true)
     await controller.parseLink()
     expect(parse).toHaveBeenCalledTimes(1)
-    written.resolve()
+    answer.resolve({ code: 200, type: 'video', video: 'https://media.example/v.mp4' })
     await first
     expect(push).toHaveBeenCalledOnce()
     expect(addHistory).toHaveBeenCalledOnce()
     expect(controller.isParsing.value).toBe(false)
   })
+
   it('takes no taps once a success is leaving the page, until the page is in front again', async () => {
     const { controller, parse } = await loadedController()
     controller.linkInput.value = 'l'
@@ -478,6 +491,70 @@ describe('the parse guard', () => {
     await vi.waitFor(() => expect(controller.isParsing.value).toBe(false))
     controller.tapParse()
     await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(2))
+  })
+})
+
+describe('cancelling a parse', () => {
+  it.each([
+    ['an answer of success', { code: 200, type: 'video', title: 'T' } as ParseResult],
+    ['a refusal', { code: 500, msg: '链接无效' } as ParseResult],
+    ['a failure', new NoResponseError('offline')],
+  ])('frees the button at once and ignores %s that comes later: no toast, no record, no page', async (_case, answer) => {
+    const late = deferred<ParseResult>()
+    const { controller, parse, toasts, addHistory, push } = await loadedController()
+    parse.mockReturnValueOnce(late.promise)
+    controller.linkInput.value = 'l'
+    const first = controller.parseLink()
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledOnce())
+    controller.cancelParse()
+    expect(controller.isParsing.value).toBe(false)
+    if (answer instanceof Error) late.reject(answer)
+    else late.resolve(answer)
+    await first
+    expect([toasts.success, toasts.error]).toEqual([[], []])
+    expect(addHistory).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
+    // A new parse starts at once and is not disturbed by the old one's end.
+    controller.tapParse()
+    expect(controller.isParsing.value).toBe(true)
+    await vi.waitFor(() => expect(push).toHaveBeenCalledOnce())
+    expect(addHistory).toHaveBeenCalledOnce()
+  })
+})
+
+describe('keeping the history', () => {
+  it('writes no record when the settings say not, and still opens the preview', async () => {
+    const { controller, addHistory, push, toasts, setKeeps } = await loadedController()
+    setKeeps(false)
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(addHistory).not.toHaveBeenCalled()
+    expect(toasts.success).toEqual(['解析成功'])
+    expect(push).toHaveBeenCalledOnce()
+  })
+
+  it("keeps a picture post's first picture as its cover when it has none", async () => {
+    const { controller, addHistory, parse } = await loadedController()
+    parse.mockResolvedValueOnce({ code: 200, type: 'image', title: '图集', images: ['https://p/1.jpg', 'https://p/2.jpg'] })
+    controller.linkInput.value = 'l'
+    await controller.parseLink()
+    expect(addHistory.mock.calls).toEqual([['l', { title: '图集', cover: 'https://p/1.jpg', kind: 'image' }]])
+  })
+})
+
+describe('parsing a text again', () => {
+  it('shows the text and the spinner before it returns, and starts nothing while a parse runs', async () => {
+    const held = deferred<ParseResult>()
+    const { controller, parse } = await loadedController()
+    parse.mockReturnValueOnce(held.promise)
+    expect(controller.startParseOf('again')).toBe(true)
+    expect([controller.linkInput.value, controller.isParsing.value]).toEqual(['again', true])
+    expect(controller.startParseOf('other')).toBe(false)
+    controller.tapParse()
+    expect(controller.linkInput.value).toBe('again')
+    held.resolve({ code: 200, type: 'video' })
+    await vi.waitFor(() => expect(controller.isParsing.value).toBe(false))
+    expect(parse).toHaveBeenCalledOnce()
   })
 })
 
@@ -581,16 +658,28 @@ describe('reloading the interface list', () => {
     expect(fakes.parse).toHaveBeenCalledTimes(sent)
   })
 
-  it('leaves a list that arrived empty alone', async () => {
+  it('asks again for a list that arrived empty when the row is tapped, not at a parse', async () => {
     const { interfaceConfig, configClient } = failingThenAnswering({ ...twoInterfaces, data: [] })
     const fakes = fakeDeps({ configClient })
     const controller = new HomeController(fakes.deps)
     await controller.loadInterfaces()
-    await controller.reloadInterfaces()
     controller.linkInput.value = 'l'
     await controller.parseLink()
     expect(interfaceConfig).toHaveBeenCalledOnce()
     expect(fakes.toasts.error).toEqual(['暂无可用接口'])
+    await controller.reloadInterfaces()
+    expect(interfaceConfig).toHaveBeenCalledTimes(2)
+  })
+
+  it('marks the list failed when its request fails, and clears the mark when asked again', async () => {
+    const { configClient } = failingThenAnswering(new NoResponseError('offline'))
+    const controller = new HomeController(fakeDeps({ configClient }).deps)
+    await controller.loadInterfaces().catch(() => {})
+    expect(controller.interfacesFailed.value).toBe(true)
+    const again = controller.reloadInterfaces()
+    expect(controller.interfacesFailed.value).toBe(false)
+    await again
+    expect(controller.interfaces.value?.map((entry) => entry.tag)).toEqual(['one', 'two'])
   })
 })
 
@@ -606,7 +695,7 @@ describe('parseText', () => {
     expect(controller.linkInput.value).toBe('分享 https://v.example/2')
     reply.resolve({ code: 200, type: 'video' })
     await running
-    expect(addHistory.mock.calls).toEqual([['分享 https://v.example/2']])
+    expect(addHistory.mock.calls.map((call) => call[0])).toEqual(['分享 https://v.example/2'])
   })
 })
 

@@ -3,12 +3,15 @@ import type { AppLogger } from '../shared/appLogger'
 import type { AppNavigator } from '../shared/navigator'
 import type { CarouselItem, CarouselResponse, InterfaceListResponse, ParseInterface, ParseResult } from '../net/records'
 import { RequestError } from '../net/RequestError'
+import { DecodingError } from '../net/DecodingError'
+import { IdsExhaustedError } from '../platform/objectdb'
 import { describeError } from '../shared/describeError'
 import type { Lifecycle } from '../shared/registry'
-import { previewTarget } from './previewArguments'
+import { previewTarget, type PreviewTarget } from './previewArguments'
 import { ClipboardOffers, type ClipboardOffer, type ClipboardOfferDeps } from './ClipboardOffers'
 import { putSharedText, receiveSharedTexts, type SharedTextDeps } from './sharedText'
 import { texts } from '../shared/texts'
+import type { ParseFindings } from '../history/ParseHistoryService'
 
 /** What the controller asks of the config client. */
 export interface HomeConfigClient {
@@ -32,7 +35,9 @@ export interface HomeControllerDeps extends ClipboardOfferDeps, SharedTextDeps {
   parseClient(): HomeParseClient | undefined
   versionTag(): Promise<string>
   buildAuthorization(claims: { readonly url: string; readonly tag: string }): Promise<string>
-  addHistory(content: string): unknown
+  addHistory(content: string, found: ParseFindings): unknown
+  /** Whether successful parses are recorded (the settings may say not). */
+  keepsHistory(): Promise<boolean>
   /** Gets the history ready for an `addHistory` soon, without waiting. */
   prepareHistory(): void
   readClipboard(): Promise<string | undefined>
@@ -45,8 +50,6 @@ export interface HomeControllerDeps extends ClipboardOfferDeps, SharedTextDeps {
   reportUsage(): Promise<void>
   checkAnnouncement(): Promise<void>
   checkUpdate(): Promise<void>
-  /** Runs the start-up steps' requests once the page's first frame is drawn. */
-  afterFirstFrame(work: () => void): void
 }
 
 /** An interface entry that has both its fields. */
@@ -72,6 +75,8 @@ export class HomeController implements Lifecycle {
   readonly selectedTag: Ref<string> = ref('')
   /** Shown in place of the chooser while there is no list; "" means still loading. */
   readonly interfaceStatus: Ref<string> = ref('')
+  /** The last request for the list failed (or could not be made): the row offers a retry. */
+  readonly interfacesFailed: Ref<boolean> = ref(false)
   readonly carouselItems: ShallowRef<readonly CarouselItem[] | undefined> = shallowRef(undefined)
   /**
    * While the carousel's answer is awaited (at most `carouselHoldMs`), the page keeps its place,
@@ -90,7 +95,6 @@ export class HomeController implements Lifecycle {
   private parseRun: object | undefined
   private interfaceRequest: Promise<void> | undefined
   private pageShown = false
-  private closed = false
   /** Set once a success opens a preview, cleared when the page is back in front. */
   private leavingForPreview = false
   private carouselHold: ReturnType<typeof setTimeout> | undefined
@@ -103,11 +107,10 @@ export class HomeController implements Lifecycle {
 
   onInit(): void {
     const { deps } = this
-    // Sent from the mount's own task, the requests would make it a long one and hold the page's
-    // first frame back; their answers come a network round trip later either way.
-    deps.afterFirstFrame(() => {
-      if (!this.closed) this.startSteps()
-    })
+    // Sent as the controller is made, while the page is still being built: measured from a cold
+    // start, their answers (the list, the carousel) are drawn sooner than when sent after the
+    // page's first frame, and the page is no later.
+    this.startSteps()
     this.stopSharedTexts = receiveSharedTexts(deps, this.linkInput)
     this.stopForeground = deps.onForeground(() => {
       if (this.pageShown) void this.checkClipboard()
@@ -126,7 +129,6 @@ export class HomeController implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true
     this.stopAwaitingCarousel()
     this.stopSharedTexts?.()
     this.stopSharedTexts = undefined
@@ -161,10 +163,13 @@ export class HomeController implements Lifecycle {
     return this.interfaceRequest
   }
 
-  /** Asks once more for a list that could not be loaded; nothing while one is there or on its way. */
+  /** Asks once more for a list that could not be loaded or came empty; nothing while one is there or on its way. */
   async reloadInterfaces(): Promise<void> {
-    if (this.interfaces.value) return
-    if (!this.interfaceRequest) this.interfaceStatus.value = ''
+    if (this.interfaces.value && this.interfaces.value.length > 0) return
+    if (!this.interfaceRequest) {
+      this.interfaceStatus.value = ''
+      this.interfacesFailed.value = false
+    }
     try {
       await this.loadInterfaces()
     } catch (error) {
@@ -173,8 +178,20 @@ export class HomeController implements Lifecycle {
   }
 
   private async requestInterfaces(): Promise<void> {
+    try {
+      await this.askForInterfaces()
+    } catch (error) {
+      this.interfacesFailed.value = true
+      throw error
+    }
+  }
+
+  private async askForInterfaces(): Promise<void> {
     const client = this.deps.configClient()
-    if (!client) return
+    if (!client) {
+      this.interfacesFailed.value = true
+      return
+    }
     const response = await client.interfaceConfig()
     // Every field of this answer is required: one that the step needs and lacks ends the step.
     if (supplied(response.code, 'code') === 1) {
@@ -239,6 +256,10 @@ export class HomeController implements Lifecycle {
     this.selectedTag.value = tag
   }
 
+  clearLink(): void {
+    this.linkInput.value = ''
+  }
+
   /**
    * Puts `text` into the link field and parses it, as a tap on the parse button would. While a
    * parse runs it does nothing, like the button: the field stays as the running parse reads it.
@@ -249,6 +270,26 @@ export class HomeController implements Lifecycle {
     await this.parseLink()
   }
 
+  /**
+   * Starts `parseText` and answers at once whether it started: the field and the spinner change
+   * before this returns, so the page shows them as soon as it is drawn.
+   */
+  startParseOf(text: string): boolean {
+    if (this.isParsing.value) return false
+    void this.parseText(text)
+    return true
+  }
+
+  /**
+   * Drops the running parse: the button is free again at once, and whatever the request answers
+   * later changes nothing, shows nothing and records nothing.
+   */
+  cancelParse(): void {
+    if (!this.isParsing.value) return
+    this.parseRun = undefined
+    this.isParsing.value = false
+  }
+
   async parseLink(): Promise<void> {
     if (this.isParsing.value) return
     const run = {}
@@ -256,9 +297,9 @@ export class HomeController implements Lifecycle {
     this.isParsing.value = true
     const limit = new TimeLimit(parseTimeLimitMs)
     try {
-      await this.runParse(limit)
+      await this.runParse(limit, () => this.parseRun === run)
     } catch (error) {
-      this.failParse(error)
+      if (this.parseRun === run) this.failParse(error)
     } finally {
       limit.clear()
       // The guard goes only once the whole flow, its record and the page change included, is over.
@@ -269,8 +310,14 @@ export class HomeController implements Lifecycle {
     }
   }
 
-  private async runParse(limit: TimeLimit): Promise<void> {
+  private async runParse(limit: TimeLimit, current: () => boolean): Promise<void> {
     const { deps } = this
+    /** Waits for `wait`; a parse cancelled meanwhile ends there, quietly. */
+    const step = async <T>(wait: Promise<T>): Promise<T> => {
+      const value = await limit.within(wait)
+      if (!current()) throw new ParseCancelledError()
+      return value
+    }
     const link = this.linkInput.value
     if (link.length === 0) {
       deps.toasts().showErrorToast(texts.home.emptyLink)
@@ -278,30 +325,44 @@ export class HomeController implements Lifecycle {
     }
     // Its code loads alongside the request, not after the answer.
     deps.prepareHistory()
-    if (!this.interfaces.value) await limit.within(this.reloadInterfaces())
+    if (!this.interfaces.value) await step(this.reloadInterfaces())
     const interfaces = this.interfaces.value
     if (!interfaces || interfaces.length === 0) {
       deps.toasts().showErrorToast(texts.home.noInterface)
       return
     }
     // The token carries the tag as chosen ("" when none was), not the effective one.
-    const authorization = await limit.within(deps.buildAuthorization({ url: link, tag: this.selectedTag.value }))
+    const authorization = await step(deps.buildAuthorization({ url: link, tag: this.selectedTag.value }))
     const client = deps.parseClient()
     if (!client) return
     const tag = this.selectedTag.value !== '' ? this.selectedTag.value : interfaces[0].tag
-    const result: ParseResult | undefined = await limit.within(client.parse(authorization, link, tag))
+    const result: ParseResult | undefined = await step(client.parse(authorization, link, tag))
     if (result?.code !== 200) {
       deps.toasts().showErrorToast(result?.msg ?? texts.home.parseFailed)
       return
     }
-    deps.toasts().showSuccessToast(texts.home.parseSucceeded)
-    // The field as it is now: the user may have edited it while the request ran.
-    await deps.addHistory(this.linkInput.value)
     const target = previewTarget(result)
+    const keep = await step(deps.keepsHistory())
+    deps.toasts().showSuccessToast(texts.home.parseSucceeded)
+    // The field as it is now: the user may have edited it while the request ran. The preview
+    // opens whatever the write does (a full disk, a store closed under us, one that never answers).
+    if (keep) this.keepRecord(this.linkInput.value, findingsOf(result, target))
     // From here the page is on its way out: taps on it are no longer the user's next parse.
     this.pageShown = false
     this.leavingForPreview = true
     deps.navigator.push(target.route, target.args)
+  }
+
+  private keepRecord(content: string, found: ParseFindings): void {
+    const failed = (error: unknown) => {
+      this.deps.logger.error(`解析记录保存失败: ${describeError(error)}`)
+      this.deps.toasts().showErrorToast(error instanceof IdsExhaustedError ? texts.history.full : texts.history.saveFailed)
+    }
+    try {
+      Promise.resolve(this.deps.addHistory(content, found)).catch(failed)
+    } catch (error) {
+      failed(error)
+    }
   }
 
   private failParse(error: unknown): void {
@@ -312,9 +373,11 @@ export class HomeController implements Lifecycle {
     }
     if (error instanceof RequestError) {
       this.deps.toasts().showErrorToast(serviceMessage(error) ?? texts.home.requestFailed)
+      this.deps.logger.info(`解析请求失败: ${describeError(error)}`)
       return
     }
-    this.deps.toasts().showErrorToast(describeError(error, 1))
+    // What went wrong inside is for the log; the user gets a text of the catalogue.
+    this.deps.toasts().showErrorToast(error instanceof DecodingError ? texts.home.unreadableAnswer : texts.home.parseFailed)
     this.deps.logger.error(`解析出错: ${describeError(error)}`)
   }
 
@@ -326,6 +389,21 @@ export class HomeController implements Lifecycle {
     } catch (error) {
       contained(error)
     }
+  }
+}
+
+/** The user dropped the parse; it ends without a word. */
+class ParseCancelledError extends Error {
+  override readonly name = 'ParseCancelledError'
+}
+
+/** What a record keeps of a result: its title, a cover (a picture post's first picture if it has none) and its kind. */
+function findingsOf(result: ParseResult, target: PreviewTarget): ParseFindings {
+  const pictures = target.route === '/picturePreview' ? target.args.images : []
+  return {
+    title: result.title ?? '',
+    cover: result.cover || pictures[0] || '',
+    kind: target.route === '/picturePreview' ? 'image' : 'video',
   }
 }
 

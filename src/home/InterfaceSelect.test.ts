@@ -134,4 +134,38 @@ describe('InterfaceSelect', () => {
     expect(handlers).toEqual([])
     expect(select.emitted('select')).toBeUndefined()
   })
+
+  it.each([
+    [10, false],
+    [11, true],
+  ])('with %d entries shows a search field: %s', async (count, searchable) => {
+    const select = mountSelect(entries(count))
+    await openChooser(select)
+    expect(document.querySelector('input[type="search"]') !== null).toBe(searchable)
+  })
+
+  it('filters titles as the user types, without the outer blanks, and chooses among the matches', async () => {
+    const list = [...entries(20), { title: 'Douyin Pro', tag: 'dy' }]
+    const select = mountSelect(list)
+    await openChooser(select)
+    const search = document.querySelector<HTMLInputElement>('input[type="search"]')!
+    search.value = '  接口 1'
+    search.dispatchEvent(new Event('input'))
+    await nextTick()
+    expect(options().map((option) => option.textContent)).toEqual(['接口 1', ...Array.from({ length: 10 }, (_, at) => `接口 1${at}`)])
+    search.value = 'douyin'
+    search.dispatchEvent(new Event('input'))
+    await nextTick()
+    expect(options().map((option) => option.textContent)).toEqual(['Douyin Pro'])
+    options()[0].click()
+    await nextTick()
+    expect(select.emitted('select')).toEqual([['dy']])
+    await openChooser(select)
+    const again = document.querySelector<HTMLInputElement>('input[type="search"]')!
+    again.value = 'nothing like it'
+    again.dispatchEvent(new Event('input'))
+    await nextTick()
+    expect(options()).toEqual([])
+    expect(listbox()?.textContent).toContain('无匹配的接口')
+  })
 })

@@ -1,6 +1,5 @@
 import { AppService } from '../shared/AppService'
 import { appLogger } from '../shared/appLogger'
-import { afterNextFrame } from '../shared/afterNextFrame'
 import { navigator } from '../shared/navigator'
 import { ParseHistoryService } from '../history/ParseHistoryService'
 import { reportUsage } from '../history/reportUsage'
@@ -11,6 +10,7 @@ import { clipboard } from '../platform/clipboard'
 import { foregroundService } from '../platform/foreground'
 import { registry } from '../shared/registry'
 import { shareService } from '../platform/share'
+import { UserSettings } from '../userSettings/UserSettings'
 import { checkAnnouncement, checkUpdate } from './notices/notices'
 import type { HomeControllerDeps } from './HomeController'
 
@@ -25,7 +25,12 @@ export function defaultHomeControllerDeps(): HomeControllerDeps {
     versionTag,
     // The signer (and its crypto library) loads with the first parse, not with the page.
     buildAuthorization: async (claims) => (await import('../net/buildAuthorization')).buildAuthorization(claims),
-    addHistory: (content) => registry.find(ParseHistoryService).addHistory(content),
+    addHistory: (content, found) => registry.find(ParseHistoryService).addHistory(content, found),
+    keepsHistory: async () => {
+      const settings = registry.find(UserSettings)
+      await settings.load()
+      return settings.values.value.keepHistory
+    },
     prepareHistory: () => registry.find(ParseHistoryService).prepareHistory(),
     readClipboard: () => clipboard.readText(),
     readClipboardWithoutPrompt: () => clipboard.readWithoutPrompt(),
@@ -40,6 +45,5 @@ export function defaultHomeControllerDeps(): HomeControllerDeps {
     reportUsage: () => reportUsage(),
     checkAnnouncement: () => checkAnnouncement(),
     checkUpdate: () => checkUpdate(),
-    afterFirstFrame: (work) => afterNextFrame(work),
   }
 }

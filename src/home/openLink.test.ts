@@ -20,6 +20,11 @@ describe('openLink', () => {
     ['qun', '12345', 'mqqapi://card/show_pslcard?src_type=internal&version=1&uin=12345&card_type=group&source=qrcode', 'nonBrowser'],
     ['qq', '1&uin=2', 'mqqapi://card/show_pslcard?src_type=internal&source=sharecard&version=1&uin=1%26uin%3D2', 'nonBrowser'],
     ['qun', '12 3#x', 'mqqapi://card/show_pslcard?src_type=internal&version=1&uin=12%203%23x&card_type=group&source=qrcode', 'nonBrowser'],
+    // operators type these by hand
+    ['URL', 'https://example.org/', 'https://example.org/', 'external'],
+    [' Url ', 'https://example.org/', 'https://example.org/', 'external'],
+    ['QQ', '1', 'mqqapi://card/show_pslcard?src_type=internal&source=sharecard&version=1&uin=1', 'nonBrowser'],
+    ['qun ', '1', 'mqqapi://card/show_pslcard?src_type=internal&version=1&uin=1&card_type=group&source=qrcode', 'nonBrowser'],
   ])('type %s with %s opens %s in %s mode', async (type, value, target, mode) => {
     const deps = fakes()
     const context = { close: vi.fn() }
@@ -29,15 +34,15 @@ describe('openLink', () => {
     expect(deps.logger.error).not.toHaveBeenCalled()
   })
 
-  it('closes the calling control for "no" and opens nothing', async () => {
+  it.each(['no', 'No', 'NO', ' no ', '\tNo\n'])('closes the calling control for %j and opens nothing', async (type) => {
     const deps = fakes()
     const context = { close: vi.fn() }
-    await openLink('no', 'https://example.org', context, deps)
+    await openLink(type, 'https://example.org', context, deps)
     expect(context.close).toHaveBeenCalledTimes(1)
     expect(deps.launch).not.toHaveBeenCalled()
   })
 
-  it.each(['QQ', '', 'URL', 'qun ', 'tel'])('an unknown type %j opens nothing and only logs', async (type) => {
+  it.each(['', 'tel', 'n o', 'urls', 'ｎｏ'])('an unknown type %j opens nothing and only logs', async (type) => {
     const deps = fakes()
     const context = { close: vi.fn() }
     await openLink(type, '12345', context, deps)

@@ -30,12 +30,13 @@ export function qqGroupCardLink(uin: string): string {
 
 /**
  * Acts on a link from the config service: "no" closes the calling control, "url" opens a web
- * address, "qq"/"qun" open a QQ card. Types are matched exactly; anything else only logs.
+ * address, "qq"/"qun" open a QQ card. Types are matched trimmed and whatever their case (an
+ * operator's "No" must still close a notice); anything else only logs.
  */
 export async function openLink(type: string, value: string, context?: LinkContext, deps: OpenLinkDeps = defaultDeps): Promise<void> {
   let target: string
   let mode: LaunchMode
-  switch (type) {
+  switch (type.trim().toLowerCase()) {
     case 'no':
       context?.close()
       return

@@ -26,7 +26,7 @@ export interface MediaSaveDeps {
   readonly overlay: Pick<LoadingOverlay, 'showProgress' | 'dismiss' | 'isShown'>
   readonly timestampText: () => string
   readonly temporaryDirectory: () => Promise<string>
-  readonly temporaryFiles: TemporaryFiles
+  readonly temporaryFiles: Pick<TemporaryFiles, 'list' | 'delete' | 'readHead'>
   readonly device: DeviceInfoService
   readonly permissions: PermissionService
   readonly logger: AppLogger

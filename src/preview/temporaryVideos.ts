@@ -32,7 +32,7 @@ export function isTemporaryVideoName(name: string): boolean {
 
 export interface CleanTemporaryFilesDeps {
   readonly temporaryDirectory: () => Promise<string>
-  readonly temporaryFiles: TemporaryFiles
+  readonly temporaryFiles: Pick<TemporaryFiles, 'list' | 'delete'>
   readonly logger: AppLogger
 }
 

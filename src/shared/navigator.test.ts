@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type RouterPort } from './navigator'
 
 function boundNavigator() {
-  const port: RouterPort = { push: vi.fn(), replaceAsRoot: vi.fn(), back: vi.fn() }
+  const port: RouterPort = { push: vi.fn(), replaceAsRoot: vi.fn(), back: vi.fn(), backAtOnce: vi.fn() }
   const navigator = new Navigator()
   navigator.bind(port, () => undefined)
   return { navigator, port }

@@ -29,6 +29,8 @@ export interface RouteArgumentMap {
   '/parseHistory': undefined
   '/videoPreview': VideoPreviewArguments
   '/picturePreview': PicturePreviewArguments
+  '/settings': undefined
+  '/licences': undefined
 }
 
 export type RouteName = keyof RouteArgumentMap
@@ -42,6 +44,8 @@ export interface RouterPort {
   replaceAsRoot(path: string, animation?: AnimationBuilder): void
   /** Closes the top page; with nothing under it, opens `fallback` instead (if given). */
   back(fallback?: string): void
+  /** Closes the top page at once, without a transition. */
+  backAtOnce(): void
 }
 
 export interface AppNavigator {
@@ -51,6 +55,8 @@ export interface AppNavigator {
   replace(route: RouteName): void
   /** Closes the top page; with nothing under it, opens `fallback` instead (if given). */
   back(fallback?: RouteName): void
+  /** Closes the top page at once, with no transition: the page under it is there in the next frame. */
+  backAtOnce(): void
   /** The arguments the route was last opened with. */
   argumentsOf<R extends RouteName>(route: R): RouteArgumentMap[R] | undefined
 }
@@ -79,6 +85,10 @@ export class Navigator implements AppNavigator {
 
   back(fallback?: RouteName): void {
     this.required().back(fallback)
+  }
+
+  backAtOnce(): void {
+    this.required().backAtOnce()
   }
 
   argumentsOf<R extends RouteName>(route: R): RouteArgumentMap[R] | undefined {

@@ -12,6 +12,18 @@ defineList()
 defineItem()
 defineLabel()
 
+/** Each entry's padding at either side (pageMenu.css). */
+const menuPadding = 16
+let measure: CanvasRenderingContext2D | null | undefined
+
+/** How wide `label` is drawn in the menu's font; 0 where that cannot be told. */
+function labelWidth(label: string): number {
+  measure ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d')
+  if (!measure) return 0
+  measure.font = `16px ${getComputedStyle(document.body).fontFamily}`
+  return measure.measureText(label).width
+}
+
 /** One row of a page's menu (history, video and picture previews). */
 export interface MenuEntry {
   readonly label: string
@@ -43,6 +55,10 @@ export function presentPageMenu(
     htmlAttributes: { role: 'dialog', 'aria-label': texts.pageMenu, lang: texts.lang },
   })
   popover.classList.add('page-menu')
+  // The toolkit sizes the menu before its entries are laid out, so it would wrap the longest one
+  // ("Background music link") on a phone: the menu starts as wide as that entry, where it fits.
+  const longest = Math.max(0, ...entries.map((entry) => labelWidth(entry.label)))
+  if (longest > 0) popover.style.setProperty('--min-width', `min(${Math.ceil(longest) + 2 * menuPadding + 2}px, calc(100vw - 16px))`)
   let closing = false
   const startClosing = () => {
     if (closing) return false

@@ -45,7 +45,8 @@ describe('tappedLinkAddress', () => {
     const host = render('<a href="https://example.org/x"><b>粗体</b></a><a>空</a><p>文字</p>')
     const [withAddress, without] = Array.from(host.querySelectorAll('a'))
     const click = (target: Element) => {
-      const event = new MouseEvent('click', { bubbles: true })
+      // cancelable as a real tap's click is, so that the listener keeps the browser from following the link
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
       let seen: string | undefined = 'unset'
       host.addEventListener(
         'click',

@@ -26,6 +26,10 @@ export class DeferredBox<T> implements Box<T> {
     return this.call((box) => box.getAll(onUnreadable))
   }
 
+  putAll(records: readonly T[]): Promise<void> {
+    return this.call((box) => box.putAll(records))
+  }
+
   remove(id: number): Promise<boolean> {
     return this.call((box) => box.remove(id))
   }

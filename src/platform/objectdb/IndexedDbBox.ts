@@ -1,7 +1,7 @@
 import { Builder } from 'flatbuffers'
 import type { IDBPDatabase, IDBPObjectStore } from 'idb'
-import type { Box, EntityBinding, EntityCodec, UnreadableRecord } from './definitions'
-import { probeKeyGenerator } from './probeKeyGenerator'
+import { IdsExhaustedError, type Box, type EntityBinding, type EntityCodec, type UnreadableRecord } from './definitions'
+import { lastRecordId, probeKeyGenerator } from './probeKeyGenerator'
 
 const isConstraintError = (error: unknown) => typeof error === 'object' && error !== null && 'name' in error && error.name === 'ConstraintError'
 
@@ -22,6 +22,8 @@ export class IndexedDbBox<T> implements Box<T> {
    * record of used ids while each put costs a single request.
    */
   private nextId: number | undefined
+  /** The generator has reached its end: no record can be added, those stored stay readable. */
+  private exhausted = false
   private probing: Promise<void> | undefined
 
   constructor(
@@ -30,16 +32,22 @@ export class IndexedDbBox<T> implements Box<T> {
     private readonly binding: EntityBinding<T>,
     private readonly codec: EntityCodec<T>,
     private readonly ensureOpen: () => void,
-    nextId?: number,
+    nextId?: number | 'exhausted',
+    private readonly directory = '',
   ) {
-    this.nextId = nextId
+    if (nextId === 'exhausted') this.exhausted = true
+    else this.nextId = nextId
   }
 
   async put(record: T): Promise<number> {
     const previous = this.binding.getId(record)
     for (let attempt = 1; ; attempt++) {
       // Known ids are taken without a wait, so the transaction is made in call order.
-      const id = previous !== 0 ? previous : this.nextId !== undefined ? this.nextId++ : await this.reserveId()
+      const id = previous !== 0 ? previous : this.nextId !== undefined && !this.exhausted ? this.nextId++ : await this.reserveId()
+      if (id > lastRecordId) {
+        this.exhausted = true
+        throw new IdsExhaustedError(this.directory)
+      }
       this.binding.setId(record, id)
       try {
         await this.run('readwrite', async (store) => {
@@ -79,6 +87,17 @@ export class IndexedDbBox<T> implements Box<T> {
     })
   }
 
+  async putAll(records: readonly T[]): Promise<void> {
+    const stored = records.map((record) => {
+      const id = this.binding.getId(record)
+      if (!Number.isSafeInteger(id) || id <= 0) throw new RangeError(`a record put back needs its id, not ${id}`)
+      return { id, bytes: this.encode(record) }
+    })
+    await this.run('readwrite', async (store) => {
+      await Promise.all(stored.map(({ id, bytes }) => store.put(bytes, id)))
+    })
+  }
+
   async remove(id: number): Promise<boolean> {
     return this.run('readwrite', async (store) => {
       const found = (await store.count(id)) > 0
@@ -100,17 +119,20 @@ export class IndexedDbBox<T> implements Box<T> {
   }
 
   private async reserveId(): Promise<number> {
-    while (this.nextId === undefined) {
+    while (this.nextId === undefined && !this.exhausted) {
       this.probing ??= this.probeKeyGenerator().finally(() => {
         this.probing = undefined
       })
       await this.probing
     }
+    if (this.exhausted || this.nextId === undefined) throw new IdsExhaustedError(this.directory)
     return this.nextId++
   }
 
   private async probeKeyGenerator(): Promise<void> {
-    this.nextId = await this.run('readwrite', (store) => probeKeyGenerator(store))
+    const next = await this.run('readwrite', (store) => probeKeyGenerator(store))
+    if (next === undefined) this.exhausted = true
+    else this.nextId = next
   }
 
   private encode(record: T): Uint8Array {

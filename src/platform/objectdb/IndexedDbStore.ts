@@ -16,7 +16,7 @@ export class IndexedDbStore implements ObjectStore {
     private readonly model: StoreModel,
     private readonly release: () => void,
     /** Each entity's next key, learnt at the opening. */
-    private readonly nextIds: ReadonlyMap<bigint, number> = new Map(),
+    private readonly nextIds: ReadonlyMap<bigint, number | 'exhausted'> = new Map(),
   ) {}
 
   get isClosed(): boolean {
@@ -40,7 +40,7 @@ export class IndexedDbStore implements ObjectStore {
   private async loadBox<T>(binding: EntityBinding<T>): Promise<Box<T>> {
     const [{ IndexedDbBox }, codec] = await Promise.all([import('./IndexedDbBox'), binding.loadCodec()])
     const uid = binding.model.id.uid
-    return new IndexedDbBox(this.db, entityStoreName(uid), binding, codec, () => this.ensureOpen(), this.nextIds.get(uid))
+    return new IndexedDbBox(this.db, entityStoreName(uid), binding, codec, () => this.ensureOpen(), this.nextIds.get(uid), this.directory)
   }
 
   close(): void {
@@ -50,7 +50,10 @@ export class IndexedDbStore implements ObjectStore {
     this.release()
   }
 
-  /** The browser closed the database under us (for example when site data was cleared). */
+  /**
+   * The browser closed the database under us (site data cleared), or another connection wants it
+   * gone or upgraded (another tab): either way this connection is done and the directory free.
+   */
   terminated(): void {
     if (this.closed) return
     this.closed = true

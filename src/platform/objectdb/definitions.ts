@@ -107,6 +107,11 @@ export interface Box<T> {
    * is given: it is then reported there and left out, and the others are answered.
    */
   getAll(onUnreadable?: (record: UnreadableRecord) => void): Promise<T[]>
+  /**
+   * Stores records that have their ids already (records taken out earlier, put back), each under
+   * its own id, all in one write transaction: either all of them are stored or, on a failure, none.
+   */
+  putAll(records: readonly T[]): Promise<void>
   /** Removes the record with this id; answers whether there was one. */
   remove(id: number): Promise<boolean>
   /** Removes every record; answers how many there were. */
@@ -164,5 +169,16 @@ export class StoreClosedError extends Error {
   constructor(readonly directory: string) {
     super(`the store in ${directory} is closed`)
     this.name = 'StoreClosedError'
+  }
+}
+
+/** The store can give out no more ids: its key generator has reached its end. Stored records stay readable. */
+export class IdsExhaustedError extends Error {
+  constructor(
+    readonly directory: string,
+    options?: ErrorOptions,
+  ) {
+    super(`the store in ${directory} can give out no more record ids`, options)
+    this.name = 'IdsExhaustedError'
   }
 }

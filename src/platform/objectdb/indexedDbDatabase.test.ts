@@ -261,6 +261,14 @@ function withEntity(change: (entity: EntityModel) => EntityModel): ModelDefiniti
   return { model: { ...definition.model, entities: [entity] }, bindings: [binding] }
 }
 
+/** The history model as it was before records kept title, cover and kind. */
+function withThreeFields(change: (entity: EntityModel) => EntityModel = (entity) => entity): ModelDefinition {
+  return withEntity((entity) =>
+    change({ ...entity, lastPropertyId: { id: 3, uid: 316739513686416131n }, properties: entity.properties.filter((p) => p.id.id <= 3) }),
+  )
+}
+const threeFields = withThreeFields()
+
 const renameUid = (entity: EntityModel, name: string, uid: bigint): EntityModel => ({
   ...entity,
   properties: entity.properties.map((p) => (p.name === name ? { ...p, id: { ...p.id, uid } } : p)),
@@ -280,10 +288,10 @@ describe('the model check', () => {
       'a property id',
       withEntity((e) => ({
         ...e,
-        lastPropertyId: { id: 4, uid: 316739513686416131n },
-        properties: e.properties.map((p) => (p.name === 'time' ? { ...p, id: { id: 4, uid: p.id.uid } } : p)),
+        lastPropertyId: { id: 7, uid: 316739513686416131n },
+        properties: e.properties.map((p) => (p.name === 'time' ? { ...p, id: { id: 7, uid: p.id.uid } } : p)),
       })),
-      /property "ParseHistoryDataModel.time": uid 316739513686416131 has id 3 in the stored model, not 4/,
+      /property "ParseHistoryDataModel.time": uid 316739513686416131 has id 3 in the stored model, not 7/,
     ],
   ])('refuses a model that contradicts %s and leaves the data alone', async (_case, definition, message) => {
     const directory = freshDirectory()
@@ -314,12 +322,27 @@ describe('the model check', () => {
     expect(await (await open(directory)).box(historyRecordBinding).getAll()).toHaveLength(3)
   })
 
+  it('opens a store made with the three-field history model with the current one, records kept and read as before', async () => {
+    const directory = freshDirectory()
+    const store = await open(directory, threeFields)
+    await store.box(threeFields.bindings[0]).put(record('from the older version', 5_000))
+    store.close()
+    const reopened = await open(directory)
+    const records = await reopened.box(historyRecordBinding).getAll()
+    expect(records).toEqual([new ParseHistoryDataModel(1, 'from the older version', new Date(5_000))])
+    await reopened.box(historyRecordBinding).put(new ParseHistoryDataModel(0, 'new', new Date(6_000), 'T', 'C', 'video'))
+    expect((await reopened.box(historyRecordBinding).getAll()).map((item) => [item.id, item.title])).toEqual([
+      [1, undefined],
+      [2, 'T'],
+    ])
+  })
+
   it('accepts a model that adds a property and keeps the records', async () => {
     const directory = freshDirectory()
-    const store = await open(directory)
-    await store.box(historyRecordBinding).put(record('before'))
+    const store = await open(directory, threeFields)
+    await store.box(threeFields.bindings[0]).put(record('before'))
     store.close()
-    const grown = withEntity((e) => ({
+    const grown = withThreeFields((e) => ({
       ...e,
       lastPropertyId: { id: 4, uid: 42n },
       properties: [...e.properties, { name: 'title', id: { id: 4, uid: 42n }, type: 9, flags: 0 }],
@@ -328,7 +351,7 @@ describe('the model check', () => {
     expect((await reopened.box(grown.bindings[0]).getAll()).map((item: ParseHistoryDataModel) => item.content)).toEqual(['before'])
     reopened.close()
     // The property the old model lacks stays on record: a new property may not take its id.
-    const clash = withEntity((e) => ({
+    const clash = withThreeFields((e) => ({
       ...e,
       lastPropertyId: { id: 4, uid: 43n },
       properties: [...e.properties, { name: 'cover', id: { id: 4, uid: 43n }, type: 9, flags: 0 }],
@@ -359,5 +382,24 @@ describe('the model check', () => {
     ['no id property', withEntity((e) => ({ ...e, properties: e.properties.map((p) => ({ ...p, flags: 0 })) })), /exactly one id property/],
   ])('refuses a model with %s before touching the directory', async (_case, definition, message) => {
     await expect(database.openStore(freshDirectory(), definition)).rejects.toThrow(message)
+  })
+})
+
+describe('putting records back', () => {
+  it('stores each under its own id in one go, keeps later ids above them, and stores none when one cannot be written', async () => {
+    const store = await open(freshDirectory())
+    const box = store.box(historyRecordBinding)
+    for (const content of ['a', 'b', 'c']) await box.put(record(content))
+    const taken = await box.getAll()
+    await box.removeAll()
+    await box.putAll(taken)
+    expect(await box.getAll()).toEqual(taken)
+    expect(await box.put(record('d'))).toBe(4)
+
+    await box.removeAll()
+    const bad = [taken[0], new ParseHistoryDataModel(2, 'no time', new Date(Number.NaN))]
+    await expect(box.putAll(bad)).rejects.toThrow(RangeError)
+    await expect(box.putAll([record('never stored')])).rejects.toThrow('needs its id')
+    expect(await box.getAll()).toEqual([])
   })
 })

@@ -35,13 +35,20 @@ function createLayout(db: IDBPDatabase, model: StoreModel): void {
 }
 
 async function open(name: string, version: number | undefined, model: StoreModel, onTerminated: () => void): Promise<IDBPDatabase> {
-  return openDB(name, version, {
+  const db = await openDB(name, version, {
     upgrade(db, _oldVersion, _newVersion, tx) {
       createLayout(db, model)
       void tx.objectStore(metaStore).put(modelRecord(model), modelKey)
     },
     terminated: onTerminated,
   })
+  // Another tab deleting or upgrading the database waits until every connection closes: this
+  // one closes at once, and the store reports itself closed so that its owner can open it again.
+  db.addEventListener('versionchange', () => {
+    db.close()
+    onTerminated()
+  })
+  return db
 }
 
 async function openDatabase(directory: string, given: StoreModel, onTerminated: () => void): Promise<IDBPDatabase> {
@@ -66,12 +73,12 @@ async function openDatabase(directory: string, given: StoreModel, onTerminated: 
 }
 
 /** Every entity's next key, learnt in one transaction so that puts need no second request. */
-async function nextIdsOf(db: IDBPDatabase, model: StoreModel): Promise<Map<bigint, number>> {
+async function nextIdsOf(db: IDBPDatabase, model: StoreModel): Promise<Map<bigint, number | 'exhausted'>> {
   const names = model.entities.map((entity) => entityStoreName(entity.id.uid))
   const tx = db.transaction(names, 'readwrite')
   const keys = await Promise.all(names.map((name) => probeKeyGenerator(tx.objectStore(name))))
   await tx.done
-  return new Map(model.entities.map((entity, at) => [entity.id.uid, keys[at]]))
+  return new Map(model.entities.map((entity, at) => [entity.id.uid, keys[at] ?? 'exhausted']))
 }
 
 function loadEngine(): Promise<void> {
@@ -93,7 +100,7 @@ async function openStore(directory: string, definition: ModelDefinition): Promis
       }
     }
     const db = await openDatabase(key, definition.model, () => store?.terminated())
-    let nextIds: Map<bigint, number>
+    let nextIds: Map<bigint, number | 'exhausted'>
     try {
       nextIds = await nextIdsOf(db, definition.model)
     } catch (error) {

@@ -3,6 +3,6 @@ import type { TemporaryFiles } from './definitions'
 import { nativeTemporaryFiles } from './native'
 import { webTemporaryFiles } from './web'
 
-export type { TemporaryFiles } from './definitions'
+export type { TemporaryFile, TemporaryFiles } from './definitions'
 
 export const temporaryFiles: TemporaryFiles = isNative ? nativeTemporaryFiles : webTemporaryFiles

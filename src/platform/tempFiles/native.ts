@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
-import type { TemporaryFiles } from './definitions'
+import type { TemporaryFile, TemporaryFiles } from './definitions'
 
 // The plugin's code for "does not exist".
 const doesNotExist = 'OS-PLUG-FILE-0008'
@@ -56,6 +56,16 @@ export function createNativeTemporaryFiles(filesystem: FilesystemCalls = Filesys
       try {
         const { files } = await filesystem.readdir({ path: fileUriOf(directory) })
         return files.filter((file) => file.type === 'file').map((file) => file.name)
+      } catch (error) {
+        if (codeOf(error) === doesNotExist) return []
+        throw error
+      }
+    },
+
+    async files(directory: string): Promise<TemporaryFile[]> {
+      try {
+        const { files } = await filesystem.readdir({ path: fileUriOf(directory) })
+        return files.filter((file) => file.type === 'file').map((file) => ({ name: file.name, size: file.size }))
       } catch (error) {
         if (codeOf(error) === doesNotExist) return []
         throw error

@@ -1,4 +1,4 @@
-import type { TemporaryFiles } from './definitions'
+import type { TemporaryFile, TemporaryFiles } from './definitions'
 import { isNotFound, opfsDirectory, opfsRoot, readOpfsFile, removeOpfsFile, type RootDirectory } from './opfs'
 
 // The DOM typings of this TypeScript set leave out directory iteration, which browsers have.
@@ -17,19 +17,32 @@ function entriesOf(directory: FileSystemDirectoryHandle): AsyncIterable<FileSyst
 
 /** Temporary files in the Origin Private File System, under the web build's virtual paths. */
 export function createWebTemporaryFiles(root: RootDirectory = opfsRoot) {
+  async function directoryAt(directory: string): Promise<FileSystemDirectoryHandle | undefined> {
+    const segments = directory.split('/').filter((segment) => segment !== '')
+    try {
+      return await opfsDirectory(await root(), segments, false)
+    } catch (error) {
+      if (isNotFound(error)) return undefined
+      throw error
+    }
+  }
+
   return {
     async list(directory: string): Promise<string[]> {
-      const segments = directory.split('/').filter((segment) => segment !== '')
-      let handle: FileSystemDirectoryHandle
-      try {
-        handle = await opfsDirectory(await root(), segments, false)
-      } catch (error) {
-        if (isNotFound(error)) return []
-        throw error
-      }
+      const handle = await directoryAt(directory)
       const names: string[] = []
-      for await (const entry of entriesOf(handle)) if (entry.kind === 'file') names.push(entry.name)
+      if (handle) for await (const entry of entriesOf(handle)) if (entry.kind === 'file') names.push(entry.name)
       return names
+    },
+
+    async files(directory: string): Promise<TemporaryFile[]> {
+      const handle = await directoryAt(directory)
+      const found: TemporaryFile[] = []
+      if (!handle) return found
+      for await (const entry of entriesOf(handle)) {
+        if (entry instanceof FileSystemFileHandle) found.push({ name: entry.name, size: (await entry.getFile()).size })
+      }
+      return found
     },
 
     async delete(path: string): Promise<void> {

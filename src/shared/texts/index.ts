@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import { zh, type UiTexts } from './zh'
 
 export type { UiTexts }
@@ -14,13 +15,14 @@ export function pickLocale(languages: readonly string[]): Locale {
 }
 
 /**
- * The catalogue in use: Chinese until the start picks another. A live binding, so read it where
- * a text is needed rather than copying a text out at load time. Texts from the services are
- * shown as they come, never looked up here.
+ * The catalogue in use: Chinese until the start (or the language setting) picks another. Reactive,
+ * so that a page drawn from it follows a change of language at once; read it where a text is needed
+ * rather than copying a text out at load time. Texts from the services are shown as they come,
+ * never looked up here.
  */
-export let texts: UiTexts = zh
+export const texts: UiTexts = shallowReactive({ ...zh })
 
-/** Switches to the locale's catalogue once, before the first page is drawn; English loads only when needed. */
+/** Switches to the locale's catalogue; English loads only when needed. */
 export async function useLocale(locale: Locale): Promise<void> {
-  texts = locale === 'en' ? (await import('./en')).en : zh
+  Object.assign(texts, locale === 'en' ? (await import('./en')).en : zh)
 }

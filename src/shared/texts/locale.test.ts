@@ -22,9 +22,9 @@ describe('the catalogues', () => {
   afterEach(() => useLocale('zh'))
 
   it('starts in Chinese and switches the live catalogue', async () => {
-    expect(texts).toBe(zh)
+    expect({ ...texts }).toEqual(zh)
     await useLocale('en')
-    expect(texts).toBe(en)
+    expect({ ...texts }).toEqual(en)
     expect(texts.home.parse).toBe('Parse now')
     await useLocale('zh')
     expect(texts.home.parse).toBe('立即解析')

@@ -1,0 +1,103 @@
+// "下载视频" as a user meets it: the app's whole save flow, from the tap on the menu entry to the
+// file handed to the browser (its download starting), against a bare streamed fetch of the same
+// address in the same page that reads and drops every byte, in the same run, at 200 MB and 1 GB.
+// The time until the browser has the whole file on disk is reported beside it.
+// Each round loads the app afresh in a profile on disk, parses the demo video post and opens its
+// preview; the clip's address is sent to the demo site's generated file of the round's size.
+import { rmSync, statSync } from 'node:fs'
+import { startAppStack } from './kit/appStack.mjs'
+import { launchPersistentChromium, phone } from './kit/chromium.mjs'
+import { alternate, printFigure, spread, within } from './kit/rounds.mjs'
+import { demoPosts } from '../services/demo/demoPosts.mjs'
+
+const MB = 1024 * 1024
+const sizesMB = [200, 1024]
+const rounds = Number(process.env.VANTREL_BENCH_ROUNDS ?? 3)
+const target = 0.85
+const limitMs = 300_000
+
+const app = await startAppStack()
+const demo = demoPosts(app.demoOrigin)
+const browser = await launchPersistentChromium({ context: { ...phone, acceptDownloads: true } })
+let passes = 0
+let fails = 0
+try {
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage())
+  /** The page on top of the stack (Ionic keeps the ones below in the DOM). */
+  const topPage = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
+  /** @param {number} mb */
+  const openPreview = async (mb) => {
+    await page.unrouteAll()
+    await page.route(demo.video.video, (route) => route.continue({ url: demo.big(mb * MB) }))
+    await page.goto(`${app.appOrigin}/`)
+    await page.getByRole('textbox', { name: '链接' }).fill(demo.video.shareText, { timeout: limitMs })
+    await page.getByRole('button', { name: '立即解析' }).click()
+    await page.waitForURL(/#\/videoPreview$/, { timeout: limitMs })
+    await topPage().locator('ion-title').getByText(demo.video.title).waitFor({ timeout: limitMs })
+    await topPage().getByRole('button', { name: '打开菜单' }).click()
+    const entry = page.locator('ion-popover').getByRole('button', { name: '下载视频', exact: true })
+    await entry.waitFor()
+    // The menu's own animation has ended once the entry takes the finger.
+    await page.waitForFunction(() => !document.querySelector('ion-popover.show-popover:not(.popover-interactive)'), undefined, { timeout: limitMs })
+    return entry
+  }
+  /** MB/s until the browser had the whole file on disk, per save, in the order they ran. */
+  /** @type {number[]} */
+  let onDisk = []
+  /** @param {number} mb */
+  const save = async (mb) => {
+    const entry = await openPreview(mb)
+    const handed = page.waitForEvent('download', { timeout: limitMs })
+    const tapped = Date.now()
+    await entry.click()
+    // Shown once the file is handed over, and gone a few seconds later.
+    const saved = page.getByRole('status').filter({ hasText: '已保存到相册' }).waitFor({ timeout: limitMs })
+    const download = await handed
+    const handedMs = Date.now() - tapped
+    const path = await within(limitMs, 'the file on disk', download.path())
+    const onDiskMs = Date.now() - tapped
+    await saved
+    const { size } = statSync(path)
+    rmSync(path, { force: true })
+    if (size !== mb * MB) throw new Error(`a save of ${mb} MB handed ${size} bytes to the browser`)
+    onDisk.push(mb / (onDiskMs / 1000))
+    return mb / (handedMs / 1000)
+  }
+  /** @param {number} mb */
+  const bareFetch = async (mb) => {
+    await page.unrouteAll()
+    await page.goto(`${app.appOrigin}/`)
+    const ms = await page.evaluate(async (url) => {
+      const started = performance.now()
+      const reader = (await fetch(url)).body?.getReader()
+      for (;;) {
+        const chunk = await reader?.read()
+        if (!chunk || chunk.done) break
+      }
+      return performance.now() - started
+    }, demo.big(mb * MB))
+    return mb / (ms / 1000)
+  }
+  for (const mb of sizesMB) {
+    onDisk = []
+    const runs = await alternate(rounds, { app: () => save(mb), bare: () => bareFetch(mb) })
+    const passed = printFigure({
+      what: `tap on "下载视频" to the file handed to the browser, ${mb >= 1024 ? `${mb / 1024} GB` : `${mb} MB`}`,
+      unit: 'MB/s',
+      subject: runs.app,
+      baseline: runs.bare,
+      baselineName: 'bare streamed fetch that discards',
+      target,
+      atLeast: true,
+      digits: 0,
+      note: `on disk (the browser's copy complete): ${spread(onDisk.slice(-runs.app.length), 0)} MB/s`,
+    })
+    if (passed) passes++
+    else fails++
+  }
+} finally {
+  await browser.close()
+  await app.close()
+}
+console.log(`save flow: ${passes} PASS, ${fails} FAIL`)
+process.exit(fails === 0 ? 0 : 1)
