@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { readFileSync, rmSync } from 'node:fs'
 import { bundleDownloadHarness } from './fixtures/bundleHarness.mjs'
-import { mediaBytes, pngBytes, startMediaServer, type MediaServer } from './fixtures/mediaServer.mjs'
+import { mediaBytes, pngBytes, startMediaServer, videoBytes, type MediaServer } from './fixtures/mediaServer.mjs'
 import type {} from './fixtures/downloadHarness'
 
 // One bundle and one media server for the file; its tests share them, one after another.
@@ -130,12 +130,12 @@ test('saveVideo hands the video to the browser as a time-named download, then de
   await openHarness(page)
   const size = 2 * 1024 * 1024 + 99
   const downloaded = page.waitForEvent('download')
-  const saved = await page.evaluate((url) => window.harness.save('video', url, 300), `${server.origin}/bytes/${size}`)
+  const saved = await page.evaluate((url) => window.harness.save('video', url, 300), `${server.origin}/video/${size}`)
   expect(saved.toasts).toEqual(['success:已保存到相册'])
   expect(saved.overlay.at(-1)).toBe(1)
   const download = await downloaded
   expect(download.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d \d\d[_:]\d\d[_:]\d\d\.\d{3,6}Z\.mp4$/)
-  expect(sha256(readFileSync(await download.path()))).toBe(sha256(mediaBytes(size)))
+  expect(sha256(readFileSync(await download.path()))).toBe(sha256(videoBytes(size)))
   expect(await cacheFiles(page)).toEqual([])
 })
 
@@ -144,6 +144,55 @@ test('saveVideo of a missing video says the download failed and keeps nothing', 
   const saved = await page.evaluate((url) => window.harness.save('video', url, 0), `${server.origin}/missing`)
   expect(saved.toasts).toEqual(['error:下载失败'])
   expect(await cacheFiles(page)).toEqual([])
+})
+
+for (const [name, route] of [
+  ['announces a length that cannot fit', 'video'],
+  ['announces no length and fills the quota while it is written', 'video-chunked'],
+] as const) {
+  test(`a video that ${name} says the storage is full, offers nothing and keeps nothing`, async ({ page }) => {
+    await openHarness(page)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.origin, quotaSize: 1024 * 1024 })
+    let downloads = 0
+    page.on('download', () => downloads++)
+    try {
+      const saved = await page.evaluate((url) => window.harness.save('video', url, 0), `${server.origin}/${route}/${4 * 1024 * 1024}`)
+      expect(saved.toasts).toEqual(['error:保存失败: 存储空间不足'])
+      expect(await cacheFiles(page)).toEqual([])
+      expect(downloads).toBe(0)
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.origin })
+    }
+  })
+}
+
+for (const [kind, file, text] of [
+  ['video', 'expired.mp4', '保存失败: 不是视频文件'],
+  ['music', 'expired.m4a', '保存失败: 不是音频文件'],
+] as const) {
+  test(`saving ${kind} whose address answers an HTML page refuses it and keeps nothing`, async ({ page }) => {
+    await openHarness(page)
+    let downloads = 0
+    page.on('download', () => downloads++)
+    const saved = await page.evaluate(([what, url]) => window.harness.save(what, url, 0), [kind, `${server.origin}/${file}`] as const)
+    expect(saved.toasts).toEqual([`error:${text}`])
+    expect(await cacheFiles(page)).toEqual([])
+    expect(downloads).toBe(0)
+  })
+}
+
+test('saving refuses an address that is not an absolute web address, without asking anyone', async ({ page }) => {
+  await openHarness(page)
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/download.html') && !request.url().includes('/harness.js')) asked.push(request.url())
+  })
+  for (const address of ['/video/1000', 'data:video/mp4;base64,AAAAGGZ0eXBpc29t']) {
+    expect((await page.evaluate((url) => window.harness.save('video', url, 0), address)).toasts).toEqual(['error:不支持的视频地址'])
+    expect((await page.evaluate((url) => window.harness.save('music', url, 0), address)).toasts).toEqual(['error:不支持的音乐地址'])
+  }
+  expect(asked).toEqual([])
 })
 
 test('savePicture hands the picture to the browser named by the time and its format', async ({ page }) => {

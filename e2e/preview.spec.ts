@@ -1,9 +1,21 @@
-import { test, expect, type Download, type Locator, type Page } from '@playwright/test'
+import { test, expect, type Download, type Locator, type Page, type Route } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { startMediaServer, type MediaServer } from './fixtures/mediaServer.mjs'
 import { readFileSync } from 'node:fs'
 import { demo, demoMedia, parseWinner, shareTexts } from './support/stack'
 import { pictureHeights } from '../services/demo/demoPosts.mjs'
+import { readZip } from '../src/test/readZip'
 import { pressBack } from './support/backAction'
 import { tapWhenTouchable, untilPointTakes } from './support/touch'
+
+// A media server of our own for bodies the demo site does not serve: a stall it notices being left.
+let media: MediaServer
+test.beforeAll(async () => {
+  media = await startMediaServer(fileURLToPath(new URL('./fixtures', import.meta.url)))
+})
+test.afterAll(async () => {
+  await media?.close()
+})
 
 const mediaFile = (name: string) => readFileSync(new URL(`../services/demo/media/${name}`, import.meta.url))
 const savedText = '已保存到相册'
@@ -252,6 +264,102 @@ test.describe('video preview', () => {
     expect((await progressSeen(page)).map(Number).at(-1)).toBe(100)
   })
 
+  test('a quota too small for the video says the storage is full, with no success toast and nothing kept', async ({ page }) => {
+    await openVideo(page)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 4 * 1024 })
+    let downloads = 0
+    page.on('download', () => downloads++)
+    try {
+      await choose(page, '下载视频')
+      await expect(toast(page, '保存失败: 存储空间不足')).toBeVisible()
+      await expect(saveRing(page)).toHaveCount(0)
+      expect(await temporaryFiles(page)).toEqual([])
+      await page.waitForTimeout(500)
+      await expect(toast(page, savedText)).toHaveCount(0)
+      expect(downloads).toBe(0)
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin })
+    }
+  })
+
+  for (const [what, entry, address, text] of [
+    ['video', '下载视频', demoMedia.clip, '保存失败: 不是视频文件'],
+    ['music', '下载音乐', demoMedia.music, '保存失败: 不是音频文件'],
+  ] as const) {
+    test(`a ${what} address that answers an HTML page is refused, and nothing is kept`, async ({ page }) => {
+      await openVideo(page)
+      await page.route(address, (route) =>
+        route.request().resourceType() === 'media'
+          ? route.continue()
+          : route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><body>This link has expired.</body></html>' }),
+      )
+      let downloads = 0
+      page.on('download', () => downloads++)
+      await choose(page, entry)
+      await expect(toast(page, text)).toBeVisible()
+      await expect(toast(page, savedText)).toHaveCount(0)
+      await expect(saveRing(page)).toHaveCount(0)
+      await expect.poll(() => temporaryFiles(page)).toEqual([])
+      expect(downloads).toBe(0)
+    })
+  }
+
+  for (const [name, route, detail] of [
+    ['with a length', 'stall', '25%'],
+    ['without a length', 'stall-chunked', '已下载 64.0 KB'],
+  ] as const) {
+    test(`"取消" ends a stalled download ${name} silently, closes its connection, keeps nothing, and saving works again`, async ({ page }) => {
+      await openVideo(page)
+      const stalled = `${media.origin}/${route}/65536`
+      const toStall = (route: Route) => (route.request().resourceType() === 'media' ? route.continue() : route.continue({ url: stalled }))
+      await page.route(demoMedia.clip, toStall)
+      await choose(page, '下载视频')
+      await expect(saveRing(page)).toBeVisible()
+      // Under the ring: the share of 64 KiB in 256 KiB, or the bytes in when no total was announced.
+      await expect(saveRing(page)).toHaveAttribute('aria-valuetext', detail)
+      await expect(page.locator('.overlay-box').getByText(detail)).toBeVisible()
+      const ringValue = await saveRing(page).getAttribute('aria-valuenow')
+      await expect.poll(async () => (await temporaryFiles(page)).some((file) => file.endsWith('.mp4'))).toBe(true)
+      // Another save waits its turn: it is refused, and the ring stays this download's own.
+      await choose(page, '下载音乐')
+      await expect(toast(page, '正在保存，请稍候')).toBeVisible()
+      await expect(saveRing(page)).toHaveAttribute('aria-valuenow', ringValue ?? '')
+      await page.locator('.overlay-box').getByRole('button', { name: '取消' }).click()
+      await expect(saveRing(page)).toHaveCount(0)
+      await expect.poll(() => temporaryFiles(page)).toEqual([])
+      await expect.poll(() => media.closedEarly).toContain(`/${route}/65536`)
+      await page.waitForTimeout(1000)
+      await expect(page.getByRole('status').filter({ hasNotText: '正在保存，请稍候' })).toHaveCount(0)
+      await page.unroute(demoMedia.clip, toStall)
+      const download = page.waitForEvent('download')
+      await choose(page, '下载视频')
+      expect((await bytesOf(await download)).equals(mediaFile('clip.mp4'))).toBe(true)
+      await expect(toast(page, savedText)).toBeVisible()
+    })
+  }
+
+  test('a video that sends nothing more for 15 s while it initialises says it failed, and "重试" plays it', async ({ page }) => {
+    test.setTimeout(60_000)
+    let stall = true
+    // The player gets the opening box of an MP4, then silence.
+    await page.route(demoMedia.clip, (route) =>
+      stall && route.request().resourceType() === 'media' ? route.continue({ url: `${media.origin}/stall/24` }) : route.continue(),
+    )
+    const { video } = await openVideo(page)
+    const stage = topPage(page)
+    await expect(stage.getByText('视频初始化中...')).toBeVisible()
+    const shown = Date.now()
+    await expect(stage.getByText('视频加载失败')).toBeVisible({ timeout: 25_000 })
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(14_000)
+    await expect(stage.getByText('视频初始化中...')).toHaveCount(0)
+    stall = false
+    await stage.getByRole('button', { name: '重试' }).click()
+    await expect(stage.locator('media-controller')).toBeVisible()
+    await stage.locator('media-control-bar media-play-button').click()
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.3)
+  })
+
   test('the menu copies the title and the music address', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openVideo(page)
@@ -429,16 +537,20 @@ test.describe('picture preview', () => {
     await expect(page).toHaveURL(/#\/picturePreview$/)
   })
 
-  test('"保存全部图片" saves the five pictures in order, showing k/N, with one green toast', async ({ page }) => {
+  test('"保存全部图片" gives one archive holding the five pictures in order, showing k/N, with one green toast after the ring is gone', async ({ page }) => {
     await parse(page, shareTexts.pictures)
     await expect(topPage(page).locator('.cell.loaded')).toHaveCount(5)
     const rings = new Set<string>()
     await page.exposeFunction('ringSeen', (name: string) => rings.add(name))
     await page.evaluate(() => {
+      const seen = window as unknown as { ringSeen(name: string): void; ringWithToast?: boolean }
       new MutationObserver(() => {
         const ring = document.querySelector('[role="progressbar"][aria-label^="保存中"]')
         const name = ring?.getAttribute('aria-label')
-        if (name) void (window as unknown as { ringSeen(name: string): void }).ringSeen(name)
+        if (name) void seen.ringSeen(name)
+        const toasts = [...document.querySelectorAll('[role="status"]')].filter((element) => element.textContent?.includes('已保存'))
+        if (toasts.length > 0) seen.ringWithToast ||= ring !== null
+        else seen.ringWithToast ??= false
       }).observe(document, { subtree: true, childList: true, attributes: true })
     })
     const downloads: Download[] = []
@@ -448,24 +560,32 @@ test.describe('picture preview', () => {
     await expect(entries.first()).toHaveAccessibleName('保存全部图片')
     await entries.first().click()
     await expect(toast(page, '已保存 5 张图片')).toBeVisible()
-    await expect.poll(() => downloads.length).toBe(5)
-    for (const [index, download] of downloads.entries()) expect((await bytesOf(download)).equals(mediaFile(`pic-${index + 1}.jpg`))).toBe(true)
+    await expect.poll(() => downloads.length).toBe(1)
+    // Long enough for a second download to have come.
+    await page.waitForTimeout(500)
+    expect(downloads).toHaveLength(1)
+    expect(downloads[0].suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d \d\d[:_]\d\d[:_]\d\d\.\d{3,6}Z\.zip$/)
+    const archived = readZip(await bytesOf(downloads[0]))
+    expect(archived.map((entry) => entry.name)).toEqual(['01.jpg', '02.jpg', '03.jpg', '04.jpg', '05.jpg'])
+    for (const [index, entry] of archived.entries()) expect(Buffer.from(entry.bytes).equals(mediaFile(`pic-${index + 1}.jpg`))).toBe(true)
     expect([...rings]).toEqual(['保存中 1/5', '保存中 2/5', '保存中 3/5', '保存中 4/5', '保存中 5/5'])
     await expect(page.getByRole('progressbar', { name: /^保存中/ })).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { ringWithToast?: boolean }).ringWithToast)).toBe(false)
   })
 
-  test('"保存全部图片" counts a picture that answers 404 in a red toast', async ({ page }) => {
+  test('"保存全部图片" leaves out a picture that answers 404 and counts it in a red toast', async ({ page }) => {
     await parse(page, shareTexts.pictures)
     await page.route(demoMedia.pictures[2], (route) => route.continue({ url: demoMedia.missing }))
-    let downloads = 0
-    page.on('download', () => downloads++)
+    const downloads: Download[] = []
+    page.on('download', (download) => downloads.push(download))
     await choose(page, '保存全部图片')
     await expect(toast(page, '已保存 4 张，失败 1 张')).toBeVisible()
-    expect(downloads).toBe(4)
+    await expect.poll(() => downloads.length).toBe(1)
+    expect(readZip(await bytesOf(downloads[0])).map((entry) => entry.name)).toEqual(['01.jpg', '02.jpg', '04.jpg', '05.jpg'])
     await expect(page.getByRole('status')).toHaveCount(1)
   })
 
-  test('leaving the page while all pictures are being saved stops them silently', async ({ page }) => {
+  test('leaving the page while all pictures are being saved stops them silently and keeps nothing', async ({ page }) => {
     await parse(page, shareTexts.pictures)
     await page.route(demoMedia.pictures[1], (route) => route.continue({ url: demoMedia.stalled }))
     let downloads = 0
@@ -475,10 +595,70 @@ test.describe('picture preview', () => {
     await topPage(page).locator('ion-back-button').click()
     await expect(page).toHaveURL(/#\/home$/)
     await expect(page.getByRole('progressbar', { name: /^保存中/ })).toHaveCount(0)
-    // Long enough for a late toast or another picture to have shown up.
+    await expect.poll(() => temporaryFiles(page)).toEqual([])
+    // Long enough for a late toast or a download to have shown up.
     await page.waitForTimeout(1000)
     await expect(page.getByRole('status')).toHaveCount(0)
-    expect(downloads).toBe(1)
+    expect(downloads).toBe(0)
+  })
+
+  test('"下载音乐" saves the music of a picture post', async ({ page }) => {
+    await parse(page, shareTexts.pictures)
+    const download = page.waitForEvent('download')
+    await choose(page, '下载音乐')
+    const saved = await download
+    expect(saved.suggestedFilename()).toMatch(/Z\.m4a$/)
+    expect((await bytesOf(saved)).equals(mediaFile('music.m4a'))).toBe(true)
+    await expect(toast(page, savedText)).toBeVisible()
+    await expect(page.getByRole('progressbar', { name: '保存中...' })).toHaveCount(0)
+  })
+
+  test('scrolling a 300-picture grid back up never moves the content under the finger', async ({ page }) => {
+    const many = Array.from({ length: 300 }, (_, index) => `${demoMedia.pictures[index % 5]}?n=${index}`)
+    await answerWithPictures(page, many)
+    await parse(page, shareTexts.pictures)
+    await expect(topPage(page).getByRole('button', { name: '图片 1', exact: true })).toBeVisible()
+    const content = topPage(page).locator('ion-content')
+    const last = topPage(page).getByRole('button', { name: '图片 300', exact: true })
+    // Down at the end, as a fling would take the user, until the page there has stopped moving.
+    await expect
+      .poll(async () => {
+        await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0))
+        await page.waitForTimeout(300)
+        return (await last.locator('.cell.loaded').count()) === 1 && (await last.isVisible())
+      })
+      .toBe(true)
+    const gridHeight = () => topPage(page).locator('.masonry').evaluate((element) => element.getBoundingClientRect().height)
+    await expect.poll(async () => {
+      const before = await gridHeight()
+      await page.waitForTimeout(400)
+      return (await gridHeight()) === before
+    }).toBe(true)
+    /** Where each built cell is on the screen, by its name. */
+    const cellTops = () =>
+      topPage(page)
+        .locator('.masonry-cell button')
+        .evaluateAll((buttons): Record<string, number> => Object.fromEntries(buttons.map((button) => [button.getAttribute('aria-label') ?? '', button.getBoundingClientRect().top])))
+    const scrollTop = () => content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop)
+    await page.mouse.move(206, 500)
+    const shifts: number[] = []
+    for (let step = 0; step < 30 && (await scrollTop()) > 700; step++) {
+      const before = await cellTops()
+      await page.mouse.wheel(0, -600)
+      // The wheel's scroll has ended once the position holds for a moment.
+      await expect.poll(async () => {
+        const at = await scrollTop()
+        await page.waitForTimeout(150)
+        return (await scrollTop()) === at
+      }).toBe(true)
+      await page.waitForTimeout(150)
+      const after = await cellTops()
+      for (const [name, top] of Object.entries(before)) {
+        if (name in after && top > 0 && top < 915) shifts.push(Math.abs(after[name] - top - 600))
+      }
+    }
+    expect(shifts.length).toBeGreaterThan(50)
+    expect(Math.max(...shifts)).toBeLessThanOrEqual(1)
   })
 })
 

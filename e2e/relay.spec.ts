@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { noCorsDemo, parseWinner } from './support/stack'
 import { relaySecretBytes, signMediaToken } from '../services/parse/mediaToken.mjs'
+import { readZip } from '../src/test/readZip'
 
 // The posts' media come from a host that sends no CORS headers, as real media hosts do: the page
 // may show and play them, but not read their bytes, so saving goes through the parse service's relay.
@@ -105,7 +106,7 @@ test.describe('media from a host without CORS headers', () => {
     })
   }
 
-  test('"保存全部图片" saves the five pictures through the relay, in order', async ({ page }) => {
+  test('"保存全部图片" saves the five pictures through the relay, in order, in one archive', async ({ page }) => {
     const media = watchMedia(page)
     const downloads: Download[] = []
     page.on('download', (download) => downloads.push(download))
@@ -114,8 +115,10 @@ test.describe('media from a host without CORS headers', () => {
     await expect(topPage(page).locator('.cell.loaded')).toHaveCount(5)
     await choose(page, '保存全部图片')
     await expect(toast(page, '已保存 5 张图片')).toBeVisible()
-    await expect.poll(() => downloads.length).toBe(5)
-    for (const [index, download] of downloads.entries()) expect((await bytesOf(download)).equals(mediaFile(`pic-${index + 1}.jpg`))).toBe(true)
+    await expect.poll(() => downloads.length).toBe(1)
+    const archived = readZip(await bytesOf(downloads[0]))
+    expect(archived.map((entry) => entry.name)).toEqual(['01.jpg', '02.jpg', '03.jpg', '04.jpg', '05.jpg'])
+    for (const [index, entry] of archived.entries()) expect(Buffer.from(entry.bytes).equals(mediaFile(`pic-${index + 1}.jpg`))).toBe(true)
     expect(media.relayed).toHaveLength(5)
   })
 

@@ -11,6 +11,7 @@ function controllerWith(args: Partial<PicturePreviewArguments> | undefined, over
     createClient: () => client,
     savePicture: vi.fn(async () => {}),
     saveAllPictures: vi.fn(async () => {}),
+    saveMusic: vi.fn(async () => {}),
     createCancelToken,
     copyText: vi.fn(),
     overlay: { dismiss: vi.fn() },
@@ -33,9 +34,9 @@ describe('PicturePreviewController', () => {
   })
 
   it.each<[string, PicturePreviewArguments, string[]]>([
-    ['title and music', { title: 'T', images, cover: 'c', music: 'M' }, ['保存全部图片', '复制标题', '背景音乐链接']],
+    ['title and music', { title: 'T', images, cover: 'c', music: 'M' }, ['保存全部图片', '复制标题', '背景音乐链接', '下载音乐']],
     ['only a title', { title: 'T', images, cover: 'c', music: '' }, ['保存全部图片', '复制标题']],
-    ['only music and no pictures', { title: '', images: [], cover: '', music: 'M' }, ['背景音乐链接']],
+    ['only music and no pictures', { title: '', images: [], cover: '', music: 'M' }, ['背景音乐链接', '下载音乐']],
     ['a title and one picture', { title: 'T', images: images.slice(0, 1), cover: '', music: '' }, ['复制标题']],
     ['neither', { title: '', images, cover: 'c', music: '' }, ['保存全部图片']],
   ])('with %s the menu offers %j', (_name, args, labels) => {
@@ -44,7 +45,7 @@ describe('PicturePreviewController', () => {
 
   it('copies the title and the music address', () => {
     const { controller, deps } = controllerWith({ title: 'T', images, cover: '', music: 'M' })
-    for (const entry of controller.menuEntries().slice(1)) entry.run()
+    for (const entry of controller.menuEntries().slice(1, 3)) entry.run()
     expect(deps.copyText.mock.calls).toEqual([['T'], ['M']])
   })
 
@@ -66,24 +67,30 @@ describe('PicturePreviewController', () => {
     expect(client.close).toHaveBeenCalledOnce()
   })
 
-  it('saves all pictures once at a time, and stops them silently when the page goes away', async () => {
+  it.each([
+    ['all pictures', 0, 'saveAllPictures', images],
+    ['the music', 3, 'saveMusic', 'M'],
+  ] as const)('saves %s with the page\'s token, and on leaving drops the overlay and stops it', async (_case, index, save, what) => {
     let finish!: () => void
-    const saveAllPictures = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
-    const { controller, client, deps } = controllerWith({ images }, { saveAllPictures })
-    controller.menuEntries()[0].run()
-    controller.saveAll()
-    expect(saveAllPictures).toHaveBeenCalledOnce()
-    expect(saveAllPictures).toHaveBeenCalledWith(images, client, controller.saveAllCancel)
-    finish()
-    await Promise.resolve()
-    await Promise.resolve()
-    controller.saveAll()
-    expect(saveAllPictures).toHaveBeenCalledTimes(2)
+    const running = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+    const { controller, client, deps } = controllerWith({ title: 'T', images, music: 'M' }, { [save]: running })
+    controller.menuEntries()[index].run()
+    expect(running).toHaveBeenCalledWith(what, client, controller.downloadCancel)
     controller.onClose()
-    expect(controller.saveAllCancel.isCancelled).toBe(true)
+    expect(controller.downloadCancel.isCancelled).toBe(true)
     expect(deps.overlay.dismiss).toHaveBeenCalledWith(true)
+    finish()
+    controller.menuEntries()[index].run()
+    expect(running).toHaveBeenCalledOnce()
+  })
+
+  it('leaves the overlay alone on leaving once its saves have ended', async () => {
+    const { controller, deps } = controllerWith({ images })
     controller.saveAll()
-    expect(saveAllPictures).toHaveBeenCalledTimes(2)
+    await Promise.resolve()
+    await Promise.resolve()
+    controller.onClose()
+    expect(deps.overlay.dismiss).not.toHaveBeenCalled()
   })
 
   it('leaves the overlay alone on leaving when no save of all pictures runs', () => {

@@ -2,7 +2,7 @@ import { navigator, type PicturePreviewArguments } from '../shared/navigator'
 import type { CancelToken, MediaHttpClient, MediaRelays } from '../platform/download/definitions'
 import type { Lifecycle } from '../shared/registry'
 import type { MenuEntry } from '../shared/presentPageMenu'
-import { saveAllPictures, savePicture, startSave } from './saveMedia'
+import { saveAllPictures, saveMusic, savePicture, startSave } from './saveMedia'
 import { mediaRelays } from './mediaRelays'
 import { texts } from '../shared/texts'
 import { copyText } from '../shared/copyText'
@@ -15,6 +15,7 @@ export interface PicturePreviewDeps {
   readonly createClient: (relays: MediaRelays) => MediaHttpClient
   readonly savePicture: (address: string, client: MediaHttpClient) => Promise<void>
   readonly saveAllPictures: (addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken) => Promise<void>
+  readonly saveMusic: (address: string, client: MediaHttpClient, cancel: CancelToken) => Promise<void>
   readonly createCancelToken: () => CancelToken
   readonly copyText: (text: string) => unknown
   readonly overlay: { dismiss(animate?: boolean): void }
@@ -27,6 +28,7 @@ export function defaultPicturePreviewDeps(): PicturePreviewDeps {
     createClient: createMediaHttpClient,
     savePicture,
     saveAllPictures,
+    saveMusic,
     createCancelToken,
     copyText,
     overlay: loadingOverlay,
@@ -39,14 +41,15 @@ export class PicturePreviewController implements Lifecycle {
   readonly title: string
   readonly music: string
   readonly images: readonly string[]
-  /** Cancelled when the page goes away: a save of all pictures stops there. */
-  readonly saveAllCancel: CancelToken
+  /** Cancelled when the page goes away: a save of all pictures, or of the music, stops there. */
+  readonly downloadCancel: CancelToken
   private readonly deps: PicturePreviewDeps
-  private savingAll = false
+  /** Saves of this page that show the progress overlay and are still running. */
+  private running = 0
 
   constructor(deps: PicturePreviewDeps) {
     this.deps = deps
-    this.saveAllCancel = this.deps.createCancelToken()
+    this.downloadCancel = this.deps.createCancelToken()
     const args = this.deps.routeArguments()
     this.title = args?.title ?? ''
     this.music = args?.music ?? ''
@@ -65,7 +68,10 @@ export class PicturePreviewController implements Lifecycle {
     const entries: MenuEntry[] = []
     if (this.images.length >= 2) entries.push({ label: texts.preview.saveAllPictures, run: () => this.saveAll() })
     if (this.title !== '') entries.push({ label: texts.preview.copyTitle, run: () => void this.deps.copyText(this.title) })
-    if (this.music !== '') entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
+    if (this.music !== '') {
+      entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
+      entries.push({ label: texts.preview.downloadMusic, run: () => this.downloadMusic() })
+    }
     return entries
   }
 
@@ -74,17 +80,26 @@ export class PicturePreviewController implements Lifecycle {
     startSave(this.deps.savePicture(address, this.mediaClient))
   }
 
-  /** Saves every picture in order; a second tap while they are being saved does nothing. */
+  /** Saves every picture in order; while another save runs, saving refuses it with a toast. */
   saveAll(): void {
-    if (this.savingAll || this.saveAllCancel.isCancelled) return
-    this.savingAll = true
-    const work = this.deps.saveAllPictures(this.images, this.mediaClient, this.saveAllCancel)
-    startSave(work.finally(() => (this.savingAll = false)))
+    this.track(() => this.deps.saveAllPictures(this.images, this.mediaClient, this.downloadCancel))
+  }
+
+  /** Saves the background music into the phone's music collection; leaving the page cancels it. */
+  downloadMusic(): void {
+    this.track(() => this.deps.saveMusic(this.music, this.mediaClient, this.downloadCancel))
+  }
+
+  private track(save: () => Promise<void>): void {
+    if (this.downloadCancel.isCancelled) return
+    this.running++
+    startSave(save().finally(() => this.running--))
   }
 
   onClose(): void {
-    if (this.savingAll) this.deps.overlay.dismiss(true)
-    this.saveAllCancel.cancel()
+    // Only a progress of this page's own goes with it.
+    if (this.running > 0) this.deps.overlay.dismiss(true)
+    this.downloadCancel.cancel()
     // A single picture's save keeps its own request: it ends with its toast even after the page is gone.
     this.mediaClient.close()
   }

@@ -81,6 +81,70 @@ describe('VideoPlayerController', () => {
   })
 })
 
+describe('VideoPlayerController stall limit', () => {
+  const setPaused = (element: HTMLVideoElement, paused: boolean) => {
+    Object.defineProperty(element, 'paused', { value: paused, configurable: true })
+    element.dispatchEvent(new Event(paused ? 'pause' : 'play'))
+  }
+
+  it.each([
+    ['while initialising', (_element: HTMLVideoElement) => {}],
+    [
+      'while playing',
+      (element: HTMLVideoElement) => {
+        metadata(element, 640, 360)
+        setPaused(element, false)
+      },
+    ],
+  ])('fails %s once no data has come for 15 s, and each piece of data starts the wait anew', (_case, reach) => {
+    vi.useFakeTimers()
+    try {
+      const element = document.createElement('video')
+      const player = new VideoPlayerController('https://v.example.com/a.mp4')
+      player.attach(element)
+      reach(element)
+      vi.advanceTimersByTime(14_000)
+      element.dispatchEvent(new Event('progress'))
+      vi.advanceTimersByTime(14_999)
+      expect(player.hasFailed.value).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect([player.hasFailed.value, player.isInitialized.value]).toEqual([true, false])
+      // The silent connection is let go; "重试" loads the source anew and waits again.
+      expect(element.hasAttribute('src')).toBe(false)
+      player.reload()
+      expect(player.hasFailed.value).toBe(false)
+      expect(element.getAttribute('src')).toBe('https://v.example.com/a.mp4')
+      vi.advanceTimersByTime(15_000)
+      expect(player.hasFailed.value).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('does not count a paused, initialised player as stalled, nor one that is gone', () => {
+    vi.useFakeTimers()
+    try {
+      const element = document.createElement('video')
+      const player = new VideoPlayerController('https://v.example.com/a.mp4', 1000)
+      player.attach(element)
+      metadata(element, 640, 360)
+      vi.advanceTimersByTime(5000)
+      expect(player.hasFailed.value).toBe(false)
+      setPaused(element, false)
+      setPaused(element, true)
+      vi.advanceTimersByTime(5000)
+      expect(player.hasFailed.value).toBe(false)
+      const other = new VideoPlayerController('https://v.example.com/b.mp4', 1000)
+      other.attach(document.createElement('video'))
+      other.dispose()
+      vi.advanceTimersByTime(5000)
+      expect(other.hasFailed.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 function fail(element: HTMLVideoElement, code: number): void {
   Object.defineProperty(element, 'error', { value: { code, message: '' }, configurable: true })
   element.dispatchEvent(new Event('error'))

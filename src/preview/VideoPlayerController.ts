@@ -3,6 +3,12 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 /** `MediaError.MEDIA_ERR_ABORTED`. */
 const mediaErrorAborted = 1
 
+/** How long a player waits for data, while it initialises or plays, before it counts as failed. */
+export const stallLimitMs = 15_000
+
+/** Events that show data arriving or playback moving on. */
+const liveEvents = ['progress', 'loadedmetadata', 'loadeddata', 'canplay', 'timeupdate'] as const
+
 /** Width over height as the page shows it: 1 until the size is known or when it makes no sense. */
 export function aspectRatioOf(initialized: boolean, width: number, height: number): number {
   if (!initialized || width === 0 || height === 0) return 1
@@ -13,8 +19,8 @@ export function aspectRatioOf(initialized: boolean, width: number, height: numbe
 /**
  * Plays one network address in a `<video>` that the page's player view hands over. It is
  * initialised once the element knows the video's size; while the source is still loading it is
- * not, and when the element reports that the source cannot be played it has failed until
- * `reload` tries again.
+ * not, and when the element reports that the source cannot be played, or no data comes for
+ * `stallMs` while it initialises or plays, it has failed until `reload` tries again.
  */
 export class VideoPlayerController {
   readonly isInitialized: Ref<boolean> = ref(false)
@@ -26,8 +32,12 @@ export class VideoPlayerController {
   )
   private element: HTMLVideoElement | undefined
   private disposed = false
+  private stallTimer: ReturnType<typeof setTimeout> | undefined
 
-  constructor(readonly source: string) {}
+  constructor(
+    readonly source: string,
+    private readonly stallMs = stallLimitMs,
+  ) {}
 
   /** Starts loading the source into `element`; playback waits for the user. */
   attach(element: HTMLVideoElement): void {
@@ -38,6 +48,10 @@ export class VideoPlayerController {
     element.loop = false
     element.addEventListener('loadedmetadata', this.onMetadata)
     element.addEventListener('error', this.onError)
+    for (const name of liveEvents) element.addEventListener(name, this.onLive)
+    element.addEventListener('play', this.onLive)
+    element.addEventListener('pause', this.onLive)
+    element.addEventListener('ended', this.onLive)
     this.load(element)
   }
 
@@ -50,6 +64,35 @@ export class VideoPlayerController {
     this.hasFailed.value = false
     this.isInitialized.value = false
     element.src = this.source
+    element.load()
+    this.watch()
+  }
+
+  /** Starts the stall limit anew while the player waits for data it needs; stops it otherwise. */
+  private watch(): void {
+    this.unwatch()
+    const element = this.element
+    if (!element || this.hasFailed.value) return
+    const waitsForData = !this.isInitialized.value || (!element.paused && !element.ended)
+    if (waitsForData) this.stallTimer = setTimeout(this.onStalled, this.stallMs)
+  }
+
+  private unwatch(): void {
+    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer)
+    this.stallTimer = undefined
+  }
+
+  private readonly onLive = (): void => this.watch()
+
+  private readonly onStalled = (): void => {
+    this.stallTimer = undefined
+    const element = this.element
+    if (!element) return
+    this.isInitialized.value = false
+    this.hasFailed.value = true
+    // Letting go of the source closes the connection that went silent.
+    element.pause()
+    element.removeAttribute('src')
     element.load()
   }
 
@@ -72,8 +115,13 @@ export class VideoPlayerController {
     const element = this.element
     if (!element) return
     this.element = undefined
+    this.unwatch()
     element.removeEventListener('loadedmetadata', this.onMetadata)
     element.removeEventListener('error', this.onError)
+    for (const name of liveEvents) element.removeEventListener(name, this.onLive)
+    element.removeEventListener('play', this.onLive)
+    element.removeEventListener('pause', this.onLive)
+    element.removeEventListener('ended', this.onLive)
     element.pause()
     // Dropping the source and reloading is what makes the element close its connection.
     element.removeAttribute('src')
@@ -84,12 +132,14 @@ export class VideoPlayerController {
     const element = event.currentTarget as HTMLVideoElement
     this.videoSize.value = { width: element.videoWidth, height: element.videoHeight }
     this.isInitialized.value = true
+    this.watch()
   }
 
   private readonly onError = (event: Event): void => {
     const error = (event.currentTarget as HTMLVideoElement).error
     // An abort is the element letting go of a source on purpose, not a source that cannot play.
     if (error === null || error.code === mediaErrorAborted) return
+    this.unwatch()
     this.isInitialized.value = false
     this.hasFailed.value = true
   }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { cellHeight, cellsWithin, masonryLayout } from './masonryLayout'
+import { anchorShift, cellHeight, cellsWithin, masonryLayout } from './masonryLayout'
 
 describe('masonryLayout', () => {
   it('puts each next cell into the shorter column, 2 px apart, in two columns', () => {
@@ -79,3 +79,19 @@ describe('cellsWithin', () => {
   })
 })
 
+
+describe('anchorShift', () => {
+  // One column of 100 px cells, 2 px apart: tops 0, 102, 204, 306, 408.
+  const column = (heights: number[]) => masonryLayout(heights, 100, 1).placements
+  const before = column([100, 100, 100, 100, 100])
+
+  it.each([
+    ['a cell above the screen that grows', [100, 300, 100, 100, 100], 250, 200, 200],
+    ['a cell on the screen that grows below the anchor', [100, 100, 100, 300, 100], 250, 200, 0],
+    ['a cell above that shrinks', [100, 40, 100, 100, 100], 250, 200, -60],
+    ['the screen over the middle of one tall cell', [300, 100, 100, 100, 100], 20, 50, 0],
+    ['a screen past every cell', [100, 300, 100, 100, 100], 900, 100, 0],
+  ])('follows the first cell starting on the screen after %s', (_case, heights, viewTop, viewHeight, shift) => {
+    expect(anchorShift(before, column(heights), viewTop, viewHeight)).toBe(shift)
+  })
+})

@@ -56,3 +56,19 @@ export function cellsWithin(placements: readonly MasonryPlacement[], top: number
   }
   return indices
 }
+
+/**
+ * How far the scroll position must move for what is on screen to hold still when the layout
+ * changes from `before` to `after`: the shift of the first cell that starts on the screen (or,
+ * when none does, of the one reaching into it from the highest point); 0 when none shows.
+ */
+export function anchorShift(before: readonly MasonryPlacement[], after: readonly MasonryPlacement[], viewTop: number, viewHeight: number): number {
+  let anchor: number | undefined
+  const rank = (place: MasonryPlacement) => (place.top >= viewTop ? place.top : viewTop + viewHeight + (viewTop - place.top))
+  for (const [index, place] of before.entries()) {
+    if (place.top + place.height <= viewTop || place.top >= viewTop + viewHeight) continue
+    if (anchor === undefined || rank(place) < rank(before[anchor])) anchor = index
+  }
+  if (anchor === undefined || after[anchor] === undefined) return 0
+  return after[anchor].top - before[anchor].top
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createCancelToken, DownloadCancelledError, HttpStatusError, StorageFullError, type DownloadNotice, type MediaHttpClient, type ProgressListener } from '../platform/download'
 import { LoadingOverlay } from '../shared/loadingOverlay'
-import { fakeGallery, fakeMediaSaveDeps } from '../test/fakeMediaSaveDeps'
+import { fakeArchives, fakeGallery, fakeMediaSaveDeps } from '../test/fakeMediaSaveDeps'
 import { GalleryRefusedError } from '../platform/gallery'
 import { useLocale } from '../shared/texts'
 import { progressFraction, saveAllPictures, saveMusic, savePicture, saveVideo, showSaveProgress } from './saveMedia'
@@ -103,24 +103,34 @@ function pictureClient(failing: readonly string[] = [], onRead: (url: string) =>
 describe('saveAllPictures', () => {
   const pictures = ['https://media.example/1.jpg', 'https://media.example/2.jpg', 'https://media.example/3.jpg']
 
-  it('saves each picture in order, one at a time, showing k/N and its progress, then one green toast', async () => {
+  it('on the phone saves each picture to the gallery in order, the ring only moving on, then one green toast with the ring gone', async () => {
     const { gallery, calls } = fakeGallery()
     const overlay = new LoadingOverlay()
     const shown: string[] = []
     const showProgress = overlay.showProgress.bind(overlay)
-    overlay.showProgress = (progress, status) => {
-      shown.push(`${status} ${progress}`)
-      showProgress(progress, status)
+    overlay.showProgress = (progress, status, extras) => {
+      shown.push(`${status} ${progress} ${extras?.detail}`)
+      showProgress(progress, status, extras)
     }
     const { deps, toasts } = fakeMediaSaveDeps({ gallery, overlay })
+    toasts.showSuccessToast.mockImplementation(() => expect(overlay.state.value).toBeUndefined())
     const { client, asked } = pictureClient()
     await saveAllPictures(pictures, client, createCancelToken(), deps)
     expect(asked).toEqual(pictures)
     expect(calls.map((call) => call.method)).toEqual(['saveImageToGallery', 'saveImageToGallery', 'saveImageToGallery'])
-    expect(shown).toEqual(['保存中 1/3 0', '保存中 1/3 0.25', '保存中 1/3 1', '保存中 2/3 0', '保存中 2/3 0.25', '保存中 2/3 1', '保存中 3/3 0', '保存中 3/3 0.25', '保存中 3/3 1'])
+    expect(shown).toEqual([
+      '保存中 1/3 0 0%',
+      '保存中 1/3 0.08 8%',
+      '保存中 1/3 0.33 33%',
+      '保存中 2/3 0.33 33%',
+      '保存中 2/3 0.41 41%',
+      '保存中 2/3 0.66 66%',
+      '保存中 3/3 0.66 66%',
+      '保存中 3/3 0.75 75%',
+      '保存中 3/3 1 100%',
+    ])
     expect(toasts.showSuccessToast.mock.calls).toEqual([['已保存 3 张图片']])
     expect(toasts.showErrorToast).not.toHaveBeenCalled()
-    expect(overlay.isShown).toBe(false)
   })
 
   it.each([
@@ -148,8 +158,111 @@ describe('saveAllPictures', () => {
     expect(calls).toHaveLength(1)
     expect(toasts.showSuccessToast).not.toHaveBeenCalled()
     expect(toasts.showErrorToast).not.toHaveBeenCalled()
-    // the progress after the cancel never reached the overlay
-    expect(overlay.state.value?.progress).toBe(0)
+    // the progress after the cancel (picture 2's) never reached the overlay
+    expect(overlay.state.value?.progress).toBe(0.33)
+  })
+})
+
+describe('saveAllPictures into one archive', () => {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  const served: Record<string, number[]> = {
+    'https://media.example/1': [0xff, 0xd8, 0xff, 1],
+    'https://media.example/2': [...png, 2],
+    'https://media.example/3': [0xff, 0xd8, 0xff, 3],
+  }
+  const addresses = Object.keys(served)
+  const client = (failing: readonly string[] = [], onRead: (url: string) => void = () => {}): MediaHttpClient => ({
+    async getBytes(url, options = {}) {
+      onRead(url)
+      if (failing.includes(url)) throw new HttpStatusError(url, 404)
+      if (options.cancel?.isCancelled) throw new DownloadCancelledError(url)
+      options.onProgress?.(1, 1)
+      return Uint8Array.from(served[url] ?? [0x3c, 0x68])
+    },
+    download: () => Promise.reject(new Error('not used')),
+    close: () => {},
+  })
+  const zipPath = '/cache/2024-01-02 03:04:05.006Z.zip'
+
+  it('puts the pictures in post order, named by place and format, into one file offered as one download', async () => {
+    const { gallery, calls } = fakeGallery()
+    const { archives, written } = fakeArchives()
+    const overlay = new LoadingOverlay()
+    const { deps, toasts, deleted, waits } = fakeMediaSaveDeps({ gallery, archives, overlay })
+    toasts.showSuccessToast.mockImplementation(() => expect(overlay.state.value).toBeUndefined())
+    await saveAllPictures(addresses, client(), createCancelToken(), deps)
+    expect(written).toEqual([
+      {
+        path: zipPath,
+        entries: [
+          { name: '01.jpg', bytes: Uint8Array.from(served[addresses[0]]) },
+          { name: '02.png', bytes: Uint8Array.from(served[addresses[1]]) },
+          { name: '03.jpg', bytes: Uint8Array.from(served[addresses[2]]) },
+        ],
+      },
+    ])
+    expect(calls).toEqual([{ method: 'saveFileToGallery', args: { file: zipPath, name: null, isReturnPathOfIOS: false } }])
+    expect(toasts.showSuccessToast.mock.calls).toEqual([['已保存 3 张图片']])
+    expect(waits).toEqual([gallery.fileReadAfterAnswerMs])
+    expect(deleted).toEqual([zipPath])
+  })
+
+  it.each([
+    ['a picture that answers 404', [addresses[1]], ['01.jpg', '03.jpg'], '已保存 2 张，失败 1 张'],
+    ['an address that is no web address', [], ['01.jpg', '02.png', '03.jpg'], '已保存 3 张，失败 1 张'],
+  ])('leaves out %s and counts it in a red toast', async (_case, failing, names, text) => {
+    const { archives, written } = fakeArchives()
+    const { deps, toasts } = fakeMediaSaveDeps({ archives })
+    const list = failing.length > 0 ? addresses : [...addresses, '/relative.jpg']
+    await saveAllPictures(list, client(failing), createCancelToken(), deps)
+    expect(written[0].entries.map((entry) => entry.name)).toEqual(names)
+    expect(toasts.showErrorToast.mock.calls).toEqual([[text]])
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+  })
+
+  it('offers nothing when no picture could be had, and deletes the empty archive', async () => {
+    const { gallery, calls } = fakeGallery()
+    const { archives } = fakeArchives()
+    const { deps, toasts, deleted } = fakeMediaSaveDeps({ gallery, archives })
+    await saveAllPictures(addresses, client(addresses), createCancelToken(), deps)
+    expect(calls).toEqual([])
+    expect(deleted).toEqual([zipPath])
+    expect(toasts.showErrorToast.mock.calls).toEqual([['已保存 0 张，失败 3 张']])
+  })
+
+  it('says the storage is full when the archive could not be written, and offers nothing', async () => {
+    const { gallery, calls } = fakeGallery()
+    const { archives } = fakeArchives((at) => new StorageFullError(at))
+    const overlay = new LoadingOverlay()
+    const { deps, toasts } = fakeMediaSaveDeps({ gallery, archives, overlay })
+    await saveAllPictures(addresses, client(), createCancelToken(), deps)
+    expect(calls).toEqual([])
+    expect(toasts.showErrorToast.mock.calls).toEqual([['保存失败: 存储空间不足']])
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+    expect(overlay.state.value).toBeUndefined()
+  })
+
+  it('stops silently at "取消" and takes no further picture', async () => {
+    const { gallery, calls } = fakeGallery()
+    const { archives, written } = fakeArchives()
+    const overlay = new LoadingOverlay()
+    const { deps, toasts } = fakeMediaSaveDeps({ gallery, archives, overlay })
+    const asked: string[] = []
+    await saveAllPictures(
+      addresses,
+      client([], (url) => {
+        asked.push(url)
+        if (url === addresses[1]) overlay.cancel()
+      }),
+      createCancelToken(),
+      deps,
+    )
+    expect(asked).toEqual(addresses.slice(0, 2))
+    expect(written[0].entries.map((entry) => entry.name)).toEqual(['01.jpg'])
+    expect(calls).toEqual([])
+    expect(toasts.showErrorToast).not.toHaveBeenCalled()
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+    expect(overlay.state.value).toBeUndefined()
   })
 })
 
@@ -191,7 +304,7 @@ describe('saveVideo', () => {
     await saveVideo(address, client, createCancelToken(), deps)
     expect(downloads).toEqual([{ url: address, path }])
     expect(seen).toEqual([0.33, 0.66, 1])
-    expect(overlay.state.value).toMatchObject({ status: '保存中...', visible: false })
+    expect(overlay.state.value).toBeUndefined()
     expect(calls).toEqual([{ method: 'saveFileToGallery', args: { file: path, name: null, isReturnPathOfIOS: false } }])
     expect(toasts.showSuccessToast).toHaveBeenCalledWith('已保存到相册')
     expect(waits).toEqual([gallery.fileReadAfterAnswerMs])
@@ -291,16 +404,112 @@ describe('saveVideo', () => {
     expect(toasts.showErrorToast).not.toHaveBeenCalled()
   })
 
-  it('gives two videos saved at once their own files', async () => {
+  it.each([
+    ['a relative address', '/media/clip.mp4'],
+    ['a data address', 'data:video/mp4;base64,AAAAIGZ0eXA='],
+    ['no address at all', 'clip'],
+  ])('refuses %s without a request', async (_case, refused) => {
     const overlay = new LoadingOverlay()
-    let tick = 0
-    const { deps, deleted } = fakeMediaSaveDeps({ overlay, timestampText: () => `2024-01-02 03:04:05.00${++tick}Z` })
-    const first = scriptedClient([[1, 1]], overlay)
-    const second = scriptedClient([[1, 1]], overlay)
-    const cancel = createCancelToken()
-    await Promise.all([saveVideo(address, first.client, cancel, deps), saveVideo(address, second.client, cancel, deps)])
-    expect(first.downloads[0].path).not.toBe(second.downloads[0].path)
-    expect(deleted.sort()).toEqual([first.downloads[0].path, second.downloads[0].path].sort())
+    const { deps, toasts } = fakeMediaSaveDeps({ overlay })
+    const { client, downloads } = scriptedClient([[1, 1]], overlay)
+    await saveVideo(refused, client, createCancelToken(), deps)
+    await saveMusic(refused, client, createCancelToken(), deps)
+    expect(downloads).toEqual([])
+    expect(toasts.showErrorToast.mock.calls).toEqual([['不支持的视频地址'], ['不支持的音乐地址']])
+    expect(overlay.state.value).toBeUndefined()
+  })
+
+  it('refuses a page that is no video, deletes it and tells so', async () => {
+    const { gallery, calls } = fakeGallery()
+    const overlay = new LoadingOverlay()
+    const html = new TextEncoder().encode('<!doctype html><html><body>link expired</body></html>')
+    const { deps, toasts, deleted } = fakeMediaSaveDeps({ gallery, overlay, head: html })
+    await saveVideo(address, scriptedClient([[3, 3]], overlay).client, createCancelToken(), deps)
+    expect(calls).toEqual([])
+    expect(deleted).toEqual([path])
+    expect(toasts.showErrorToast.mock.calls).toEqual([['保存失败: 不是视频文件']])
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+    expect(overlay.state.value).toBeUndefined()
+  })
+
+  it('says the storage is full when the file could not be written, with nothing saved', async () => {
+    const { gallery, calls } = fakeGallery()
+    const overlay = new LoadingOverlay()
+    const { deps, toasts } = fakeMediaSaveDeps({ gallery, overlay })
+    const { client } = scriptedClient([[1, 3]], overlay, () => Promise.reject(new StorageFullError(path, { cause: new DOMException('q', 'QuotaExceededError') })))
+    await saveVideo(address, client, createCancelToken(), deps)
+    expect(toasts.showErrorToast.mock.calls).toEqual([['保存失败: 存储空间不足']])
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+    expect(calls).toEqual([])
+    expect(overlay.state.value).toBeUndefined()
+  })
+
+  it('shows the bytes received while the total is unknown, the share once it is known', async () => {
+    const overlay = new LoadingOverlay()
+    const details: (string | undefined)[] = []
+    const { deps } = fakeMediaSaveDeps({ overlay })
+    const client: MediaHttpClient = {
+      getBytes: () => Promise.reject(new Error('not used')),
+      async download(_url, _to, options: { onProgress?: ProgressListener } = {}) {
+        for (const [received, total] of [[3.2 * 1024 * 1024, -1], [50, 100]]) {
+          options.onProgress?.(received, total)
+          details.push(overlay.state.value?.detail)
+        }
+      },
+      close: () => {},
+    }
+    await saveVideo(address, client, createCancelToken(), deps)
+    expect(details).toEqual(['已下载 3.2 MB', '50%'])
+  })
+
+  it('ends silently from the overlay\'s "取消", the page\'s token untouched, and the next save may start', async () => {
+    const overlay = new LoadingOverlay()
+    const { deps, toasts, logged } = fakeMediaSaveDeps({ overlay })
+    const pageCancel = createCancelToken()
+    let aborted = false
+    const client: MediaHttpClient = {
+      getBytes: () => Promise.reject(new Error('not used')),
+      download: (_url, _to, options = {}) =>
+        new Promise((_resolve, reject) => {
+          options.onProgress?.(1, 4)
+          options.cancel?.onCancel(() => {
+            aborted = true
+            reject(new DownloadCancelledError(address))
+          })
+        }),
+      close: () => {},
+    }
+    const saving = saveVideo(address, client, pageCancel, deps)
+    await vi.waitFor(() => expect(overlay.state.value?.cancel).toBeTypeOf('function'))
+    overlay.cancel()
+    await saving
+    expect(aborted).toBe(true)
+    expect(pageCancel.isCancelled).toBe(false)
+    expect(overlay.state.value).toBeUndefined()
+    expect(toasts.showErrorToast).not.toHaveBeenCalled()
+    expect(toasts.showSuccessToast).not.toHaveBeenCalled()
+    expect(logged.join('\n')).toContain('cancelled')
+    expect(deps.slot.isHeld).toBe(false)
+  })
+
+  it('refuses a second save while one runs, and leaves the ring to the first', async () => {
+    const overlay = new LoadingOverlay()
+    const { deps, toasts } = fakeMediaSaveDeps({ overlay })
+    let finish: () => void = () => {}
+    const first = scriptedClient([[1, 4]], overlay, () => new Promise<void>((resolve) => (finish = resolve)))
+    const second = scriptedClient([[3, 4]], overlay)
+    const running = saveVideo(address, first.client, createCancelToken(), deps)
+    await Promise.resolve()
+    await saveMusic('https://media.example/m.m4a', second.client, createCancelToken(), deps)
+    await savePicture('https://media.example/p.jpg', clientAnswering(async () => jpeg), deps)
+    expect(second.downloads).toEqual([])
+    expect(toasts.showErrorToast.mock.calls).toEqual([['正在保存，请稍候'], ['正在保存，请稍候']])
+    expect(overlay.state.value?.progress).toBe(0.25)
+    finish()
+    await running
+    expect(toasts.showSuccessToast.mock.calls).toEqual([['已保存到相册']])
+    await saveMusic('https://media.example/m.m4a', second.client, createCancelToken(), deps)
+    expect(second.downloads).toHaveLength(1)
   })
 })
 

@@ -1,10 +1,32 @@
-import { DownloadCancelledError, StorageFullError, type CancelToken, type DownloadNotice, type MediaHttpClient, type ProgressListener } from '../platform/download'
-import { GalleryRefusedError, saveAudioToGallery, saveFileToGallery, saveImageToGallery, type GalleryAnswer, type GalleryFailure } from '../platform/gallery'
+import type { ArchiveEntry } from '../platform/archive'
+import {
+  DownloadCancelledError,
+  linkedCancelToken,
+  StorageFullError,
+  type CancelToken,
+  type DownloadNotice,
+  type MediaHttpClient,
+  type ProgressListener,
+} from '../platform/download'
+import {
+  audioKindOf,
+  GalleryRefusedError,
+  imageKindOf,
+  saveAudioToGallery,
+  saveFileToGallery,
+  saveImageToGallery,
+  videoHeadBytes,
+  videoKindOf,
+  type GalleryAnswer,
+  type GalleryFailure,
+} from '../platform/gallery'
 import { describeError } from '../shared/describeError'
+import { formatByteSize } from '../shared/formatByteSize'
+import { isWebAddress } from '../shared/isWebAddress'
 import type { LoadingOverlay } from '../shared/loadingOverlay'
 import { texts } from '../shared/texts'
 import { mediaSaveDeps, type MediaSaveDeps } from './mediaSaveDeps'
-import { temporaryVideoPath } from './temporaryVideos'
+import { temporaryArchivePath, temporaryVideoPath } from './temporaryVideos'
 
 /** Starts a save without waiting for it; the save tells the user its outcome, so a rejection ends here. */
 export function startSave(work: Promise<void>): void {
@@ -12,43 +34,157 @@ export function startSave(work: Promise<void>): void {
 }
 
 /**
+ * Takes the one save slot for `work`, or refuses with "正在保存，请稍候" while another save holds
+ * it. The slot is free again once `work` has told its outcome.
+ */
+async function oneAtATime(deps: MediaSaveDeps, work: () => Promise<void>): Promise<void> {
+  const release = deps.slot.take()
+  if (!release) {
+    deps.toasts().showErrorToast(texts.preview.saveBusy)
+    return
+  }
+  try {
+    await work()
+  } finally {
+    release()
+  }
+}
+
+/**
  * Downloads a picture into memory and hands it to the gallery as an image named by the time.
  * Never rejects: every outcome ends in a toast.
  */
 export async function savePicture(address: string, client: MediaHttpClient, deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
-  tell(await pictureToGallery(address, client, deps), deps)
+  if (!isWebAddress(address)) return refuseAddress(address, texts.preview.unsupportedPictureAddress, deps)
+  await oneAtATime(deps, async () => tell(await pictureToGallery(address, client, deps), deps))
 }
 
 /**
- * Saves the pictures one after another, each as `savePicture` does, with "k/N" and the current
- * picture's progress on the loading overlay, then one toast for all of them. Once `cancel` is
- * cancelled the rest is dropped silently and the overlay is left to the page. Never rejects.
+ * Saves every picture in post order with "k/N", the share done and "取消" on the loading
+ * overlay, then one toast counting them. Where the platform bundles pictures (the browser, which
+ * takes one download per tap) they go into one ZIP archive named by the time, as 01.jpg,
+ * 02.png, …, offered as one download; on the phone each goes to the gallery. Once cancelled
+ * (the page left, or "取消") the rest is dropped silently. Never rejects.
  */
-export async function saveAllPictures(
+export function saveAllPictures(
   addresses: readonly string[],
   client: MediaHttpClient,
   cancel: CancelToken,
   deps: MediaSaveDeps = mediaSaveDeps,
 ): Promise<void> {
+  return oneAtATime(deps, async () => {
+    const { token, release } = linkedCancelToken(cancel)
+    try {
+      if (deps.archives.bundlesPictures) await picturesToArchive(addresses, client, token, deps)
+      else await picturesToGallery(addresses, client, token, deps)
+    } finally {
+      release()
+    }
+  })
+}
+
+/** The overall share of a save of `count` pictures, picture `index` being `fraction` done. */
+function overallFraction(index: number, fraction: number, count: number): number {
+  return Math.floor(((index + fraction) * 100) / count) / 100
+}
+
+/** Draws one save's progress: only forwards, with the share as a percentage and a way out. */
+function progressOf(deps: MediaSaveDeps, cancel: CancelToken) {
+  let shown = 0
+  const stop = () => cancel.cancel()
+  return {
+    /** Shows `fraction` (never below what is shown), or the bytes received when there is no share to show. */
+    show(status: string, fraction: number | undefined, received = 0): void {
+      if (cancel.isCancelled) return
+      if (fraction !== undefined) shown = Math.max(shown, Math.min(1, fraction))
+      const detail = fraction === undefined && received > 0 ? texts.preview.savedBytes(formatByteSize(received)) : texts.preview.savedPercent(Math.round(shown * 100))
+      deps.overlay.showProgress(shown, status, { detail, cancel: stop })
+    },
+  }
+}
+
+async function picturesToGallery(addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps): Promise<void> {
+  const progress = progressOf(deps, cancel)
   let saved = 0
   for (const [index, address] of addresses.entries()) {
     if (cancel.isCancelled) return
-    const status = () => texts.preview.savingOf(index + 1, addresses.length)
-    deps.overlay.showProgress(0, status())
-    const outcome = await pictureToGallery(address, client, deps, {
-      cancel,
-      onProgress: (received, total) => {
-        const fraction = progressFraction(received, total)
-        if (fraction !== undefined && !cancel.isCancelled) deps.overlay.showProgress(fraction, status())
-      },
-    })
+    const status = texts.preview.savingOf(index + 1, addresses.length)
+    progress.show(status, overallFraction(index, 0, addresses.length))
+    const outcome = isWebAddress(address)
+      ? await pictureToGallery(address, client, deps, {
+          cancel,
+          onProgress: (received, total) => progress.show(status, overallFraction(index, progressFraction(received, total) ?? 0, addresses.length)),
+        })
+      : { isSuccess: false, message: texts.preview.unsupportedPictureAddress }
     if (cancel.isCancelled) return
     if (outcome.isSuccess) saved++
   }
-  deps.overlay.dismiss(true)
+  tellCount(saved, addresses.length - saved, deps)
+}
+
+async function picturesToArchive(addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps): Promise<void> {
+  const progress = progressOf(deps, cancel)
+  let path: string
+  try {
+    path = await temporaryArchivePath(deps)
+  } catch (error) {
+    if (!cancel.isCancelled) failWith(texts.preview.saveFailed, `no temporary directory for the archive: ${describeError(error)}`, deps)
+    return
+  }
+  let saved = 0
+  const width = Math.max(2, String(addresses.length).length)
+  async function* pictures(): AsyncGenerator<ArchiveEntry> {
+    for (const [index, address] of addresses.entries()) {
+      if (cancel.isCancelled) throw new DownloadCancelledError(address)
+      const status = texts.preview.savingOf(index + 1, addresses.length)
+      progress.show(status, overallFraction(index, 0, addresses.length))
+      if (!isWebAddress(address)) {
+        deps.logger.error(`picture address refused: ${address}`)
+        continue
+      }
+      let bytes: Uint8Array
+      try {
+        bytes = await client.getBytes(address, {
+          cancel,
+          onProgress: (received, total) => progress.show(status, overallFraction(index, progressFraction(received, total) ?? 0, addresses.length)),
+        })
+      } catch (error) {
+        if (cancel.isCancelled) throw error
+        deps.logger.error(`picture download failed: ${describeError(error)}`)
+        continue
+      }
+      const kind = imageKindOf(bytes)
+      if (!kind) {
+        deps.logger.error(`${address}: ${bytes.length} bytes of no known picture format`)
+        continue
+      }
+      saved++
+      // Named by its place in the post, so a gap shows which one is missing.
+      yield { name: `${String(index + 1).padStart(width, '0')}${kind.extension}`, bytes }
+    }
+  }
+  try {
+    await deps.archives.write(path, pictures())
+  } catch (error) {
+    if (cancel.isCancelled || error instanceof DownloadCancelledError) {
+      deps.logger.info('saving all pictures cancelled')
+      return
+    }
+    const text = error instanceof StorageFullError ? texts.preview.storageFull : texts.preview.saveFailed
+    failWith(text, `picture archive failed: ${describeError(error)}`, deps)
+    return
+  }
   const failed = addresses.length - saved
-  if (failed === 0) deps.toasts().showSuccessToast(texts.preview.savedAll(saved))
-  else deps.toasts().showErrorToast(texts.preview.savedSome(saved, failed))
+  if (cancel.isCancelled || saved === 0) {
+    await deleteQuietly(path, 'archive', deps)
+    if (!cancel.isCancelled) tellCount(saved, failed, deps)
+    return
+  }
+  deps.overlay.dismiss(false)
+  const outcome = await galleryOutcome(() => saveFileToGallery(deps.gallery, path), deps)
+  if (outcome.isSuccess) tellCount(saved, failed, deps)
+  else deps.toasts().showErrorToast(outcome.message)
+  await deleteAfterHandOver(path, 'archive', deps)
 }
 
 /** What became of one save: taken by the gallery, or the reason to tell the user. */
@@ -114,72 +250,137 @@ function downloadNotice(path: string): DownloadNotice {
 }
 
 /**
- * Downloads a video into a temporary file with the progress on the loading overlay, hands the
- * file to the gallery, then deletes it. A cancelled download ends silently; a failed one dismisses
- * the overlay and shows an error toast. Never rejects.
+ * Downloads a video into a temporary file with the progress and "取消" on the loading overlay,
+ * checks that its first bytes are a video, hands the file to the gallery, then deletes it. A
+ * cancelled download ends silently; a failed one, or one that is no video, dismisses the overlay
+ * and shows an error toast. Never rejects.
  */
 export function saveVideo(address: string, client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
-  return saveDownloadedFile('video', address, client, cancel, (path) => saveFileToGallery(deps.gallery, path), deps)
+  return saveDownloadedFile(videoFile, address, client, cancel, deps)
 }
 
 /** Saves a piece of music into the phone's music collection the way `saveVideo` saves a video. */
 export function saveMusic(address: string, client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
-  return saveDownloadedFile('music', address, client, cancel, (path) => saveAudioToGallery(deps.gallery, path), deps)
+  return saveDownloadedFile(musicFile, address, client, cancel, deps)
 }
 
-async function saveDownloadedFile(
-  what: 'video' | 'music',
-  address: string,
-  client: MediaHttpClient,
-  cancel: CancelToken,
-  handOver: (path: string) => Promise<GalleryAnswer>,
-  deps: MediaSaveDeps,
-): Promise<void> {
-  const fail = (reason: string, error: unknown) => {
-    deps.logger.error(`${reason}: ${describeError(error)}`)
-    deps.overlay.dismiss(true)
-    deps.toasts().showErrorToast(error instanceof StorageFullError ? texts.preview.storageFull : texts.preview.downloadFailed)
-  }
+/** What sets a video apart from music on its way to the gallery. */
+interface MediaFile {
+  readonly what: 'video' | 'music'
+  /** Whether the file's first bytes show this kind of media. */
+  readonly isKind: (head: Uint8Array) => boolean
+  readonly notKind: () => string
+  readonly badAddress: () => string
+  readonly handOver: (deps: MediaSaveDeps, path: string) => Promise<GalleryAnswer>
+}
+
+const videoFile: MediaFile = {
+  what: 'video',
+  isKind: (head) => videoKindOf(head) !== undefined,
+  notKind: () => texts.preview.notVideo,
+  badAddress: () => texts.preview.unplayableAddress,
+  handOver: (deps, path) => saveFileToGallery(deps.gallery, path),
+}
+
+const musicFile: MediaFile = {
+  what: 'music',
+  isKind: (head) => audioKindOf(head) !== undefined,
+  notKind: () => texts.preview.notAudio,
+  badAddress: () => texts.preview.unsupportedMusicAddress,
+  handOver: (deps, path) => saveAudioToGallery(deps.gallery, path),
+}
+
+async function saveDownloadedFile(media: MediaFile, address: string, client: MediaHttpClient, pageCancel: CancelToken, deps: MediaSaveDeps): Promise<void> {
+  // Only an absolute web address is fetched: a relative one would be asked of the app's own origin.
+  if (!isWebAddress(address)) return refuseAddress(address, media.badAddress(), deps)
+  await oneAtATime(deps, async () => {
+    const { token: cancel, release } = linkedCancelToken(pageCancel)
+    try {
+      await downloadAndHandOver(media, address, client, cancel, deps)
+    } finally {
+      release()
+    }
+  })
+}
+
+async function downloadAndHandOver(media: MediaFile, address: string, client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps): Promise<void> {
+  const { what } = media
   let path: string
   try {
     // The gallery reads the format from the bytes, so music shares the videos' names and clean-up.
     path = await temporaryVideoPath(deps)
   } catch (error) {
-    if (!cancel.isCancelled) fail(`no temporary directory for the ${what}`, error)
+    if (!cancel.isCancelled) failWith(texts.preview.downloadFailed, `no temporary directory for the ${what}: ${describeError(error)}`, deps)
     return
   }
-  // Feedback before the first piece arrives, without pulling back a bar another download moved.
-  if (!deps.overlay.isShown && !cancel.isCancelled) showSaveProgress(0, deps.overlay)
+  const progress = progressOf(deps, cancel)
+  // Feedback, and a way out, before the first piece arrives.
+  progress.show(texts.preview.saving, 0)
   try {
     await client.download(address, path, {
       cancel,
       notice: downloadNotice(path),
-      onProgress: (received, total) => {
-        // A piece already on its way to disk may report after the page let go: it must not bring the bar back.
-        if (cancel.isCancelled) return
-        const fraction = progressFraction(received, total)
-        // Without a total there is no share to show: the bar keeps the step it is at.
-        if (fraction !== undefined) showSaveProgress(fraction, deps.overlay)
-        else if (!deps.overlay.isShown) showSaveProgress(0, deps.overlay)
-      },
+      // A piece already on its way to disk may report after a cancel: the progress ignores it.
+      onProgress: (received, total) => progress.show(texts.preview.saving, progressFraction(received, total), received),
     })
   } catch (error) {
     if (error instanceof DownloadCancelledError || cancel.isCancelled) {
       deps.logger.info(`${what} download cancelled: ${address}`)
       return
     }
-    fail(`${what} download failed`, error)
+    const text = error instanceof StorageFullError ? texts.preview.storageFull : texts.preview.downloadFailed
+    failWith(text, `${what} download failed: ${describeError(error)}`, deps)
     return
   }
-  deps.overlay.dismiss(true)
-  await handToGallery(() => handOver(path), deps)
-  // The gallery holds its own copy now (or refused it); the temporary file must not pile up.
-  await deps.wait(deps.gallery.fileReadAfterAnswerMs)
+  // A page of HTML (an expired link, a login wall) answers 200 too: only media go to the gallery.
+  let head: Uint8Array
+  try {
+    head = await deps.temporaryFiles.readHead(path, videoHeadBytes)
+  } catch (error) {
+    head = new Uint8Array(0)
+    deps.logger.error(`the downloaded ${what} cannot be read: ${describeError(error)}`)
+  }
+  if (cancel.isCancelled || !media.isKind(head)) {
+    await deleteQuietly(path, what, deps)
+    if (!cancel.isCancelled) failWith(media.notKind(), `${address} gave ${head.length} leading bytes of no known ${what} format`, deps)
+    return
+  }
+  // The ring is gone before the answer is told.
+  deps.overlay.dismiss(false)
+  await handToGallery(() => media.handOver(deps, path), deps)
+  await deleteAfterHandOver(path, what, deps)
+}
+
+function refuseAddress(address: string, text: string, deps: MediaSaveDeps): void {
+  deps.logger.error(`save refused for the address ${JSON.stringify(address)}`)
+  deps.toasts().showErrorToast(text)
+}
+
+/** Ends a save that failed: the overlay goes, then the red toast. */
+function failWith(text: string, log: string, deps: MediaSaveDeps): void {
+  deps.logger.error(log)
+  deps.overlay.dismiss(false)
+  deps.toasts().showErrorToast(text)
+}
+
+function tellCount(saved: number, failed: number, deps: MediaSaveDeps): void {
+  deps.overlay.dismiss(false)
+  if (failed === 0) deps.toasts().showSuccessToast(texts.preview.savedAll(saved))
+  else deps.toasts().showErrorToast(texts.preview.savedSome(saved, failed))
+}
+
+async function deleteQuietly(path: string, what: string, deps: MediaSaveDeps): Promise<void> {
   try {
     await deps.temporaryFiles.delete(path)
   } catch (error) {
     deps.logger.error(`temporary ${what} not deleted: ${describeError(error)}`)
   }
+}
+
+/** The gallery holds its own copy now (or refused it); the temporary file must not pile up. */
+async function deleteAfterHandOver(path: string, what: string, deps: MediaSaveDeps): Promise<void> {
+  await deps.wait(deps.gallery.fileReadAfterAnswerMs)
+  await deleteQuietly(path, what, deps)
 }
 
 /** Runs a gallery call and tells its outcome in a toast; answers whether the gallery took the media. */

@@ -16,11 +16,14 @@ describe('temporaryVideoPath', () => {
     const path = await temporaryVideoPath({ temporaryDirectory: async () => '/cache', timestampText })
     expect(isTemporaryVideoName(path.slice('/cache/'.length))).toBe(true)
     expect(isTemporaryVideoName('2024-01-02 03:04:05.006123Z.mp4')).toBe(true)
+    expect(isTemporaryVideoName('2024-01-02 03:04:05.006Z.zip')).toBe(true)
     for (const other of ['holiday.mp4', '2024-01-02 03:04:05.006Z.jpg', 'x2024-01-02 03:04:05.006Z.mp4', '2024-01-02 03:04:05Z.mp4']) {
       expect(isTemporaryVideoName(other)).toBe(false)
     }
   })
 })
+
+const unused = () => Promise.reject(new Error('not used'))
 
 describe('cleanTemporaryFiles', () => {
   it('deletes leftover temporary videos and nothing else in the directory', async () => {
@@ -35,6 +38,7 @@ describe('cleanTemporaryFiles', () => {
         delete: async (path) => {
           deleted.push(path)
         },
+        readHead: unused,
       },
     })
     await cleanTemporaryFiles('2025-01-01 00:00:00.000Z', deps)
@@ -49,7 +53,7 @@ describe('cleanTemporaryFiles', () => {
     ['2024-06-01 12:00:00.001Z.mp4', false],
     ['2031-01-01 00:00:00.000Z.mp4', false],
   ])('leaves the videos this run names: %s deleted %s, with the run started at 12:00:00.000001', async (name, gone) => {
-    const { deps, deleted } = fakeMediaSaveDeps({ temporaryFiles: { list: async () => [name], delete: async (path) => void deleted.push(path) } })
+    const { deps, deleted } = fakeMediaSaveDeps({ temporaryFiles: { list: async () => [name], delete: async (path) => void deleted.push(path), readHead: unused } })
     await cleanTemporaryFiles('2024-06-01 12:00:00.000001Z', deps)
     expect(deleted).toEqual(gone ? [`/cache/${name}`] : [])
   })
@@ -62,6 +66,7 @@ describe('cleanTemporaryFiles', () => {
           if (path.includes('.001Z')) throw new Error('busy')
           deleted.push(path)
         },
+        readHead: unused,
       },
     })
     await expect(cleanTemporaryFiles('2025-01-01 00:00:00.000Z', deps)).resolves.toBeUndefined()

@@ -20,9 +20,14 @@ export async function temporaryVideoPath(deps: TemporaryVideoPathDeps = pathDeps
   return `${directory}/${deps.timestampText()}.mp4`
 }
 
-/** Whether a file name is one that `temporaryVideoPath` gives. */
+/** A fresh path for an archive of pictures on its way to the browser's downloads, named as videos are. */
+export async function temporaryArchivePath(deps: TemporaryVideoPathDeps = pathDeps): Promise<string> {
+  return (await temporaryVideoPath(deps)).replace(/\.mp4$/, '.zip')
+}
+
+/** Whether a file name is one that `temporaryVideoPath` or `temporaryArchivePath` gives. */
 export function isTemporaryVideoName(name: string): boolean {
-  return /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?Z\.mp4$/.test(name)
+  return /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?Z\.(mp4|zip)$/.test(name)
 }
 
 export interface CleanTemporaryFilesDeps {

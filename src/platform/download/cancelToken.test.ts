@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createCancelToken } from './cancelToken'
+import { createCancelToken, linkedCancelToken } from './cancelToken'
 
 describe('createCancelToken', () => {
   it('runs each listener once, and at once for a late subscriber', () => {
@@ -28,5 +28,20 @@ describe('createCancelToken', () => {
     first()
     token.cancel()
     expect(listener).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('linkedCancelToken', () => {
+  it('is cancelled by its parent, never cancels the parent, and lets go of it when released', () => {
+    const parent = createCancelToken()
+    const first = linkedCancelToken(parent)
+    first.token.cancel()
+    expect(parent.isCancelled).toBe(false)
+    const second = linkedCancelToken(parent)
+    const released = linkedCancelToken(parent)
+    released.release()
+    parent.cancel()
+    expect(second.token.isCancelled).toBe(true)
+    expect(released.token.isCancelled).toBe(false)
   })
 })

@@ -29,3 +29,13 @@ export function createCancelToken(): CancelToken {
     },
   }
 }
+
+/**
+ * A token of its own that `parent` cancels too, for one piece of work among the parent's; `release`
+ * lets go of the parent once the work is over.
+ */
+export function linkedCancelToken(parent: CancelToken): { token: CancelToken; release: () => void } {
+  const token = createCancelToken()
+  const release = parent.onCancel(() => token.cancel())
+  return { token, release }
+}

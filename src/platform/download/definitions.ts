@@ -34,10 +34,12 @@ export interface MediaHttpClient {
    * Streams `url` into the file at `path` (a path under the temporary directory; parent
    * directories are created), reporting progress after each piece written.
    * Fails for transport errors (an `Error` whose `cause` is the failure) and answers outside 2xx
-   * (`HttpStatusError`); the partial file is deleted when it fails or is cancelled.
+   * (`HttpStatusError`), and with a `StorageFullError` when the storage cannot take the file (a
+   * quota, a full disk, a short write, or an announced length larger than the free space); it
+   * resolves only once the file holds every byte received and, where announced, the whole length.
+   * The partial file is deleted when it fails or is cancelled.
    * A cancelled download rejects with a `DownloadCancelledError`; where the transfer cannot be
-   * aborted it rejects at once and the file is deleted when the transfer ends. A write the
-   * storage cannot take rejects with a `StorageFullError`. `notice` is shown where the platform
+   * aborted it rejects at once and the file is deleted when the transfer ends. `notice` is shown where the platform
    * keeps a download running in the background with a notification.
    */
   download(url: string, path: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener; notice?: DownloadNotice }): Promise<void>

@@ -4,9 +4,11 @@
 import { announcedTotal, totalAfter } from './announcedTotal'
 import type { DownloadCommand, DownloadReport, FailureStage } from './downloadWorkerProtocol'
 import { createFileWriterClient, type FileWriterClient, type FileWriterWorker } from './fileWriterClient'
-import { createProgressGate } from './progressGate'
+import { createProgressGate, progressLagMs } from './progressGate'
+import { StorageFullError } from './definitions'
 import { removeWhenReleased } from './removeWhenReleased'
 import { opfsRoot } from '../tempFiles/opfs'
+import { freeStorageBytes } from './freeStorage'
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DownloadCommand>) => void) | null
@@ -21,7 +23,7 @@ function post(report: DownloadReport): void {
     scope.postMessage(report)
   } catch {
     // A cause that cannot be cloned still goes as text.
-    if (report.type === 'failed') scope.postMessage({ ...report, cause: String(report.cause) })
+    if (report.type === 'failed' || report.type === 'storage-full') scope.postMessage({ ...report, cause: String(report.cause) })
   }
 }
 
@@ -40,8 +42,21 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     signal.aborted ? { type: 'cancelled' } : { type: 'failed', stage, cause }
   let total = -1
   const gate = createProgressGate()
+  // Bytes that trickle in, or stop short of the next step, are still shown a moment later.
+  let lagging: ReturnType<typeof setTimeout> | undefined
+  let latest = 0
+  const reportLagging = () => {
+    lagging = undefined
+    if (!signal.aborted && gate.shouldReportEnd(latest)) post({ type: 'progress', received: latest, total })
+  }
   const onWritten = (written: number) => {
+    latest = written
     if (gate.shouldReport(written, total)) post({ type: 'progress', received: written, total })
+    else lagging ??= setTimeout(reportLagging, progressLagMs)
+  }
+  const stopLagging = () => {
+    if (lagging !== undefined) clearTimeout(lagging)
+    lagging = undefined
   }
   // The writer starts and opens the file while the request goes out; a request that fails
   // removes the file again.
@@ -69,19 +84,35 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     await discardFile()
     return post(signal.aborted ? { type: 'cancelled' } : { type: 'http-status', status: response.status })
   }
-  total = announcedTotal(response.headers)
+  const announced = announcedTotal(response.headers)
+  total = announced
+  // A length that cannot fit is refused before a byte is written.
+  const free = announced > 0 ? await freeStorageBytes() : undefined
+  if (free !== undefined && announced > free) {
+    await response.body?.cancel().catch(() => {})
+    await discardFile()
+    return post(signal.aborted ? { type: 'cancelled' } : { type: 'storage-full', cause: `${announced} bytes announced, ${free} free` })
+  }
   try {
     const received = await streamInto(response.body, writer, signal, (received) => (total = totalAfter(total, received)))
     // The whole body may have arrived just before the cancel: a cancelled download never completes.
     if (signal.aborted) throw new DOMException('cancelled', 'AbortError')
-    await writer.close()
+    const size = await writer.close()
     writer.terminate()
+    stopLagging()
+    // Only a file holding every byte received, and every byte announced, is complete.
+    const written = writer.written
+    if (written !== received || size !== received) throw new Error(`${received} bytes received, ${written} written, the file holds ${size}`)
+    if (total >= 0 && received !== total) throw new Error(`${received} bytes received of ${total} announced`)
     if (gate.shouldReportEnd(received)) post({ type: 'progress', received, total })
     post({ type: 'done' })
   } catch (cause) {
+    stopLagging()
     await discardFile()
     const openFailure = await opened
-    post(openFailure ? failed('create', openFailure.cause) : failed('stream', cause))
+    if (signal.aborted) post({ type: 'cancelled' })
+    else if (cause instanceof StorageFullError) post({ type: 'storage-full', cause: cause.cause })
+    else post(openFailure ? failed('create', openFailure.cause) : failed('stream', cause))
   }
 }
 

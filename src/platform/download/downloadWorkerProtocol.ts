@@ -13,3 +13,4 @@ export type DownloadReport =
   | { type: 'cancelled' }
   | { type: 'http-status'; status: number }
   | { type: 'failed'; stage: FailureStage; cause: unknown }
+  | { type: 'storage-full'; cause: unknown }

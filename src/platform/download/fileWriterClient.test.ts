@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { StorageFullError } from './definitions'
 import { createFileWriterClient, type FileWriterWorker } from './fileWriterClient'
 import type { FileWriterCommand, FileWriterReport } from './fileWriterProtocol'
 
@@ -57,8 +58,8 @@ describe('createFileWriterClient', () => {
     const closed = client.close()
     fake.report({ type: 'written', count: 6 })
     expect(await isSettled(closed)).toBe(false)
-    fake.report({ type: 'closed' })
-    await closed
+    fake.report({ type: 'closed', size: 12 })
+    expect(await closed).toBe(12)
 
     expect(fake.sent.map(({ command }) => command.type)).toEqual(['open', 'write', 'write', 'close'])
     expect(fake.sent[1]).toEqual({ command: { type: 'write', bytes: first, at: 0 }, transfer: [first.buffer] })
@@ -74,7 +75,7 @@ describe('createFileWriterClient', () => {
   })
 
   it.each([
-    ['reports a failed write', (fake: ReturnType<typeof fakeWriter>) => fake.report({ type: 'failed', cause: 'QuotaExceededError' }), 'QuotaExceededError'],
+    ['reports a failed write', (fake: ReturnType<typeof fakeWriter>) => fake.report({ type: 'failed', cause: 'EIO', storageFull: false }), 'EIO'],
     [
       'dies',
       (fake: ReturnType<typeof fakeWriter>) => fake.crash(new ErrorEvent('error', { message: 'writer script failed' })),
@@ -95,6 +96,19 @@ describe('createFileWriterClient', () => {
     // Answers that come after the failure change nothing.
     fake.report({ type: 'written', count: 4 })
     await expect(client.room()).rejects.toThrow('writing the file failed')
+  })
+
+  it('fails with a StorageFullError naming the file when the storage could not take a write', async () => {
+    const fake = fakeWriter()
+    const client = createFileWriterClient(fake.worker, { limit: 1 })
+    const opened = client.open('/cache/v.mp4')
+    fake.report({ type: 'opened' })
+    await opened
+    client.write(new Uint8Array(4), 0)
+    const room = client.room()
+    fake.report({ type: 'failed', cause: 'QuotaExceededError', storageFull: true })
+    await expect(room).rejects.toBeInstanceOf(StorageFullError)
+    await expect(client.close()).rejects.toMatchObject({ message: 'storage full while writing /cache/v.mp4', cause: 'QuotaExceededError' })
   })
 
   it('stops listening to the worker it terminates', () => {

@@ -1,3 +1,4 @@
+import { StorageFullError } from './definitions'
 import type { FileWriterCommand, FileWriterReport } from './fileWriterProtocol'
 
 /** The side of a file writer worker the download worker talks to. */
@@ -14,11 +15,13 @@ export const writeAheadBytes = 4 << 20
 /**
  * Drives a file writer worker: chunks go over without a copy, and reading waits once more than
  * `limit` bytes are queued, so memory stays flat however fast the network is. A failure of the
- * writer (or its death) rejects whatever waits on it and every later call.
+ * writer (or its death) rejects whatever waits on it and every later call, with a
+ * `StorageFullError` where the storage could not take the bytes.
  */
 export function createFileWriterClient(worker: FileWriterWorker, { limit = writeAheadBytes, onWritten }: { limit?: number; onWritten?: (written: number) => void } = {}) {
   let opened = false
-  let closed = false
+  let closedSize: number | undefined
+  let path = ''
   let queued = 0
   let written = 0
   let failure: Error | undefined
@@ -36,8 +39,8 @@ export function createFileWriterClient(worker: FileWriterWorker, { limit = write
       waiters.add({ ready, resolve, reject })
       settle()
     })
-  const failWith = (cause: unknown) => {
-    failure ??= new Error('writing the file failed', { cause })
+  const failWith = (cause: unknown, storageFull = false) => {
+    failure ??= storageFull ? new StorageFullError(path, { cause }) : new Error('writing the file failed', { cause })
     settle()
   }
 
@@ -52,10 +55,10 @@ export function createFileWriterClient(worker: FileWriterWorker, { limit = write
         onWritten?.(written)
         break
       case 'closed':
-        closed = true
+        closedSize = report.size
         break
       case 'failed':
-        return failWith(report.cause)
+        return failWith(report.cause, report.storageFull)
     }
     settle()
   }
@@ -66,7 +69,8 @@ export function createFileWriterClient(worker: FileWriterWorker, { limit = write
 
   return {
     /** Opens (and empties) the file at `path`. */
-    open(path: string): Promise<void> {
+    open(filePath: string): Promise<void> {
+      path = filePath
       worker.postMessage({ type: 'open', path }, [])
       return until(() => opened)
     },
@@ -88,10 +92,11 @@ export function createFileWriterClient(worker: FileWriterWorker, { limit = write
     get written(): number {
       return written
     },
-    /** Settles once every queued chunk is written and the file is closed. */
-    close(): Promise<void> {
+    /** Settles once every queued chunk is written and the file is closed; answers the file's size then. */
+    async close(): Promise<number> {
       worker.postMessage({ type: 'close' }, [])
-      return until(() => closed)
+      await until(() => closedSize !== undefined)
+      return closedSize ?? 0
     },
     terminate(): void {
       worker.onmessage = null

@@ -49,7 +49,7 @@ describe('createFileWriterHost', () => {
     release(file.access)
     await tick()
     expect(paths).toEqual(['/cache/v.mp4'])
-    expect(h.posts).toEqual([{ type: 'opened' }, { type: 'written', count: 3 }, { type: 'written', count: 2 }, { type: 'closed' }])
+    expect(h.posts).toEqual([{ type: 'opened' }, { type: 'written', count: 3 }, { type: 'written', count: 2 }, { type: 'closed', size: 5 }])
     expect(file.bytes).toEqual([1, 2, 3, 4, 5])
     expect(file.closed).toBe(true)
   })
@@ -69,16 +69,23 @@ describe('createFileWriterHost', () => {
 
   it.each([
     ['the file cannot be opened', () => Promise.reject(new DOMException('locked', 'NoModificationAllowedError')), 'NoModificationAllowedError'],
-    ['the handle takes no bytes', async () => memoryFile([], { takes: 0 }).access, 'Error'],
-  ])('when %s, it reports the failure once and drops every later command', async (_case, open, name) => {
+    [
+      'the storage is over its quota',
+      async () => ({ ...memoryFile().access, write: () => { throw new DOMException('quota', 'QuotaExceededError') } }),
+      'QuotaExceededError',
+      true,
+    ],
+    ['the handle takes no bytes', async () => memoryFile([], { takes: 0 }).access, 'WriteCountError', true],
+    ['the handle takes part of a write', async () => memoryFile([], { takes: 1 }).access, 'WriteCountError', true],
+  ])('when %s, it reports the failure once and drops every later command', async (_case, open, name, storageFull = false) => {
     const h = host(open)
     h.receive({ type: 'open', path: '/cache/v.mp4' })
-    h.receive({ type: 'write', bytes: Uint8Array.from([1]), at: 0 })
+    h.receive({ type: 'write', bytes: Uint8Array.from([1, 2]), at: 0 })
     await tick()
     h.receive({ type: 'write', bytes: Uint8Array.from([2]), at: 1 })
     h.receive({ type: 'close' })
     const reports = h.posts.filter((report) => report.type !== 'opened')
-    expect(reports).toEqual([{ type: 'failed', cause: expect.objectContaining({ name }) }])
+    expect(reports).toEqual([{ type: 'failed', cause: expect.objectContaining({ name }), storageFull }])
   })
 
   it('closes the file when a write fails', async () => {
@@ -88,13 +95,13 @@ describe('createFileWriterHost', () => {
     await tick()
     h.receive({ type: 'write', bytes: Uint8Array.from([1]), at: 0 })
     expect(file.closed).toBe(true)
-    expect(h.posts.at(-1)).toMatchObject({ type: 'failed', cause: { message: 'no bytes written at 0' } })
+    expect(h.posts.at(-1)).toMatchObject({ type: 'failed', cause: { message: '0 of 1 bytes written at 0' }, storageFull: true })
   })
 
   it('fails a write that comes before any open', () => {
     const h = host(() => Promise.reject(new Error('not used')))
     h.receive({ type: 'write', bytes: Uint8Array.from([1]), at: 0 })
-    expect(h.posts).toEqual([{ type: 'failed', cause: new Error('write before the file is open') }])
+    expect(h.posts).toEqual([{ type: 'failed', cause: new Error('write before the file is open'), storageFull: false }])
   })
 
   it('sends a cause that cannot be cloned as text', () => {
@@ -108,6 +115,6 @@ describe('createFileWriterHost', () => {
     )
     writer.receive({ type: 'close' })
     writer.receive({ type: 'write', bytes: Uint8Array.from([1]), at: 0 })
-    expect(posts).toEqual([{ type: 'closed' }, { type: 'failed', cause: 'Error: write before the file is open' }])
+    expect(posts).toEqual([{ type: 'closed', size: 0 }, { type: 'failed', cause: 'Error: write before the file is open', storageFull: false }])
   })
 })

@@ -1,5 +1,5 @@
 import type { FileWriterCommand, FileWriterReport } from './fileWriterProtocol'
-import { writeFully, type SyncAccessHandle } from './syncAccessHandle'
+import { isStorageFull, writeFully, type SyncAccessHandle } from './syncAccessHandle'
 
 /**
  * The writer worker's side of the protocol: answers each command in order through `post`.
@@ -20,11 +20,12 @@ export function createFileWriterHost(openAccess: (path: string) => Promise<SyncA
       // already closed
     }
     access = undefined
+    const storageFull = isStorageFull(cause)
     try {
-      post({ type: 'failed', cause })
+      post({ type: 'failed', cause, storageFull })
     } catch {
       // A cause that cannot be cloned still goes as text.
-      post({ type: 'failed', cause: String(cause) })
+      post({ type: 'failed', cause: String(cause), storageFull })
     }
   }
 
@@ -53,12 +54,14 @@ export function createFileWriterHost(openAccess: (path: string) => Promise<SyncA
           writeFully(access, command.bytes, command.at)
           post({ type: 'written', count: command.bytes.length })
           return
-        case 'close':
+        case 'close': {
           // Nothing is flushed per write: closing is what makes the file durable.
+          const size = access?.getSize() ?? 0
           access?.close()
           access = undefined
-          post({ type: 'closed' })
+          post({ type: 'closed', size })
           return
+        }
       }
     } catch (cause) {
       fail(cause)

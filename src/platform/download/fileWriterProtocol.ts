@@ -4,7 +4,12 @@
 export type FileWriterCommand = { type: 'open'; path: string } | { type: 'write'; bytes: Uint8Array; at: number } | { type: 'close' }
 
 /**
- * From the writer: each command's answer in order (`written` names the bytes of one write).
- * After `failed` the file is closed and later commands are dropped.
+ * From the writer: each command's answer in order (`written` names the bytes of one write,
+ * `closed` the file's size as it was closed). After `failed` the file is closed and later commands
+ * are dropped; `storageFull` tells a quota or a short write from other failures.
  */
-export type FileWriterReport = { type: 'opened' } | { type: 'written'; count: number } | { type: 'closed' } | { type: 'failed'; cause: unknown }
+export type FileWriterReport =
+  | { type: 'opened' }
+  | { type: 'written'; count: number }
+  | { type: 'closed'; size: number }
+  | { type: 'failed'; cause: unknown; storageFull: boolean }

@@ -3,7 +3,7 @@ import type { MediaHttpClient, MediaRelays } from './definitions'
 import { createNativeMediaHttpClient } from './native'
 import { createWebMediaHttpClient } from './web'
 
-export { createCancelToken } from './cancelToken'
+export { createCancelToken, linkedCancelToken } from './cancelToken'
 export { DownloadCancelledError, HttpStatusError, StorageFullError } from './definitions'
 export type { CancelToken, DownloadNotice, MediaHttpClient, MediaRelays, ProgressListener } from './definitions'
 

@@ -1,6 +1,9 @@
 /** Bytes between two progress reports at most, whatever the total. */
 export const progressStepBytes = 1 << 20
 
+/** How long bytes written may wait for their report when the next step does not come. */
+export const progressLagMs = 250
+
 /**
  * Decides which byte counts a download reports: one at least every `stepBytes`, and with a known
  * total at least every 1 % of it as well, so that a small file's progress moves too.

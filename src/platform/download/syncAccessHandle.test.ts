@@ -1,33 +1,48 @@
 import { describe, expect, it } from 'vitest'
-import { writeFully, type SyncAccessHandle } from './syncAccessHandle'
+import { isStorageFull, writeFully, WriteCountError, type SyncAccessHandle } from './syncAccessHandle'
 
-/** A file of `size` bytes whose handle takes at most `most` bytes a call. */
-function fileTaking(size: number, most: number) {
+/** A file of `size` bytes whose handle answers each write with `answer(given)`. */
+function fileAnswering(size: number, answer: (given: number) => number) {
   const bytes = new Uint8Array(size)
-  const calls: number[] = []
   const access: SyncAccessHandle = {
     write: (buffer, { at }) => {
-      const count = Math.min(most, buffer.length)
-      bytes.set(buffer.subarray(0, count), at)
-      calls.push(at)
+      const count = answer(buffer.length)
+      bytes.set(buffer.subarray(0, Math.max(0, Math.min(count, buffer.length))), at)
       return count
     },
     getSize: () => size,
     truncate: () => {},
     close: () => {},
   }
-  return { access, bytes, calls }
+  return { access, bytes }
 }
 
 describe('writeFully', () => {
-  it('writes the rest where a handle took only part', () => {
-    const file = fileTaking(12, 3)
+  it('writes the bytes at their offset when the handle takes them all', () => {
+    const file = fileAnswering(12, (given) => given)
     writeFully(file.access, Uint8Array.from([1, 2, 3, 4, 5, 6, 7]), 4)
     expect([...file.bytes]).toEqual([0, 0, 0, 0, 1, 2, 3, 4, 5, 6, 7, 0])
-    expect(file.calls).toEqual([4, 7, 10])
   })
 
-  it('fails instead of looping when a handle takes nothing', () => {
-    expect(() => writeFully(fileTaking(8, 0).access, new Uint8Array(2), 5)).toThrow('no bytes written at 5')
+  it.each([
+    ['a short count', (given: number) => given - 3],
+    ['nothing', () => 0],
+    ['minus 8 read as unsigned', () => 4294967288],
+    ['more than it was given', (given: number) => given + 1],
+    ['a count that is no number of bytes', () => Number.NaN],
+  ])('fails as a full storage when the handle answers %s', (_case, answer) => {
+    const attempt = () => writeFully(fileAnswering(16, answer).access, new Uint8Array(8), 5)
+    expect(attempt).toThrow(WriteCountError)
+    try {
+      attempt()
+    } catch (error) {
+      expect(isStorageFull(error)).toBe(true)
+    }
+  })
+
+  it('counts a quota error as a full storage, and other failures not', () => {
+    expect(isStorageFull(new DOMException('quota', 'QuotaExceededError'))).toBe(true)
+    expect(isStorageFull(new DOMException('gone', 'NotFoundError'))).toBe(false)
+    expect(isStorageFull(new Error('disk on fire'))).toBe(false)
   })
 })

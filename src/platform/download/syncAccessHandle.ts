@@ -6,11 +6,26 @@ export interface SyncAccessHandle {
   close(): void
 }
 
-/** Writes all of `bytes` at `at`; a handle may take fewer than it was given. */
-export function writeFully(access: SyncAccessHandle, bytes: Uint8Array, at: number): void {
-  for (let written = 0; written < bytes.length; ) {
-    const count = access.write(bytes.subarray(written), { at: at + written })
-    if (count <= 0) throw new Error(`no bytes written at ${at + written}`)
-    written += count
+/** A handle that answered a write with fewer bytes than it was given, or with a count no write can have. */
+export class WriteCountError extends Error {
+  constructor(at: number, given: number, count: number) {
+    super(`${count} of ${given} bytes written at ${at}`)
+    this.name = 'WriteCountError'
   }
+}
+
+/**
+ * Writes all of `bytes` at `at`. A handle that takes less than it was given has run out of room
+ * (a full disk has even answered minus an error code, read as a huge unsigned count): that is a
+ * failure, never something to count as written.
+ */
+export function writeFully(access: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  const count = access.write(bytes, { at })
+  if (count !== bytes.length) throw new WriteCountError(at, bytes.length, count)
+}
+
+/** Whether a write failed because the storage could not take the bytes: a quota or a short write. */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof WriteCountError) return true
+  return typeof DOMException !== 'undefined' && error instanceof DOMException && error.name === 'QuotaExceededError'
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createCancelToken } from './cancelToken'
-import { DownloadCancelledError, HttpStatusError } from './definitions'
+import { DownloadCancelledError, HttpStatusError, StorageFullError } from './definitions'
 import type { DownloadCommand, DownloadReport } from './downloadWorkerProtocol'
 import { createWebMediaHttpClient, type DownloadWorker } from './web'
 
@@ -118,6 +118,16 @@ describe('web media client', () => {
     expect((error as Error).cause).toBeInstanceOf(Error)
     await settled()
     expect(h.removed).toEqual(['v.mp4'])
+  })
+
+  it('rejects with a StorageFullError naming the file when the worker found no room for it', async () => {
+    const h = harness()
+    const done = h.client.download(url, path)
+    h.report({ type: 'storage-full', cause: '5000 bytes announced, 100 free' })
+    const error: unknown = await done.catch((caught: unknown) => caught)
+    expect(error).toBeInstanceOf(StorageFullError)
+    expect(error).toMatchObject({ message: `storage full while writing ${path}`, cause: '5000 bytes announced, 100 free' })
+    expect(h.terminate).toHaveBeenCalled()
   })
 
   it('downloads through the relay once the address itself got no answer, with the progress of that one', async () => {

@@ -1,4 +1,4 @@
-import { DownloadCancelledError, HttpStatusError, type CancelToken, type MediaHttpClient, type MediaRelays, type ProgressListener } from './definitions'
+import { DownloadCancelledError, HttpStatusError, StorageFullError, type CancelToken, type MediaHttpClient, type MediaRelays, type ProgressListener } from './definitions'
 import { announcedTotal, totalAfter } from './announcedTotal'
 import type { DownloadCommand, DownloadReport } from './downloadWorkerProtocol'
 import { removeWhenReleased } from './removeWhenReleased'
@@ -135,6 +135,8 @@ export function createWebMediaHttpClient(deps: WebMediaHttpDeps = realDeps(), re
             )
           case 'http-status':
             return end(new HttpStatusError(url, report.status))
+          case 'storage-full':
+            return end(new StorageFullError(path, { cause: report.cause }))
           case 'failed': {
             if (report.stage === 'fetch') return end(new NoAnswerError(`download of ${url} failed`, { cause: report.cause }))
             const message = { create: `cannot create ${path}`, stream: `download of ${url} into ${path} failed` }

@@ -11,4 +11,6 @@ export interface TemporaryFiles {
   files(directory: string): Promise<TemporaryFile[]>
   /** Deletes the file at `path`; a file that is not there counts as deleted. */
   delete(path: string): Promise<void>
+  /** The first `count` bytes of the file at `path` (fewer when it is shorter), read without loading the rest. */
+  readHead(path: string, count: number): Promise<Uint8Array>
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import type { TemporaryFile, TemporaryFiles } from './definitions'
 
@@ -19,7 +20,37 @@ export function fileUriOf(path: string): string {
 
 export type FilesystemCalls = Pick<typeof Filesystem, 'readdir' | 'deleteFile'>
 
-export function createNativeTemporaryFiles(filesystem: FilesystemCalls = Filesystem) {
+export interface FileReading {
+  /** The WebView's own address of a file URI, which it serves with ranges. */
+  readonly webAddressOf: (fileUri: string) => string
+  readonly fetch: typeof fetch
+}
+
+const realReading: FileReading = {
+  webAddressOf: (fileUri) => Capacitor.convertFileSrc(fileUri),
+  fetch: (input, init) => fetch(input, init),
+}
+
+/** Reads at most `count` bytes of a body, then lets go of the rest. */
+async function leadingBytes(body: ReadableStream<Uint8Array>, count: number): Promise<Uint8Array> {
+  const head = new Uint8Array(count)
+  let filled = 0
+  const reader = body.getReader()
+  try {
+    while (filled < count) {
+      const { done, value } = await reader.read()
+      if (done) break
+      const piece = value.subarray(0, count - filled)
+      head.set(piece, filled)
+      filled += piece.length
+    }
+  } finally {
+    await reader.cancel().catch(() => {})
+  }
+  return head.slice(0, filled)
+}
+
+export function createNativeTemporaryFiles(filesystem: FilesystemCalls = Filesystem, reading: FileReading = realReading) {
   return {
     async list(directory: string): Promise<string[]> {
       try {
@@ -47,6 +78,14 @@ export function createNativeTemporaryFiles(filesystem: FilesystemCalls = Filesys
       } catch (error) {
         if (codeOf(error) !== doesNotExist) throw error
       }
+    },
+
+    // The file plugin reads whole files only: a video's head comes through the WebView's file server.
+    async readHead(path: string, count: number): Promise<Uint8Array> {
+      const address = reading.webAddressOf(fileUriOf(path))
+      const response = await reading.fetch(address, { headers: { range: `bytes=0-${Math.max(0, count - 1)}` } })
+      if (!response.ok) throw new Error(`reading ${path} answered ${response.status}`)
+      return response.body ? leadingBytes(response.body, count) : new Uint8Array(0)
     },
   } satisfies TemporaryFiles
 }

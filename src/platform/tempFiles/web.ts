@@ -1,5 +1,5 @@
 import type { TemporaryFile, TemporaryFiles } from './definitions'
-import { isNotFound, opfsDirectory, opfsRoot, removeOpfsFile, type RootDirectory } from './opfs'
+import { isNotFound, opfsDirectory, opfsRoot, readOpfsFile, removeOpfsFile, type RootDirectory } from './opfs'
 
 // The DOM typings of this TypeScript set leave out directory iteration, which browsers have.
 interface IterableDirectory {
@@ -47,6 +47,11 @@ export function createWebTemporaryFiles(root: RootDirectory = opfsRoot) {
 
     async delete(path: string): Promise<void> {
       await removeOpfsFile(await root(), path)
+    },
+
+    async readHead(path: string, count: number): Promise<Uint8Array> {
+      const file = await readOpfsFile(await root(), path)
+      return new Uint8Array(await file.slice(0, count).arrayBuffer())
     },
   } satisfies TemporaryFiles
 }
