@@ -52,6 +52,8 @@ try {
     await entry.click()
     // Shown once the file is handed over, and gone a few seconds later.
     const saved = page.getByRole('status').filter({ hasText: '已保存到相册' }).waitFor({ timeout: limitMs })
+    // Awaited below; until then a failure of the steps before it must be the one reported.
+    saved.catch(() => {})
     const download = await handed
     const handedMs = Date.now() - tapped
     const path = await within(limitMs, 'the file on disk', download.path())
