@@ -3,9 +3,11 @@
 // address in the same page that reads and drops every byte, in the same run, at 200 MB and 1 GB.
 // The time until the browser has the whole file on disk is reported beside it.
 // Each round loads the app afresh in a profile on disk, parses the demo video post and opens its
-// preview; the clip's address is sent to the demo site's generated file of the round's size.
+// preview; the clip's address is sent to a file of the round's size generated here, which opens
+// as an MP4 does (the app checks that a video is one before it hands it over).
 import { rmSync, statSync } from 'node:fs'
-import { startAppStack } from './kit/appStack.mjs'
+import http from 'node:http'
+import { benchPorts, startAppStack } from './kit/appStack.mjs'
 import { launchPersistentChromium, phone } from './kit/chromium.mjs'
 import { alternate, printFigure, spread, within } from './kit/rounds.mjs'
 import { demoPosts } from '../services/demo/demoPosts.mjs'
@@ -18,6 +20,31 @@ const limitMs = 300_000
 
 const app = await startAppStack()
 const demo = demoPosts(app.demoOrigin)
+// One 1 MiB block, opening with an MP4 "ftyp" box, written again and again: the server is never the slow end.
+const block = Buffer.alloc(MB)
+for (let i = 0; i < MB; i++) block[i] = (i * 31 + (i >> 8)) & 0xff
+Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isomiso2')]).copy(block)
+const videos = http.createServer((request, response) => {
+  const size = Number(/^\/video\/(\d+)$/.exec(request.url ?? '')?.[1] ?? NaN)
+  if (!Number.isSafeInteger(size)) return void response.writeHead(404).end()
+  response.writeHead(200, { 'content-type': 'video/mp4', 'content-length': size, 'cache-control': 'no-store', 'access-control-allow-origin': '*' })
+  let left = size
+  const pump = () => {
+    while (left > 0) {
+      const chunk = left >= MB ? block : block.subarray(0, left)
+      left -= chunk.length
+      if (!response.write(chunk)) return void response.once('drain', pump)
+    }
+    response.end()
+  }
+  response.on('close', () => (left = 0))
+  pump()
+})
+// Past the stack's own ports.
+const videosPort = benchPorts().app + 45
+await new Promise((resolve) => videos.listen(videosPort, '127.0.0.1', () => resolve(undefined)))
+/** @param {number} mb */
+const videoUrl = (mb) => `http://127.0.0.1:${videosPort}/video/${mb * MB}`
 const browser = await launchPersistentChromium({ context: { ...phone, acceptDownloads: true } })
 let passes = 0
 let fails = 0
@@ -28,7 +55,7 @@ try {
   /** @param {number} mb */
   const openPreview = async (mb) => {
     await page.unrouteAll()
-    await page.route(demo.video.video, (route) => route.continue({ url: demo.big(mb * MB) }))
+    await page.route(demo.video.video, (route) => route.continue({ url: videoUrl(mb) }))
     await page.goto(`${app.appOrigin}/`)
     await page.getByRole('textbox', { name: '链接' }).fill(demo.video.shareText, { timeout: limitMs })
     await page.getByRole('button', { name: '立即解析' }).click()
@@ -77,7 +104,7 @@ try {
         if (!chunk || chunk.done) break
       }
       return performance.now() - started
-    }, demo.big(mb * MB))
+    }, videoUrl(mb))
     return mb / (ms / 1000)
   }
   for (const mb of sizesMB) {
@@ -99,6 +126,7 @@ try {
   }
 } finally {
   await browser.close()
+  videos.close()
   await app.close()
 }
 console.log(`save flow: ${passes} PASS, ${fails} FAIL`)
