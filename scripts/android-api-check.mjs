@@ -25,7 +25,8 @@ export function minSdkOf(text) {
 }
 
 /**
- * The table: member → level. Lines are "member<TAB>level<TAB>reference"; # starts a comment.
+ * The table: member → level. Lines are "member<TAB>level<TAB>reference[<TAB>checked]", checked
+ * being the date the level was looked up (absent while it is only remembered); # starts a comment.
  * @param {string} text
  */
 export function parseLevels(text) {
@@ -33,9 +34,10 @@ export function parseLevels(text) {
   const levels = new Map()
   for (const [index, line] of text.split('\n').entries()) {
     if (!line.trim() || line.startsWith('#')) continue
-    const [member, level, reference] = line.split('\t')
-    if (!member || !/^\d+$/.test(level ?? '') || !reference?.startsWith('https://developer.android.com/reference/')) {
-      throw new Error(`android-api-levels.tsv:${index + 1}: want "member<TAB>level<TAB>https://developer.android.com/reference/…"`)
+    const [member, level, reference, checked, ...rest] = line.split('\t')
+    if (!member || !/^\d+$/.test(level ?? '') || !reference?.startsWith('https://developer.android.com/reference/') ||
+      (checked !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(checked)) || rest.length > 0) {
+      throw new Error(`android-api-levels.tsv:${index + 1}: want "member<TAB>level<TAB>https://developer.android.com/reference/…[<TAB>YYYY-MM-DD]"`)
     }
     if (levels.has(member)) throw new Error(`android-api-levels.tsv:${index + 1}: ${member} is listed twice`)
     levels.set(member, Number(level))

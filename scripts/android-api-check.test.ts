@@ -117,5 +117,10 @@ public class Fixture extends Service {
     expect(levels.get('android.app.Service.startForeground(int,Notification,int)')).toBe(29)
     expect(() => parseLevels('java.io.File.toPath()\t26\n')).toThrow(/android-api-levels\.tsv:1/)
     expect(() => parseLevels('a\t1\thttps://developer.android.com/reference/a\na\t1\thttps://developer.android.com/reference/a\n')).toThrow(/listed twice/)
+    // The fourth column is the date a level was looked up; anything else there is a slip.
+    expect(parseLevels('a\t26\thttps://developer.android.com/reference/a\t2027-01-01\n').get('a')).toBe(26)
+    for (const checked of ['yes', '2027-01-01\tmore', '']) {
+      expect(() => parseLevels(`a\t26\thttps://developer.android.com/reference/a\t${checked}\n`)).toThrow(/android-api-levels\.tsv:1/)
+    }
   })
 })
