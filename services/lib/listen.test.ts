@@ -2,16 +2,26 @@ import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import net from 'node:net'
 import { closeServer, listen } from './listen.mjs'
+import { portHolders } from './portHolders.mjs'
 
 const onLinux = existsSync('/proc/net/tcp')
 
-/** A server on a free port, and an outgoing connection to it whose local end is a port of its own. */
+/**
+ * A server on a free port, and an outgoing connection to it whose local end is a port of its own.
+ * On a busy machine the kernel may hand a connection a local port that still carries another
+ * program's TIME_WAIT to some other peer, which would hold the port for up to a minute after this
+ * connection is gone: such a port is given back and another one taken.
+ */
 async function outgoingConnection(): Promise<{ server: net.Server; client: net.Socket; localPort: number }> {
   const server = net.createServer((socket) => socket.on('error', () => {}))
   const port = await listen(server, 0)
-  const client = net.connect({ host: '127.0.0.1', port })
-  await new Promise<void>((resolve) => client.once('connect', () => resolve()))
-  return { server, client, localPort: client.localPort ?? 0 }
+  for (;;) {
+    const client = net.connect({ host: '127.0.0.1', port })
+    await new Promise<void>((resolve) => client.once('connect', () => resolve()))
+    const localPort = client.localPort ?? 0
+    if (portHolders(localPort)?.length === 1) return { server, client, localPort }
+    client.resetAndDestroy()
+  }
 }
 
 describe.runIf(onLinux)('listen on a port that is taken', () => {
