@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
 import { appOrigin, shareTexts } from './support/stack'
+import { settled } from './support/screens'
 
 // The history service's own store on the web build.
 const serviceDatabase = databaseNameOf('/documents/parse-history')
@@ -14,9 +15,20 @@ async function openHome(page: Page): Promise<void> {
   await expect(parseButton(page)).toBeVisible()
 }
 
+/**
+ * Types `text` into the link field once the home page has come to rest: text typed while the page
+ * still slides in can miss the field, and the tap then parses what the field held before.
+ */
+async function fillLink(page: Page, text: string): Promise<void> {
+  await settled(page)
+  const field = page.getByRole('textbox', { name: '链接' })
+  await field.fill(text)
+  await expect(field).toHaveValue(text)
+}
+
 /** Parses `text` from the home page; resolves once its preview is open, then goes back home. */
 async function parseAndReturn(page: Page, text: string, preview: RegExp): Promise<void> {
-  await page.getByRole('textbox', { name: '链接' }).fill(text)
+  await fillLink(page, text)
   await parseButton(page).click()
   await expect(page).toHaveURL(preview)
   await page.goBack()
@@ -81,7 +93,7 @@ test('a full disk: the preview opens, one catalogue toast says the record was no
   await openHome(page)
   await parseAndReturn(page, shareTexts.pictures, pictures)
   const makeRoom = await fillStorage(page)
-  await page.getByRole('textbox', { name: '链接' }).fill(shareTexts.video)
+  await fillLink(page, shareTexts.video)
   await parseButton(page).click()
   await expect(page).toHaveURL(video)
   await expect(toast(page)).toHaveText('解析记录保存失败')
@@ -98,7 +110,7 @@ test('site data cleared while the app runs: the next parse opens its preview and
   await parseAndReturn(page, shareTexts.pictures, pictures)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Storage.clearDataForOrigin', { origin: appOrigin, storageTypes: 'indexeddb' })
-  await page.getByRole('textbox', { name: '链接' }).fill(shareTexts.video)
+  await fillLink(page, shareTexts.video)
   await parseButton(page).click()
   await expect(page).toHaveURL(video)
   await page.goBack()
