@@ -306,13 +306,16 @@ describe('heavy pages', () => {
   })
 
   it('ends a parse whose page cannot be read within the time limit, and keeps serving', async () => {
-    const origin = await serve(createParseServer({ publicKey: publicPem, ratePerMinute: 0, allowLoopback: true, timeoutMs: 300, maxPageBytes: 10_000_000, log: () => {} }))
+    const service = createParseServer({ publicKey: publicPem, ratePerMinute: 0, allowLoopback: true, timeoutMs: 300, maxPageBytes: 10_000_000, log: () => {} })
+    const origin = await serve(service)
     // fetched well within the limit, read in several times it
     const { link } = await imagePage(500_000)
     const started = performance.now()
     const { body } = await parse(origin, link)
     expect(body).toEqual({ code: 504, msg: '解析页面超时' })
     expect(performance.now() - started).toBeLessThan(1000)
+    // the ended thread's replacement boots on its own time, not on the next parse's
+    await service.ready()
     expect((await parse(origin, posts.pictures.shareText)).body).toMatchObject({ code: 200, images: posts.pictures.images })
   })
 })
