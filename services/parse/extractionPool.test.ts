@@ -9,13 +9,16 @@ function picturePage(count: number) {
 }
 
 describe('the extraction pool', () => {
-  it('answers a page that needs more than a worker\'s heap with ExtractionOutOfMemory, and reads the next page on a fresh worker', async () => {
+  it("answers a page that needs more than a worker's heap with ExtractionOutOfMemory, and reads the next page on a fresh worker", async () => {
     const pool = createExtractionPool({ size: 1, heapMb: 8 })
     try {
       await expect(pool.extract(picturePage(150_000), Date.now() + 20_000)).rejects.toBeInstanceOf(ExtractionOutOfMemory)
       const media = await pool.extract(picturePage(3), Date.now() + 20_000)
       expect(media?.type).toBe('image')
-      expect(JSON.parse(media?.json ?? '')).toMatchObject({ type: 'image', images: ['http://127.0.0.1:1/0', 'http://127.0.0.1:1/1', 'http://127.0.0.1:1/2'] })
+      expect(JSON.parse(media?.json ?? '')).toMatchObject({
+        type: 'image',
+        images: ['http://127.0.0.1:1/0', 'http://127.0.0.1:1/1', 'http://127.0.0.1:1/2'],
+      })
     } finally {
       await pool.close()
     }
