@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import prettier from 'eslint-config-prettier/flat'
 
 const features = ['home', 'history', 'preview', 'userSettings']
 const plainSharedHelpers = ['appLogger.ts', 'describeError.ts', 'timestampText.ts', 'registry.ts', 'texts']
@@ -28,18 +29,35 @@ const ionicVueAllowed = [
 ]
 
 const layerZones = [
-  ...['net', 'platform', 'shared', ...features].map((folder) => zone(`./${folder}`, ['./app'], 'app is imported by main.ts alone: it wires the features, not the other way round.')),
-  zone('./net', features.map((f) => `./${f}`), 'net serves the features; it may import platform, shared and settings.'),
+  ...['net', 'platform', 'shared', ...features].map((folder) =>
+    zone(`./${folder}`, ['./app'], 'app is imported by main.ts alone: it wires the features, not the other way round.'),
+  ),
+  zone(
+    './net',
+    features.map((f) => `./${f}`),
+    'net serves the features; it may import platform, shared and settings.',
+  ),
   zone('./history', ['./home', './preview'], 'history may import net, platform, shared and userSettings.'),
   zone('./userSettings', ['./home', './history', './preview', './net'], 'userSettings may import platform and shared.'),
   zone('./preview', ['./home', './history', './net', './userSettings'], 'preview may import platform and shared.'),
   zone('./home', ['./preview'], 'home reaches preview only for its storage permission step.', ['./checkStoragePermission.ts']),
-  zone('./platform', ['./net', './settings.ts', ...features.map((f) => `./${f}`)], 'platform imports nothing of the app but the plain helpers of shared.'),
-  zone('./platform', ['./shared'], 'platform may use only the plain helpers of shared (logger, error descriptions, time texts, texts, registry).', plainSharedHelpers),
+  zone(
+    './platform',
+    ['./net', './settings.ts', ...features.map((f) => `./${f}`)],
+    'platform imports nothing of the app but the plain helpers of shared.',
+  ),
+  zone(
+    './platform',
+    ['./shared'],
+    'platform may use only the plain helpers of shared (logger, error descriptions, time texts, texts, registry).',
+    plainSharedHelpers,
+  ),
   zone('./shared', ['./net', './settings.ts', ...features.map((f) => `./${f}`)], 'shared imports no feature folder.'),
   ...plainSharedHelpers
     .filter((file) => file !== 'texts')
-    .map((file) => zone(`./shared/${file}`, ['./platform'], 'the plain helpers of shared import nothing of the app, so platform may use them.')),
+    .map((file) =>
+      zone(`./shared/${file}`, ['./platform'], 'the plain helpers of shared import nothing of the app, so platform may use them.'),
+    ),
   zone('./shared/texts', ['./platform'], 'the text catalogues import nothing of the app.'),
 ]
 
@@ -103,4 +121,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is Prettier's (npm run lint checks it); the rules that would fight it are off.
+  prettier,
 )

@@ -12,8 +12,7 @@ import { licenceList } from './scripts/licences.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const packageJson: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
-const version =
-  typeof packageJson === 'object' && packageJson !== null && 'version' in packageJson ? String(packageJson.version) : '0.0.0'
+const version = typeof packageJson === 'object' && packageJson !== null && 'version' in packageJson ? String(packageJson.version) : '0.0.0'
 
 // Unit tests never read a deployment file: they get unreachable candidates and a throwaway key.
 function unitTestSettings(): DeploymentSettings {
@@ -71,7 +70,14 @@ export default defineConfig(() => {
   const settings = process.env.VITEST ? unitTestSettings() : loadSettings(root)
   return {
     base: './',
-    plugins: [woff2Only, ionicVueWithoutMaps, inlineFavicon, preconnectCandidates(settings), ...licenceList(root), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } })],
+    plugins: [
+      woff2Only,
+      ionicVueWithoutMaps,
+      inlineFavicon,
+      preconnectCandidates(settings),
+      ...licenceList(root),
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('media-') } } }),
+    ],
     define: {
       // The key has its own constant so that it ships with the token signer, not in the first script.
       __VANTREL_SETTINGS__: JSON.stringify({ ...settings, tokenSigningKey: undefined }),

@@ -78,7 +78,12 @@ try {
     baselineName: 'budget',
     target: 1,
   })
-  console.log(`  files fetched (min / median / max): ${spread(loads.map((load) => load.sizes.length), 0)}`)
+  console.log(
+    `  files fetched (min / median / max): ${spread(
+      loads.map((load) => load.sizes.length),
+      0,
+    )}`,
+  )
   passed = withinBudget && lazy && !sanitiser
 } finally {
   await app.close()

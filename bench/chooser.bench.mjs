@@ -124,8 +124,12 @@ try {
     baseline: of(results.few, 'opaque'),
     baselineName: '10 interfaces',
   })
-  console.log(`  first frame with the list visible (ms): 10: ${spread(of(results.few, 'visible'))}; 1,000: ${spread(of(results.many, 'visible'))}; 10,000: ${spread(of(huge, 'visible'))}`)
-  console.log(`  rows drawn: 10: ${spread(of(results.few, 'drawn'), 0)}; 1,000: ${spread(of(results.many, 'drawn'), 0)}; 10,000: ${spread(of(huge, 'drawn'), 0)}`)
+  console.log(
+    `  first frame with the list visible (ms): 10: ${spread(of(results.few, 'visible'))}; 1,000: ${spread(of(results.many, 'visible'))}; 10,000: ${spread(of(huge, 'visible'))}`,
+  )
+  console.log(
+    `  rows drawn: 10: ${spread(of(results.few, 'drawn'), 0)}; 1,000: ${spread(of(results.many, 'drawn'), 0)}; 10,000: ${spread(of(huge, 'drawn'), 0)}`,
+  )
   passed = ratioOk && limitOk
 } finally {
   await browser.close()

@@ -22,8 +22,18 @@ const services = [...new Set([...origins.config, ...origins.parse, origins.demo]
 
 /** @type {{ name: string, conditions: Parameters<typeof measureLoad>[2], interactive: number, complete: number }[]} */
 const cases = [
-  { name: 'as in the APK: CPU 4x, files local, services 150 ms away', conditions: { cpu: 4, services, serviceDelayMs: 150 }, interactive: 1.1, complete: 1.15 },
-  { name: `web: CPU 4x + slow 3G (${slow3g.latencyMs} ms RTT, ${slow3g.kbps} kbit/s)`, conditions: { cpu: 4, network: slow3g }, interactive: 1.25, complete: 1.3 },
+  {
+    name: 'as in the APK: CPU 4x, files local, services 150 ms away',
+    conditions: { cpu: 4, services, serviceDelayMs: 150 },
+    interactive: 1.1,
+    complete: 1.15,
+  },
+  {
+    name: `web: CPU 4x + slow 3G (${slow3g.latencyMs} ms RTT, ${slow3g.kbps} kbit/s)`,
+    conditions: { cpu: 4, network: slow3g },
+    interactive: 1.25,
+    complete: 1.3,
+  },
   { name: 'no throttling', conditions: {}, interactive: 1.1, complete: 1.1 },
 ]
 

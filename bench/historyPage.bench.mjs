@@ -226,33 +226,45 @@ try {
 
   /** @param {number} count */
   const openWith = (count) =>
-    within(timeoutMs * 2, `the history page with ${count} records`, (async () => {
-      await page.goto(`${app.appOrigin}/`)
-      const historyButton = page.getByRole('button', { name: '历史记录' })
-      await historyButton.waitFor({ state: 'visible', timeout: timeoutMs })
-      // A tap during the fade from the start page would be lost.
-      await page.waitForFunction(() => [...document.querySelectorAll('.ion-page')].every((element) => getComputedStyle(element).opacity === '1'), undefined, {
-        timeout: timeoutMs,
-        polling: 'raf',
-      })
-      const records = packed.get(count)
-      if (!records) throw new Error(`no records were packed for ${count}`)
-      await page.evaluate(seed, { databaseName, storeName, ...records })
-      const at = await historyButton.boundingBox()
-      if (!at) throw new Error('the history button has no box')
-      await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
-      const where = await page.waitForFunction(settledCopyButton, undefined, { timeout: timeoutMs, polling: 'raf' })
-      const target = await where.jsonValue()
-      if (!target) throw new Error('the copy button has no place')
-      await page.touchscreen.tap(target.x, target.y)
-      await page.waitForFunction(() => window.__history.marks.answered !== undefined, undefined, { timeout: timeoutMs })
-      const { tapped, answered, elements } = await page.evaluate(() => ({ ...window.__history.marks, elements: window.__history.elementCount() }))
-      if (tapped === undefined) throw new Error('the tap on the history button was not seen')
-      if (answered === undefined) throw new Error('the tap on the copy button was not seen')
-      const scroll = await page.evaluate(scrollThrough, scrollStep)
-      if (!scroll.lastRowText.includes(contentOf(count - 1).slice(0, 20))) throw new Error(`the scroll did not reach the last of ${count} records`)
-      return { openMs: answered - tapped, elements, ...scroll }
-    })())
+    within(
+      timeoutMs * 2,
+      `the history page with ${count} records`,
+      (async () => {
+        await page.goto(`${app.appOrigin}/`)
+        const historyButton = page.getByRole('button', { name: '历史记录' })
+        await historyButton.waitFor({ state: 'visible', timeout: timeoutMs })
+        // A tap during the fade from the start page would be lost.
+        await page.waitForFunction(
+          () => [...document.querySelectorAll('.ion-page')].every((element) => getComputedStyle(element).opacity === '1'),
+          undefined,
+          {
+            timeout: timeoutMs,
+            polling: 'raf',
+          },
+        )
+        const records = packed.get(count)
+        if (!records) throw new Error(`no records were packed for ${count}`)
+        await page.evaluate(seed, { databaseName, storeName, ...records })
+        const at = await historyButton.boundingBox()
+        if (!at) throw new Error('the history button has no box')
+        await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+        const where = await page.waitForFunction(settledCopyButton, undefined, { timeout: timeoutMs, polling: 'raf' })
+        const target = await where.jsonValue()
+        if (!target) throw new Error('the copy button has no place')
+        await page.touchscreen.tap(target.x, target.y)
+        await page.waitForFunction(() => window.__history.marks.answered !== undefined, undefined, { timeout: timeoutMs })
+        const { tapped, answered, elements } = await page.evaluate(() => ({
+          ...window.__history.marks,
+          elements: window.__history.elementCount(),
+        }))
+        if (tapped === undefined) throw new Error('the tap on the history button was not seen')
+        if (answered === undefined) throw new Error('the tap on the copy button was not seen')
+        const scroll = await page.evaluate(scrollThrough, scrollStep)
+        if (!scroll.lastRowText.includes(contentOf(count - 1).slice(0, 20)))
+          throw new Error(`the scroll did not reach the last of ${count} records`)
+        return { openMs: answered - tapped, elements, ...scroll }
+      })(),
+    )
 
   const runs = await alternate(rounds, { many: () => openWith(10_000), few: () => openWith(10) })
   const { many, few } = runs
@@ -264,15 +276,32 @@ try {
       baseline: few.map((run) => run.openMs),
       baselineName: '10 records',
       target: openTarget,
-      note: `elements in the document at the opening: ${spread(many.map((run) => run.elements), 0)} with 10,000 records, ${spread(few.map((run) => run.elements), 0)} with 10`,
+      note: `elements in the document at the opening: ${spread(
+        many.map((run) => run.elements),
+        0,
+      )} with 10,000 records, ${spread(
+        few.map((run) => run.elements),
+        0,
+      )} with 10`,
     }) && passed
   // With 10 records nothing scrolls, so the figure is the count itself; the smaller run's count is the floor.
   const tasks = many.map((run) => run.longTasks)
   const scrollPassed = stats(tasks).median === 0
   console.log(
-    `long tasks while scrolling through 10,000 records (min / median / max of ${rounds}): ${spread(tasks, 0)}, with 10 records ${spread(few.map((run) => run.longTasks), 0)} (target 0) ${scrollPassed ? 'PASS' : 'FAIL'}`,
+    `long tasks while scrolling through 10,000 records (min / median / max of ${rounds}): ${spread(tasks, 0)}, with 10 records ${spread(
+      few.map((run) => run.longTasks),
+      0,
+    )} (target 0) ${scrollPassed ? 'PASS' : 'FAIL'}`,
   )
-  console.log(`  ${spread(many.map((run) => run.frames), 0)} frames over ${spread(many.map((run) => run.scrolledPx), 0)} px; longest task ${spread(many.map((run) => run.longestMs))} ms`)
+  console.log(
+    `  ${spread(
+      many.map((run) => run.frames),
+      0,
+    )} frames over ${spread(
+      many.map((run) => run.scrolledPx),
+      0,
+    )} px; longest task ${spread(many.map((run) => run.longestMs))} ms`,
+  )
   passed &&= scrollPassed
 } finally {
   await close()

@@ -25,7 +25,14 @@ const floor = await serveViteProject(fileURLToPath(new URL('./floor', import.met
 const floorUrl = `${floor.origin}/?${new URLSearchParams({ config: app.quickConfig, parse: app.quickParse })}`
 const chrome = await launch({
   chromePath: process.env.CHROME_PATH ?? findChromium(),
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  chromeFlags: [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+  ],
 })
 const categoryNames = ['performance', 'accessibility', 'best-practices']
 const report = join(projectRoot, '.dev/bench/lighthouse.html')
@@ -38,7 +45,11 @@ const report = join(projectRoot, '.dev/bench/lighthouse.html')
  * @param {string[]} onlyCategories
  */
 async function audit(label, url, throttlingMethod, onlyCategories) {
-  const result = await lighthouse(url, { port: chrome.port, output: 'html', logLevel: 'error', onlyCategories, locale: 'en', throttlingMethod }, undefined)
+  const result = await lighthouse(
+    url,
+    { port: chrome.port, output: 'html', logLevel: 'error', onlyCategories, locale: 'en', throttlingMethod },
+    undefined,
+  )
   if (!result) throw new Error('Lighthouse gave no result')
   const { categories, audits, runtimeError } = result.lhr
   // A load Lighthouse could not judge scores nothing; it says why.
@@ -77,7 +88,10 @@ try {
     const sides = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
     for (const side of sides) {
       const url = side === 'app' ? `${app.appOrigin}/` : floorUrl
-      real[side].push((await audit(`run ${run + 1}, real throttling, ${side === 'app' ? 'app' : 'floor page'}`, url, 'devtools', ['performance'])).performance)
+      real[side].push(
+        (await audit(`run ${run + 1}, real throttling, ${side === 'app' ? 'app' : 'floor page'}`, url, 'devtools', ['performance']))
+          .performance,
+      )
     }
   }
   console.log(`report: ${report}`)
@@ -86,7 +100,9 @@ try {
     const { median } = stats(simulated[name])
     const ok = median >= target
     passed &&= ok
-    console.log(`Lighthouse mobile ${name}, simulated throttling (median of ${runs}): ${Math.round(median * 100)} (target >= ${target * 100}) ${ok ? 'PASS' : 'FAIL'}`)
+    console.log(
+      `Lighthouse mobile ${name}, simulated throttling (median of ${runs}): ${Math.round(median * 100)} (target >= ${target * 100}) ${ok ? 'PASS' : 'FAIL'}`,
+    )
   }
   const appMedian = stats(real.app).median
   const floorMedian = stats(real.floor).median

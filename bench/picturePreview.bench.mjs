@@ -45,7 +45,8 @@ function watch() {
   )
   document.addEventListener('ionModalDidPresent', () => (marks.viewerPresented ??= performance.now()), true)
   /** @param {Element | null} image */
-  const drawn = (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().height > 0
+  const drawn = (image) =>
+    image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().height > 0
   const gridSettled = () => {
     const page = document.querySelector('.picture-body')
     if (!page || page.closest('.ion-page-hidden')) return false
@@ -100,15 +101,27 @@ async function run(count) {
     const box = await parseButton.boundingBox()
     if (!box) throw new Error('the parse button has no box')
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await within(60_000, 'the grid to settle', page.waitForFunction(() => window.__pictureMarks.gridSettled !== undefined, undefined, { polling: 'raf', timeout: 0 }))
+    await within(
+      60_000,
+      'the grid to settle',
+      page.waitForFunction(() => window.__pictureMarks.gridSettled !== undefined, undefined, { polling: 'raf', timeout: 0 }),
+    )
     // The page's entrance must be over before its cells take taps; the viewer's span starts at the tap.
-    await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1, undefined, { polling: 'raf' })
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+      undefined,
+      { polling: 'raf' },
+    )
     await page.waitForTimeout(500)
     const cell = page.getByRole('button', { name: '图片 1', exact: true })
     const cellBox = await cell.boundingBox()
     if (!cellBox) throw new Error('the first picture has no box')
     await page.touchscreen.tap(cellBox.x + cellBox.width / 2, cellBox.y + Math.min(cellBox.height / 2, 40))
-    await within(60_000, 'the viewer to show', page.waitForFunction(() => window.__pictureMarks.viewerShown !== undefined, undefined, { polling: 'raf', timeout: 0 }))
+    await within(
+      60_000,
+      'the viewer to show',
+      page.waitForFunction(() => window.__pictureMarks.viewerShown !== undefined, undefined, { polling: 'raf', timeout: 0 }),
+    )
     const { longTasks, parseTapped, gridSettled, pictureTapped, viewerShown } = await page.evaluate(() => window.__pictureMarks)
     if (parseTapped === undefined || gridSettled === undefined || pictureTapped === undefined || viewerShown === undefined) {
       throw new Error('a tap or a mark of the picture preview was not seen')

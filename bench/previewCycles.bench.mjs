@@ -23,18 +23,37 @@ try {
   await parse.waitFor()
   /** @param {number} all */
   const settledOn = (all) =>
-    within(30_000, `${all} page(s) settled`, page.waitForFunction((count) => document.querySelectorAll('ion-router-outlet > .ion-page').length === count && document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1 && document.getAnimations().length === 0, all, { polling: 100, timeout: 0 }))
+    within(
+      30_000,
+      `${all} page(s) settled`,
+      page.waitForFunction(
+        (count) =>
+          document.querySelectorAll('ion-router-outlet > .ion-page').length === count &&
+          document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1 &&
+          document.getAnimations().length === 0,
+        all,
+        { polling: 100, timeout: 0 },
+      ),
+    )
   /** @param {number} at */
   async function cycle(at) {
     const post = at % 2 === 0 ? posts.video : posts.pictures
     await page.evaluate((text) => navigator.clipboard.writeText(text), post.shareText)
     await paste.click()
-    await within(5000, 'the pasted link', page.waitForFunction((text) => document.querySelector('textarea')?.value === text, post.shareText))
+    await within(
+      5000,
+      'the pasted link',
+      page.waitForFunction((text) => document.querySelector('textarea')?.value === text, post.shareText),
+    )
     await parse.click()
     await settledOn(2)
     await page.getByRole('button', { name: '返回' }).click()
     await settledOn(1)
-    await within(10_000, 'the toast gone', page.waitForFunction(() => document.querySelector('.toast.shown') === null, undefined, { polling: 100 }))
+    await within(
+      10_000,
+      'the toast gone',
+      page.waitForFunction(() => document.querySelector('.toast.shown') === null, undefined, { polling: 100 }),
+    )
   }
   const liveNodes = () =>
     page.evaluate(() => {
@@ -62,9 +81,11 @@ try {
   const last = { live: await liveNodes(), renderer: await rendererNodes() }
   const growth = { live: last.live - first.live, renderer: last.renderer - first.renderer }
   passed = growth.live <= 0 && growth.renderer <= 0
-  console.log(`DOM nodes over ${cycles} preview cycles: live document ${first.live} → ${last.live} (${growth.live >= 0 ? '+' : ''}${growth.live}), ` +
-    `renderer after collection ${first.renderer} → ${last.renderer} (${growth.renderer >= 0 ? '+' : ''}${growth.renderer}) ` +
-    `${passed ? 'PASS' : 'FAIL'} (target: flat)`)
+  console.log(
+    `DOM nodes over ${cycles} preview cycles: live document ${first.live} → ${last.live} (${growth.live >= 0 ? '+' : ''}${growth.live}), ` +
+      `renderer after collection ${first.renderer} → ${last.renderer} (${growth.renderer >= 0 ? '+' : ''}${growth.renderer}) ` +
+      `${passed ? 'PASS' : 'FAIL'} (target: flat)`,
+  )
 } finally {
   await browser.close()
   await app.close()

@@ -24,7 +24,9 @@ const children = []
  * @returns {Promise<string>} the origin it listens on
  */
 function start(script, args) {
-  const child = fork(fileURLToPath(new URL(`../services/lib/${script}`, import.meta.url)), args, { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const child = fork(fileURLToPath(new URL(`../services/lib/${script}`, import.meta.url)), args, {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  })
   children.push(child)
   return new Promise((resolve, reject) => {
     child.on('message', (message) => {

@@ -18,12 +18,20 @@ const broken = []
  * @param {string[]} command
  */
 function run(name, command) {
-  const result = spawnSync(command[0], command.slice(1), { cwd: root, encoding: 'utf8', stdio: ['inherit', 'pipe', 'inherit'], maxBuffer: 64 * 1024 * 1024 })
+  const result = spawnSync(command[0], command.slice(1), {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['inherit', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  })
   const output = result.stdout ?? ''
   process.stdout.write(output)
   // the benches' own verdicts; a summary line of a bench ("x: PASS") is not counted again
   const verdicts = output.split('\n').filter((line) => !/^[\w -]+: (PASS|FAIL)$/.test(line.trim()) && !/\d+ PASS, \d+ FAIL/.test(line))
-  const own = { passes: verdicts.filter((line) => /\bPASS\b/.test(line)).length, fails: verdicts.filter((line) => /\bFAIL\b/.test(line)).length }
+  const own = {
+    passes: verdicts.filter((line) => /\bPASS\b/.test(line)).length,
+    fails: verdicts.filter((line) => /\bFAIL\b/.test(line)).length,
+  }
   passes += own.passes
   fails += own.fails
   if (result.status !== 0 && own.fails === 0) {

@@ -27,7 +27,12 @@ Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.fr
 const videos = http.createServer((request, response) => {
   const size = Number(/^\/video\/(\d+)$/.exec(request.url ?? '')?.[1] ?? NaN)
   if (!Number.isSafeInteger(size)) return void response.writeHead(404).end()
-  response.writeHead(200, { 'content-type': 'video/mp4', 'content-length': size, 'cache-control': 'no-store', 'access-control-allow-origin': '*' })
+  response.writeHead(200, {
+    'content-type': 'video/mp4',
+    'content-length': size,
+    'cache-control': 'no-store',
+    'access-control-allow-origin': '*',
+  })
   let left = size
   const pump = () => {
     while (left > 0) {
@@ -65,7 +70,9 @@ try {
     const entry = page.locator('ion-popover').getByRole('button', { name: '下载视频', exact: true })
     await entry.waitFor()
     // The menu's own animation has ended once the entry takes the finger.
-    await page.waitForFunction(() => !document.querySelector('ion-popover.show-popover:not(.popover-interactive)'), undefined, { timeout: limitMs })
+    await page.waitForFunction(() => !document.querySelector('ion-popover.show-popover:not(.popover-interactive)'), undefined, {
+      timeout: limitMs,
+    })
     return entry
   }
   /** MB/s until the browser had the whole file on disk, per save, in the order they ran. */

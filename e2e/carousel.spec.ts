@@ -8,7 +8,10 @@ const titles = configData.carousel.map((item) => item.title)
 const carousel = (page: Page) => page.getByRole('region', { name: '公告' })
 const currentPage = (page: Page) => carousel(page).locator('.page.current')
 /** A slide by its title: a button where it opens something, else a slide ("group"). */
-const slide = (page: Page, title: string) => carousel(page).getByRole('group', { name: title }).or(carousel(page).getByRole('button', { name: title }))
+const slide = (page: Page, title: string) =>
+  carousel(page)
+    .getByRole('group', { name: title })
+    .or(carousel(page).getByRole('button', { name: title }))
 
 /** Stamps, on the page's clock, each change of the centre page from the moment one is drawn. */
 async function watchSteps(page: Page): Promise<void> {
@@ -94,7 +97,9 @@ test('the carousel starts a step every 5 s, its 800 ms animation included', asyn
 })
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`a finger swipe moves to the next page, a short one springs back, one to the right wraps round (${colorScheme})`, async ({ page }, testInfo) => {
+  test(`a finger swipe moves to the next page, a short one springs back, one to the right wraps round (${colorScheme})`, async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize({ width: 412, height: 915 })
     await page.emulateMedia({ colorScheme })
     await openCarousel(page)
@@ -141,7 +146,13 @@ test('a finger moving up over the carousel scrolls the page and leaves the carou
   await page.setViewportSize({ width: 412, height: 420 })
   await openCarousel(page)
   await expectAtRest(page, titles[0])
-  const scrolled = () => page.locator('ion-content').first().evaluate(async (content) => (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop)
+  const scrolled = () =>
+    page
+      .locator('ion-content')
+      .first()
+      .evaluate(
+        async (content) => (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+      )
   expect(await scrolled()).toBe(0)
   const middle = await carouselMiddle(page)
   const touch = await finger(page)

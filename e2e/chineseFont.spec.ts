@@ -115,9 +115,7 @@ test.describe('without any system CJK font', () => {
         const page = await context.newPage()
         const fetched: string[] = []
         await openHomeSettled(page, fetched, { webFont: true })
-        await expect
-          .poll(() => fontsDrawn(page))
-          .toEqual({ '.interface-label': [bundledFont], '.notice': [bundledFont] })
+        await expect.poll(() => fontsDrawn(page)).toEqual({ '.interface-label': [bundledFont], '.notice': [bundledFont] })
         // Only the pieces holding the page's characters, not the whole font.
         const pieces = fetched.filter((url) => webFontFile.test(url))
         expect(pieces.length).toBeGreaterThan(0)

@@ -6,7 +6,11 @@ import { settled, topPage } from './support/screens'
 // these are the colours it leaves out, each measured against the surface it is drawn on.
 
 /** The WCAG contrast of an element's text (or placeholder) with `background` (a CSS colour, variables allowed, resolved there). */
-async function contrastOf(target: Locator, background: string, part: 'text' | 'placeholder' = 'text'): Promise<{ ratio: number; text: string; on: string }> {
+async function contrastOf(
+  target: Locator,
+  background: string,
+  part: 'text' | 'placeholder' = 'text',
+): Promise<{ ratio: number; text: string; on: string }> {
   return target.evaluate(
     (element, { background, part }) => {
       const toRgb = (css: string): [number, number, number] => {
@@ -61,7 +65,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.unrouteAll()
 
       await overrideConfigAnswer(page, 'popUpConfig', envelope(0, '无公告', null))
-      await overrideConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '发现新版本', content: '<p>更快</p>', address: 'https://example.org/', forceSwitch: false }))
+      await overrideConfigAnswer(
+        page,
+        'updateConfig',
+        envelope(1, 'ok', { title: '发现新版本', content: '<p>更快</p>', address: 'https://example.org/', forceSwitch: false }),
+      )
       await openHome(page)
       const update = page.locator('ion-modal[data-notice="update"]')
       await expect(update.locator('.notice-title')).toBeVisible()
@@ -73,7 +81,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       const home = topPage(page)
       measured['link placeholder'] = await contrastOf(home.locator('textarea'), 'var(--vt-surface)', 'placeholder')
-      await page.route((url) => configCandidates.includes(url.origin), (route) => route.continue())
+      await page.route(
+        (url) => configCandidates.includes(url.origin),
+        (route) => route.continue(),
+      )
       // The parse answers only once the busy button has been measured.
       let answer!: () => void
       const measuredBusy = new Promise<void>((resolve) => (answer = resolve))
@@ -89,14 +100,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
       answer()
       const errorToast = page.getByRole('status')
       await expect(errorToast).toBeVisible()
-      measured['red toast'] = await contrastOf(errorToast, await errorToast.evaluate((element) => getComputedStyle(element).backgroundColor))
+      measured['red toast'] = await contrastOf(
+        errorToast,
+        await errorToast.evaluate((element) => getComputedStyle(element).backgroundColor),
+      )
 
       await page.unrouteAll()
       await home.getByRole('textbox', { name: '链接' }).fill(shareTexts.pictures)
       await home.getByRole('button', { name: '立即解析' }).click()
       await expect(page).toHaveURL(/#\/picturePreview$/)
       const successToast = page.getByRole('status')
-      measured['green toast'] = await contrastOf(successToast, await successToast.evaluate((element) => getComputedStyle(element).backgroundColor))
+      measured['green toast'] = await contrastOf(
+        successToast,
+        await successToast.evaluate((element) => getComputedStyle(element).backgroundColor),
+      )
       await page.goBack()
       await settled(page)
       await topPage(page).getByRole('button', { name: '历史记录' }).click()
@@ -106,7 +123,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       measured['history time'] = await contrastOf(time, 'var(--vt-background)')
 
       test.info().annotations.push({ type: 'contrast', description: JSON.stringify(measured) })
-      console.log(`${colorScheme}: ${Object.entries(measured).map(([name, { ratio, text, on }]) => `${name} ${text} on ${on} ${ratio}:1`).join('; ')}`)
+      console.log(
+        `${colorScheme}: ${Object.entries(measured)
+          .map(([name, { ratio, text, on }]) => `${name} ${text} on ${on} ${ratio}:1`)
+          .join('; ')}`,
+      )
       for (const [name, { ratio }] of Object.entries(measured)) expect(ratio, name).toBeGreaterThanOrEqual(4.5)
     })
   })

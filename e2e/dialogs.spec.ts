@@ -40,7 +40,11 @@ test.beforeEach(async ({ page }) => {
 
 test('an update without forceSwitch is forced: only "立即更新", and neither a tap beside it nor Escape closes it', async ({ page }) => {
   await noAnnouncement(page)
-  await overrideConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '重要更新', content: '<p>旧版本已停用</p>', address: 'https://example.org/vantrel.apk' }))
+  await overrideConfigAnswer(
+    page,
+    'updateConfig',
+    envelope(1, 'ok', { title: '重要更新', content: '<p>旧版本已停用</p>', address: 'https://example.org/vantrel.apk' }),
+  )
   await page.goto('./')
   const update = dialog(page, 'update')
   await expect(update.getByRole('heading', { name: '重要更新' })).toBeVisible()
@@ -58,7 +62,11 @@ test('an update without forceSwitch is forced: only "立即更新", and neither 
 
 test('an update that can wait closes on a tap beside it', async ({ page }) => {
   await noAnnouncement(page)
-  await overrideConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', address: '', forceSwitch: false }))
+  await overrideConfigAnswer(
+    page,
+    'updateConfig',
+    envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', address: '', forceSwitch: false }),
+  )
   await page.goto('./')
   const update = dialog(page, 'update')
   await expect(update.locator('ion-button')).toHaveText(['暂不更新', '立即更新'])
@@ -74,7 +82,11 @@ test('"暂不更新" closes the update together with the announcement under it',
     envelope(1, 'ok', { title: '公告', content: '<p>欢迎</p>', buttons: [{ title: '知道了', type: 'no', data: '' }] }),
   )
   // The update answers only once the announcement is on screen, so it is the dialog on top.
-  const answerUpdate = await holdConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }))
+  const answerUpdate = await holdConfigAnswer(
+    page,
+    'updateConfig',
+    envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }),
+  )
   await page.goto('./')
   await expect(dialog(page, 'announcement').getByRole('heading', { name: '公告' })).toBeVisible()
   answerUpdate()
@@ -150,9 +162,17 @@ test('script and event handlers in an announcement never run', async ({ page }) 
 })
 
 test('each dialog is named by its title; only the top one of a stack shows, and closing it hands the focus down', async ({ page }) => {
-  await overrideConfigAnswer(page, 'popUpConfig', envelope(1, 'ok', { title: '公告', content: '<p>欢迎</p>', buttons: [{ title: '知道了', type: 'no' }] }))
+  await overrideConfigAnswer(
+    page,
+    'popUpConfig',
+    envelope(1, 'ok', { title: '公告', content: '<p>欢迎</p>', buttons: [{ title: '知道了', type: 'no' }] }),
+  )
   // The update answers once the announcement is on screen, so it is the dialog on top.
-  const answerUpdate = await holdConfigAnswer(page, 'updateConfig', envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }))
+  const answerUpdate = await holdConfigAnswer(
+    page,
+    'updateConfig',
+    envelope(1, 'ok', { title: '新版本', content: '<p>更快</p>', forceSwitch: false }),
+  )
   await page.goto('./')
   await expect(page.getByRole('alertdialog', { name: '公告' })).toBeVisible()
   answerUpdate()
@@ -198,17 +218,17 @@ test('positioned notice HTML stays inside its own box: the title and buttons sta
   const button = announcement.getByRole('button', { name: '知道了' })
   await expect(button).toBeVisible()
   const viewport = page.viewportSize() ?? { width: 412, height: 800 }
-  const points: [number, number][] = [[5, 5], [viewport.width - 5, viewport.height - 5]]
+  const points: [number, number][] = [
+    [5, 5],
+    [viewport.width - 5, viewport.height - 5],
+  ]
   for (const target of [title, button]) {
     const box = await target.boundingBox()
     if (!box) throw new Error('no box')
     points.push([box.x + box.width / 2, box.y + box.height / 2])
   }
   // What is drawn at the title, at the button and beside the dialog is never the notice's content.
-  const hits = await page.evaluate(
-    (at) => at.map(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.notice-content'))),
-    points,
-  )
+  const hits = await page.evaluate((at) => at.map(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.notice-content'))), points)
   expect(hits).toEqual([false, false, false, false])
   await button.click()
   await expect(announcement).toHaveCount(0)
@@ -225,7 +245,10 @@ test.describe('a notice of any length keeps its buttons on screen', () => {
     ],
   }
 
-  for (const [name, viewport] of [['a phone', { width: 412, height: 839 }], ['a phone at 200 % zoom', { width: 206, height: 420 }]] as const) {
+  for (const [name, viewport] of [
+    ['a phone', { width: 412, height: 839 }],
+    ['a phone at 200 % zoom', { width: 206, height: 420 }],
+  ] as const) {
     test(`on ${name}: the buttons stay in view, the body scrolls to its end, and "No" closes it`, async ({ page }) => {
       await page.setViewportSize(viewport)
       await announceOnly(page, hostile)
@@ -251,7 +274,11 @@ test.describe('a notice of any length keeps its buttons on screen', () => {
   }
 
   test('a compulsory announcement whose buttons are all "url" opens them and stays', async ({ page }) => {
-    await announceOnly(page, { title: '只能打开', content: '<p>正文</p>', buttons: [{ title: '官网', type: 'URL', data: 'https://example.org/' }] })
+    await announceOnly(page, {
+      title: '只能打开',
+      content: '<p>正文</p>',
+      buttons: [{ title: '官网', type: 'URL', data: 'https://example.org/' }],
+    })
     await page.goto('./')
     const announcement = dialog(page, 'announcement')
     await announcement.getByRole('button', { name: '官网' }).click()

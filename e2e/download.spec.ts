@@ -35,10 +35,16 @@ test('a download streams the body into the file off the page, with progress afte
   const workers: string[] = []
   page.on('worker', (worker) => workers.push(worker.url()))
   const size = 3 * 1024 * 1024 + 12345
-  const result = await page.evaluate((url) => window.harness.download(url, '/cache/nested/2024-01-02 03:04:05.006Z.mp4'), `${server.origin}/bytes/${size}`)
+  const result = await page.evaluate(
+    (url) => window.harness.download(url, '/cache/nested/2024-01-02 03:04:05.006Z.mp4'),
+    `${server.origin}/bytes/${size}`,
+  )
   expect(result.outcome).toBe('done')
   // The download worker reads the network; the one it starts writes the file.
-  expect(workers).toEqual([expect.stringMatching(/\/assets\/downloadWorker-[\w-]+\.js$/), expect.stringMatching(/\/assets\/fileWriterWorker-[\w-]+\.js$/)])
+  expect(workers).toEqual([
+    expect.stringMatching(/\/assets\/downloadWorker-[\w-]+\.js$/),
+    expect.stringMatching(/\/assets\/fileWriterWorker-[\w-]+\.js$/),
+  ])
   // Loopback hands the body over in big chunks; each one reported moves the count on.
   expect(result.reports.length).toBeGreaterThanOrEqual(2)
   expect(result.reports.every(([, total]) => total === size)).toBe(true)
@@ -122,7 +128,14 @@ test('cancelling aborts the request and leaves no file', async ({ page }) => {
 test('getBytes answers the body, and a 404 as a failure', async ({ page }) => {
   await openHarness(page)
   expect(await page.evaluate((url) => window.harness.getBytesDigest(url), `${server.origin}/bytes/70000`)).toBe(sha256(mediaBytes(70_000)))
-  const failed = await page.evaluate((url) => window.harness.getBytesDigest(url).then(() => 'resolved', (error: Error) => error.name), `${server.origin}/missing`)
+  const failed = await page.evaluate(
+    (url) =>
+      window.harness.getBytesDigest(url).then(
+        () => 'resolved',
+        (error: Error) => error.name,
+      ),
+    `${server.origin}/missing`,
+  )
   expect(failed).toBe('HttpStatusError')
 })
 

@@ -110,7 +110,10 @@ test('copy puts exactly the stored text on the clipboard', async ({ page, contex
   await openHome(page)
   await seed(page, [three[0], { content, time: march5 }])
   await openHistory(page)
-  await rows(page).nth(1).getByRole('button', { name: `复制 ${content.trim()}`, exact: true }).click()
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: `复制 ${content.trim()}`, exact: true })
+    .click()
   await expect(page.getByRole('status')).toHaveText('复制成功')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(content)
 })
@@ -210,7 +213,7 @@ test('the search field narrows the rows as the user types, whatever the case', a
   await expect(rows(page)).toHaveCount(3)
 })
 
-test('a tap on a record\'s text parses it again on the home page, which leaves a second record', async ({ page }) => {
+test("a tap on a record's text parses it again on the home page, which leaves a second record", async ({ page }) => {
   await openHome(page)
   await seed(page, [{ content: shareTexts.pictures, time: march5 }])
   await openHistory(page)

@@ -32,7 +32,17 @@ const march5 = Date.UTC(2024, 2, 5, 1, 7, 2, 45)
 async function seed(page: Page, records: readonly Seeded[]): Promise<void> {
   const encoded = records.map((record, at) => {
     const builder = new Builder(64)
-    writeHistoryRecord(new ParseHistoryDataModel(at + 1, record.content, new Date(record.time ?? march5 + at * 1000), record.title, record.cover, record.kind), builder)
+    writeHistoryRecord(
+      new ParseHistoryDataModel(
+        at + 1,
+        record.content,
+        new Date(record.time ?? march5 + at * 1000),
+        record.title,
+        record.cover,
+        record.kind,
+      ),
+      builder,
+    )
     return { id: at + 1, bytes: Array.from(builder.asUint8Array()) }
   })
   await page.evaluate(
@@ -71,14 +81,17 @@ function storedBytes(page: Page): Promise<[number, string][]> {
         })
       const [keys, values] = await Promise.all([ask(store.getAllKeys()), ask(store.getAll())])
       db.close()
-      const hex = (value: unknown) => Array.from(new Uint8Array(value as ArrayBuffer), (byte) => byte.toString(16).padStart(2, '0')).join('')
+      const hex = (value: unknown) =>
+        Array.from(new Uint8Array(value as ArrayBuffer), (byte) => byte.toString(16).padStart(2, '0')).join('')
       return keys.map((key, at) => [Number(key), hex(values[at])] as [number, string])
     },
     { name: serviceDatabase, storeName: recordStore },
   )
 }
 
-test('a parse keeps the title, cover and kind; rows show them, name their buttons after them, and a cover that fails shows a placeholder', async ({ page }) => {
+test('a parse keeps the title, cover and kind; rows show them, name their buttons after them, and a cover that fails shows a placeholder', async ({
+  page,
+}) => {
   await openHome(page)
   await seed(page, [
     { content: 'https://v.example.com/old' },
@@ -131,12 +144,19 @@ test('undo after "删除全部" puts all 3 records back byte for byte, in their 
   await expect(rows(page)).toHaveCount(3)
   await expect(bar).toHaveCount(0)
   expect(await storedBytes(page)).toEqual(before)
-  expect(await rows(page).locator('.content').allInnerTexts()).toEqual(['https://v.example.com/1', '第二条 看看 https://v.example.com/2 复制', 'https://v.example.com/3'])
+  expect(await rows(page).locator('.content').allInnerTexts()).toEqual([
+    'https://v.example.com/1',
+    '第二条 看看 https://v.example.com/2 复制',
+    'https://v.example.com/3',
+  ])
 })
 
 test('undo after "删除全部" of 10,000 records puts them all back at once', async ({ page }) => {
   await openHome(page)
-  await seed(page, Array.from({ length: 10_000 }, (_, at) => ({ content: `https://v.example.com/share/${at}`, title: at % 2 ? `标题 ${at}` : undefined })))
+  await seed(
+    page,
+    Array.from({ length: 10_000 }, (_, at) => ({ content: `https://v.example.com/share/${at}`, title: at % 2 ? `标题 ${at}` : undefined })),
+  )
   const before = await storedBytes(page)
   await openHistory(page)
   await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10000')
@@ -173,7 +193,11 @@ test('a single delete can be undone for 5 s, then the bar goes and the delete st
 
 test('the search ignores outer spaces, also in titles, and "清除" empties it', async ({ page }) => {
   await openHome(page)
-  await seed(page, [{ content: 'https://v.example.com/1', title: '一组图集' }, { content: 'https://v.example.com/2' }, { content: '图集 https://v.example.com/3' }])
+  await seed(page, [
+    { content: 'https://v.example.com/1', title: '一组图集' },
+    { content: 'https://v.example.com/2' },
+    { content: '图集 https://v.example.com/3' },
+  ])
   await openHistory(page)
   const search = page.getByRole('searchbox', { name: '搜索解析记录' })
   await expect(page.getByRole('button', { name: '清除', exact: true })).toHaveCount(0)
@@ -211,7 +235,9 @@ async function watchFrames(page: Page, text: string): Promise<void> {
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { parseMarks: Record<string, number> }).parseMarks)
 
-test('a tap on a row shows its text and the spinner on the home page within 100 ms, and the preview within 1.3x of a parse from home', async ({ page }) => {
+test('a tap on a row shows its text and the spinner on the home page within 100 ms, and the preview within 1.3x of a parse from home', async ({
+  page,
+}) => {
   await openHome(page)
   // A parse service a phone network away, the same for both ways of parsing.
   await page.route('**/videoParse/', async (route) => {

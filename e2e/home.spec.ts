@@ -193,7 +193,13 @@ async function failInterfaceRequests(page: Page, times: number): Promise<string[
     (url) => configCandidates.includes(url.origin) && url.pathname === '/api/qarvo/App/interfaceConfig',
     async (route) => {
       seen.push(route.request().url())
-      if (seen.length <= times) await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>down</html>', headers: { 'access-control-allow-origin': '*' } })
+      if (seen.length <= times)
+        await route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<html>down</html>',
+          headers: { 'access-control-allow-origin': '*' },
+        })
       else await route.continue()
     },
   )
@@ -278,7 +284,15 @@ test('a link on the clipboard is offered above the field; "解析此链接" pars
   await expect(bar.locator('.clipboard-text')).toHaveText(shareTexts.video)
   await expect(bar.locator('ion-button')).toHaveText(['忽略', '解析此链接'])
   // One line, cut with an ellipsis; the bar sits right above the field.
-  expect(await bar.locator('.clipboard-text').evaluate((element) => [element.scrollWidth > element.clientWidth, getComputedStyle(element).textOverflow, element.getBoundingClientRect().height])).toEqual([true, 'ellipsis', 20])
+  expect(
+    await bar
+      .locator('.clipboard-text')
+      .evaluate((element) => [
+        element.scrollWidth > element.clientWidth,
+        getComputedStyle(element).textOverflow,
+        element.getBoundingClientRect().height,
+      ]),
+  ).toEqual([true, 'ellipsis', 20])
   const barBottom = (await bar.boundingBox())?.y ?? 0
   const fieldTop = (await home(page).locator('.link-field').boundingBox())?.y ?? 0
   expect(fieldTop).toBeGreaterThan(barBottom)
@@ -345,7 +359,11 @@ test('an empty interface list says so in the row, and a tap asks for it again', 
     async (route) => {
       served.push(route.request().url())
       if (served.length > 1) return route.continue()
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope(1, 'ok', [])), headers: { 'access-control-allow-origin': '*' } })
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify(envelope(1, 'ok', [])),
+        headers: { 'access-control-allow-origin': '*' },
+      })
     },
   )
   await openHome(page)
@@ -362,10 +380,13 @@ test('the carousel shows every item, opens a "url" item and ignores a "no" item'
   await expect(carousel).toBeVisible()
   expect((await carousel.boundingBox())?.height).toBe(160)
   // A slide that opens something is a button; the others are slides.
-  for (const item of configData.carousel) await expect(carousel.getByRole(item.type === 'no' ? 'group' : 'button', { name: item.title })).toHaveCount(1)
+  for (const item of configData.carousel)
+    await expect(carousel.getByRole(item.type === 'no' ? 'group' : 'button', { name: item.title })).toHaveCount(1)
   // The first picture comes first, its neighbours (here every other page) once it is in.
   const covers = () =>
-    carousel.locator('img').evaluateAll((images) => images.map((image) => [image.getAttribute('src'), image.getAttribute('referrerpolicy')]))
+    carousel
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => [image.getAttribute('src'), image.getAttribute('referrerpolicy')]))
   await expect.poll(covers).toEqual(expect.arrayContaining(configData.carousel.map((item) => [item.cover, 'no-referrer'])))
 
   // The first item ("no") is on screen at start.
@@ -382,7 +403,9 @@ test('without a carousel answer the interface row is the first section', async (
   await overrideConfigAnswer(page, 'carouselConfig', envelope(0, 'no carousel', null))
   await openHome(page)
   await expect(interfaceRow(page)).toHaveText(/接口选择：/)
-  const barBottom = await home(page).locator('ion-header').evaluate((header) => header.getBoundingClientRect().bottom)
+  const barBottom = await home(page)
+    .locator('ion-header')
+    .evaluate((header) => header.getBoundingClientRect().bottom)
   // The carousel's place closes once the refusal is in.
   await expect.poll(async () => ((await interfaceRow(page).boundingBox())?.y ?? 0) - barBottom).toBeLessThan(20)
   await expect(home(page).getByRole('region', { name: '公告' })).toHaveCount(0)
@@ -398,7 +421,13 @@ test('a carousel that comes after the home page moves nothing below it; one that
       async (route) => {
         await released
         if (answer === 'items') await route.continue()
-        else await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(envelope(0, 'no carousel', null)) })
+        else
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body: JSON.stringify(envelope(0, 'no carousel', null)),
+          })
       },
     )
     await openHome(page)
@@ -440,7 +469,10 @@ test('the notice box keeps the catalogue notice line by line, inside the screen 
   await openHome(page)
   const notice = home(page).locator('.notice')
   expect((await notice.innerText()).split('\n')).toEqual(zh.home.noticeLines)
-  const { scrollWidth, clientWidth } = await notice.evaluate((element) => ({ scrollWidth: element.scrollWidth, clientWidth: element.clientWidth }))
+  const { scrollWidth, clientWidth } = await notice.evaluate((element) => ({
+    scrollWidth: element.scrollWidth,
+    clientWidth: element.clientWidth,
+  }))
   expect(scrollWidth).toBeLessThanOrEqual(clientWidth)
 })
 

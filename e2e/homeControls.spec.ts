@@ -38,7 +38,9 @@ function historyRecordCount(page: Page): Promise<number> {
   )
 }
 
-test('"取消" beside the spinner drops a running parse: the button works again at once, and the late answer shows, records and opens nothing', async ({ page }) => {
+test('"取消" beside the spinner drops a running parse: the button works again at once, and the late answer shows, records and opens nothing', async ({
+  page,
+}) => {
   await openHome(page)
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
@@ -87,7 +89,9 @@ test('a chooser of more than 10 entries has "搜索接口" at its top and filter
   many.push({ title: '抖音专用', tag: 'douyin' })
   await overrideConfigAnswer(page, 'interfaceConfig', envelope(1, 'ok', many))
   await openHome(page)
-  await home(page).getByRole('button', { name: /接口选择/ }).click()
+  await home(page)
+    .getByRole('button', { name: /接口选择/ })
+    .click()
   const search = page.getByRole('searchbox', { name: '搜索接口' })
   await expect(search).toBeVisible()
   const listbox = page.getByRole('listbox', { name: '接口选择' })
@@ -102,7 +106,9 @@ test('a chooser of more than 10 entries has "搜索接口" at its top and filter
 
 test('a chooser of 10 entries or fewer has no search field', async ({ page }) => {
   await openHome(page)
-  await home(page).getByRole('button', { name: /接口选择/ }).click()
+  await home(page)
+    .getByRole('button', { name: /接口选择/ })
+    .click()
   await expect(page.getByRole('listbox', { name: '接口选择' })).toBeVisible()
   await expect(page.getByRole('searchbox', { name: '搜索接口' })).toHaveCount(0)
 })

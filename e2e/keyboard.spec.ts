@@ -16,7 +16,12 @@ async function focused(page: Page): Promise<{ name: string; ring: boolean; tag: 
       const labelledBy = target.getAttribute('aria-labelledby')
       return (
         target.getAttribute('aria-label') ??
-        (labelledBy ? labelledBy.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : null) ??
+        (labelledBy
+          ? labelledBy
+              .split(' ')
+              .map((id) => document.getElementById(id)?.textContent ?? '')
+              .join(' ')
+          : null) ??
         ((target as HTMLElement).innerText?.trim() || null)
       )
     }
@@ -38,7 +43,9 @@ async function focused(page: Page): Promise<{ name: string; ring: boolean; tag: 
  * and a focus that moves before then gets no ring.
  */
 async function focusMarking(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined)).toBe(true)
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined))
+    .toBe(true)
 }
 
 /** Presses Tab (or Shift+Tab) until the control named `name` has the focus; every stop on the way shows a ring. */
@@ -59,7 +66,9 @@ async function tabTo(page: Page, name: string | RegExp, backwards = false): Prom
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
-test('by keyboard alone: paste, choose an interface, parse a picture post, save all, view the third picture, close it, go back', async ({ page }) => {
+test('by keyboard alone: paste, choose an interface, parse a picture post, save all, view the third picture, close it, go back', async ({
+  page,
+}) => {
   test.setTimeout(60_000)
   const requests: { url: string; tag: string }[] = []
   page.on('request', (request) => {
@@ -133,13 +142,22 @@ test('in the viewer Home, End, PageUp and PageDown move through the pictures, an
   await topPage(page).getByRole('button', { name: texts.home.parse }).click()
   await expect(page).toHaveURL(/#\/picturePreview$/)
   await settled(page)
-  await topPage(page).getByRole('button', { name: texts.preview.picture(2) }).click()
+  await topPage(page)
+    .getByRole('button', { name: texts.preview.picture(2) })
+    .click()
   const viewer = page.locator('ion-modal.picture-viewer-modal')
   const count = demo.pictures.images.length
   const at = (position: number) => viewer.getByText(texts.preview.viewerPosition(position, count), { exact: true })
   await expect(at(2)).toBeVisible()
   await settled(page)
-  for (const [key, position] of [['End', count], ['PageDown', count], ['PageUp', count - 1], ['Home', 1], ['ArrowLeft', 1], ['PageDown', 2]] as const) {
+  for (const [key, position] of [
+    ['End', count],
+    ['PageDown', count],
+    ['PageUp', count - 1],
+    ['Home', 1],
+    ['ArrowLeft', 1],
+    ['PageDown', 2],
+  ] as const) {
     await page.keyboard.press(key)
     await expect(at(position), `${key} → ${position}`).toBeVisible()
   }

@@ -65,7 +65,9 @@ test('a back action while the next page slides in ends on the page under it', as
 /** The pages the outlet shows (Ionic keeps the others in the document, hidden). */
 const shownPages = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
 
-test('a preview that opens while a forward and a back run leaves no other page on screen, and the home page takes taps after the next back', async ({ page }) => {
+test('a preview that opens while a forward and a back run leaves no other page on screen, and the home page takes taps after the next back', async ({
+  page,
+}) => {
   await page.goto('./')
   const link = page.getByRole('textbox', { name: '链接' })
   await link.fill(shareTexts.video)

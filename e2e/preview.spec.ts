@@ -101,7 +101,11 @@ test.describe('video preview', () => {
     expect(httpsRequests).toEqual([])
     // media hosts never learn which page asked
     expect(clipRequests.filter((request) => request.referer)).toEqual([])
-    expect(await video.evaluate((element: HTMLVideoElement) => [element.paused, element.currentTime, element.loop])).toEqual([true, 0, false])
+    expect(await video.evaluate((element: HTMLVideoElement) => [element.paused, element.currentTime, element.loop])).toEqual([
+      true,
+      0,
+      false,
+    ])
     // 320x240 drawn across the 412 px width
     const box = await topPage(page).locator('media-controller').boundingBox()
     expect(box?.width).toBeCloseTo(412, 0)
@@ -129,14 +133,23 @@ test.describe('video preview', () => {
     expect(await look(speed)).toEqual(await look(play))
     // A tap near the edge of the enlarged box still reaches the button (once the page has come in).
     await tapWhenTouchable(page, speed, { x: 3, y: 3 })
-    await expect.poll(() => topPage(page).locator('video').evaluate((element: HTMLVideoElement) => element.playbackRate)).not.toBe(1)
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('video')
+          .evaluate((element: HTMLVideoElement) => element.playbackRate),
+      )
+      .not.toBe(1)
   })
 
   for (const [name, answer] of [
     ['answers 404', { status: 404, contentType: 'text/plain', body: 'not found' }],
     ['sends bytes that are no video', { status: 200, contentType: 'video/mp4', body: Buffer.from('this is not a video '.repeat(64)) }],
   ] as const) {
-    test(`a video address that ${name} says it failed; "重试" loads it again, and saving still works meanwhile`, async ({ page, context }) => {
+    test(`a video address that ${name} says it failed; "重试" loads it again, and saving still works meanwhile`, async ({
+      page,
+      context,
+    }) => {
       let broken = true
       let brokenAnswers = 0
       // Only the player's requests: the download and the outside player ask on their own.
@@ -292,7 +305,11 @@ test.describe('video preview', () => {
       await page.route(address, (route) =>
         route.request().resourceType() === 'media'
           ? route.continue()
-          : route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><body>This link has expired.</body></html>' }),
+          : route.fulfill({
+              status: 200,
+              contentType: 'text/html; charset=utf-8',
+              body: '<!doctype html><html><body>This link has expired.</body></html>',
+            }),
       )
       let downloads = 0
       page.on('download', () => downloads++)
@@ -309,7 +326,9 @@ test.describe('video preview', () => {
     ['with a length', 'stall', '25%'],
     ['without a length', 'stall-chunked', '已下载 64.0 KB'],
   ] as const) {
-    test(`"取消" ends a stalled download ${name} silently, closes its connection, keeps nothing, and saving works again`, async ({ page }) => {
+    test(`"取消" ends a stalled download ${name} silently, closes its connection, keeps nothing, and saving works again`, async ({
+      page,
+    }) => {
       await openVideo(page)
       const stalled = `${media.origin}/${route}/65536`
       const toStall = (route: Route) => (route.request().resourceType() === 'media' ? route.continue() : route.continue({ url: stalled }))
@@ -537,7 +556,9 @@ test.describe('picture preview', () => {
     await expect(page).toHaveURL(/#\/picturePreview$/)
   })
 
-  test('"保存全部图片" gives one archive holding the five pictures in order, showing k/N, with one green toast after the ring is gone', async ({ page }) => {
+  test('"保存全部图片" gives one archive holding the five pictures in order, showing k/N, with one green toast after the ring is gone', async ({
+    page,
+  }) => {
     await parse(page, shareTexts.pictures)
     await expect(topPage(page).locator('.cell.loaded')).toHaveCount(5)
     const rings = new Set<string>()
@@ -628,17 +649,24 @@ test.describe('picture preview', () => {
         return (await last.locator('.cell.loaded').count()) === 1 && (await last.isVisible())
       })
       .toBe(true)
-    const gridHeight = () => topPage(page).locator('.masonry').evaluate((element) => element.getBoundingClientRect().height)
-    await expect.poll(async () => {
-      const before = await gridHeight()
-      await page.waitForTimeout(400)
-      return (await gridHeight()) === before
-    }).toBe(true)
+    const gridHeight = () =>
+      topPage(page)
+        .locator('.masonry')
+        .evaluate((element) => element.getBoundingClientRect().height)
+    await expect
+      .poll(async () => {
+        const before = await gridHeight()
+        await page.waitForTimeout(400)
+        return (await gridHeight()) === before
+      })
+      .toBe(true)
     /** Where each built cell is on the screen, by its name. */
     const cellTops = () =>
       topPage(page)
         .locator('.masonry-cell button')
-        .evaluateAll((buttons): Record<string, number> => Object.fromEntries(buttons.map((button) => [button.getAttribute('aria-label') ?? '', button.getBoundingClientRect().top])))
+        .evaluateAll((buttons): Record<string, number> =>
+          Object.fromEntries(buttons.map((button) => [button.getAttribute('aria-label') ?? '', button.getBoundingClientRect().top])),
+        )
     const scrollTop = () => content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop)
     await page.mouse.move(206, 500)
     const shifts: number[] = []
@@ -646,11 +674,13 @@ test.describe('picture preview', () => {
       const before = await cellTops()
       await page.mouse.wheel(0, -600)
       // The wheel's scroll has ended once the position holds for a moment.
-      await expect.poll(async () => {
-        const at = await scrollTop()
-        await page.waitForTimeout(150)
-        return (await scrollTop()) === at
-      }).toBe(true)
+      await expect
+        .poll(async () => {
+          const at = await scrollTop()
+          await page.waitForTimeout(150)
+          return (await scrollTop()) === at
+        })
+        .toBe(true)
       await page.waitForTimeout(150)
       const after = await cellTops()
       for (const [name, top] of Object.entries(before)) {

@@ -73,7 +73,8 @@ test('theme, language, history keeping and order apply at once and survive a rel
   await openHome(page)
   const light = await background(page)
   await openSettings(page)
-  for (const name of ['跟随系统', '最早在前']) await expect(settingsPage(page).getByRole('radio', { name, exact: true }).first()).toHaveAttribute('aria-checked', 'true')
+  for (const name of ['跟随系统', '最早在前'])
+    await expect(settingsPage(page).getByRole('radio', { name, exact: true }).first()).toHaveAttribute('aria-checked', 'true')
   await expect(settingsPage(page).getByRole('switch', { name: '保存解析记录' })).toHaveAttribute('aria-checked', 'true')
 
   await choice(page, '深色').click()
@@ -133,7 +134,11 @@ test('"最新在前" puts the newest row first, "最早在前" the oldest', asyn
   await back(page)
   await page.getByRole('button', { name: '历史记录', exact: true }).click()
   await expect(rows(page)).toHaveCount(3)
-  expect(await rows(page).locator('.content').allInnerTexts()).toEqual(['https://v.example.com/3', 'https://v.example.com/2', 'https://v.example.com/1'])
+  expect(await rows(page).locator('.content').allInnerTexts()).toEqual([
+    'https://v.example.com/3',
+    'https://v.example.com/2',
+    'https://v.example.com/1',
+  ])
   await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1')
   await back(page)
   await openSettings(page)
@@ -141,7 +146,11 @@ test('"最新在前" puts the newest row first, "最早在前" the oldest', asyn
   await back(page)
   await page.getByRole('button', { name: '历史记录', exact: true }).click()
   await expect(rows(page)).toHaveCount(3)
-  expect(await rows(page).locator('.content').allInnerTexts()).toEqual(['https://v.example.com/1', 'https://v.example.com/2', 'https://v.example.com/3'])
+  expect(await rows(page).locator('.content').allInnerTexts()).toEqual([
+    'https://v.example.com/1',
+    'https://v.example.com/2',
+    'https://v.example.com/3',
+  ])
 })
 
 test('"清除缓存" shows the size of the temporary files and deletes them', async ({ page }) => {
@@ -180,8 +189,19 @@ test('"开源许可" lists the shipped packages, Vue, Ionic and Capacitor among 
   await settingsPage(page).getByRole('button', { name: '开源许可' }).click()
   const licences = page.locator('div.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('.licences') })
   await expect(licences.getByText('应用内的网页部分')).toBeVisible()
-  for (const name of ['@vue/runtime-core', 'vue-router', '@ionic/core', '@ionic/vue', '@capacitor/core', '@capacitor/android', 'androidx.appcompat:appcompat']) {
-    const entry = licences.locator('details').filter({ has: page.locator('.name', { hasText: new RegExp(`^${name.replace(/[/.]/g, '\\$&')}$`) }) }).first()
+  for (const name of [
+    '@vue/runtime-core',
+    'vue-router',
+    '@ionic/core',
+    '@ionic/vue',
+    '@capacitor/core',
+    '@capacitor/android',
+    'androidx.appcompat:appcompat',
+  ]) {
+    const entry = licences
+      .locator('details')
+      .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name.replace(/[/.]/g, '\\$&')}$`) }) })
+      .first()
     await expect(entry).toHaveCount(1)
     await entry.locator('summary').click()
     await expect(entry.locator('.text')).toBeVisible()

@@ -1,5 +1,14 @@
 import { test, expect, type Page } from '@playwright/test'
-import { configCandidates, configWinner, holdCandidates, parseCandidates, parseWinner, refuseCandidates, shareTexts, watchCandidates } from './support/stack'
+import {
+  configCandidates,
+  configWinner,
+  holdCandidates,
+  parseCandidates,
+  parseWinner,
+  refuseCandidates,
+  shareTexts,
+  watchCandidates,
+} from './support/stack'
 
 const notice = '          网络请求失败\n请切换网络或使用工具访问'
 
@@ -104,7 +113,9 @@ test('the back action on the home page leaves the app instead of returning to th
   await expect(startIcon(page)).toHaveCount(0)
 })
 
-test('with every config candidate refused, the parse candidates are still probed and the notice shows in two red lines', async ({ page }) => {
+test('with every config candidate refused, the parse candidates are still probed and the notice shows in two red lines', async ({
+  page,
+}) => {
   await refuseCandidates(page, 'config')
   const parse = watchCandidates(page, 'parse')
   await page.goto('./')
@@ -176,7 +187,9 @@ async function attemptOver(page: Page): Promise<void> {
   await expect(page.locator('ion-button.retry')).toHaveJSProperty('disabled', false)
 }
 
-test('after a failed start, "重试" runs both races again and reaches the home page once the refused candidates answer', async ({ page }) => {
+test('after a failed start, "重试" runs both races again and reaches the home page once the refused candidates answer', async ({
+  page,
+}) => {
   const refused = (url: URL) => [...configCandidates, ...parseCandidates].includes(url.origin)
   await page.route(refused, (route) => route.abort('connectionrefused'))
   const config = watchCandidates(page, 'config')

@@ -40,7 +40,11 @@ async function listedRecords(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: '历史记录' }).click()
   await expect(page.getByText('历史记录', { exact: true })).toBeVisible()
   // the list has loaded once either a row or the empty text is there
-  await expect(rows(page).first().or(page.getByText('暂时无解析记录', { exact: true }))).toBeVisible()
+  await expect(
+    rows(page)
+      .first()
+      .or(page.getByText('暂时无解析记录', { exact: true })),
+  ).toBeVisible()
   const listed = await rows(page).locator('.content').allInnerTexts()
   await page.getByRole('button', { name: '返回', exact: true }).click()
   await expect(parseButton(page)).toBeVisible()
@@ -87,7 +91,9 @@ async function fillStorage(page: Page): Promise<() => Promise<void>> {
     )
 }
 
-test('a full disk: the preview opens, one catalogue toast says the record was not saved, and the records before it stay', async ({ page }) => {
+test('a full disk: the preview opens, one catalogue toast says the record was not saved, and the records before it stay', async ({
+  page,
+}) => {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: appOrigin, quotaSize: 4 * 1024 * 1024 })
   await openHome(page)

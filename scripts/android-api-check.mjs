@@ -13,8 +13,19 @@ export const levelsFile = join(root, 'scripts/android-api-levels.tsv')
 
 /** Build.VERSION_CODES names the sources may compare with. */
 export const versionCodes = {
-  N: 24, N_MR1: 25, O: 26, O_MR1: 27, P: 28, Q: 29, R: 30, S: 31, S_V2: 32,
-  TIRAMISU: 33, UPSIDE_DOWN_CAKE: 34, VANILLA_ICE_CREAM: 35, BAKLAVA: 36,
+  N: 24,
+  N_MR1: 25,
+  O: 26,
+  O_MR1: 27,
+  P: 28,
+  Q: 29,
+  R: 30,
+  S: 31,
+  S_V2: 32,
+  TIRAMISU: 33,
+  UPSIDE_DOWN_CAKE: 34,
+  VANILLA_ICE_CREAM: 35,
+  BAKLAVA: 36,
 }
 
 /** @param {string} text */
@@ -35,9 +46,16 @@ export function parseLevels(text) {
   for (const [index, line] of text.split('\n').entries()) {
     if (!line.trim() || line.startsWith('#')) continue
     const [member, level, reference, checked, ...rest] = line.split('\t')
-    if (!member || !/^\d+$/.test(level ?? '') || !reference?.startsWith('https://developer.android.com/reference/') ||
-      (checked !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(checked)) || rest.length > 0) {
-      throw new Error(`android-api-levels.tsv:${index + 1}: want "member<TAB>level<TAB>https://developer.android.com/reference/…[<TAB>YYYY-MM-DD]"`)
+    if (
+      !member ||
+      !/^\d+$/.test(level ?? '') ||
+      !reference?.startsWith('https://developer.android.com/reference/') ||
+      (checked !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(checked)) ||
+      rest.length > 0
+    ) {
+      throw new Error(
+        `android-api-levels.tsv:${index + 1}: want "member<TAB>level<TAB>https://developer.android.com/reference/…[<TAB>YYYY-MM-DD]"`,
+      )
     }
     if (levels.has(member)) throw new Error(`android-api-levels.tsv:${index + 1}: ${member} is listed twice`)
     levels.set(member, Number(level))
@@ -45,14 +63,24 @@ export function parseLevels(text) {
   return levels
 }
 
-const primitives = /** @type {Record<string, string>} */ ({ Z: 'boolean', B: 'byte', C: 'char', S: 'short', I: 'int', J: 'long', F: 'float', D: 'double', V: 'void' })
+const primitives = /** @type {Record<string, string>} */ ({
+  Z: 'boolean',
+  B: 'byte',
+  C: 'char',
+  S: 'short',
+  I: 'int',
+  J: 'long',
+  F: 'float',
+  D: 'double',
+  V: 'void',
+})
 
 /** Parameter types of a method descriptor as simple names: "(Ljava/lang/String;[BI)V" → "String,byte[],int". @param {string} descriptor */
 function parameterNames(descriptor) {
   const params = descriptor.slice(1, descriptor.indexOf(')'))
   /** @type {string[]} */
   const names = []
-  for (let at = 0; at < params.length; ) {
+  for (let at = 0; at < params.length;) {
     let dims = 0
     while (params[at] === '[') {
       dims++
@@ -61,7 +89,12 @@ function parameterNames(descriptor) {
     let name
     if (params[at] === 'L') {
       const end = params.indexOf(';', at)
-      name = params.slice(at + 1, end).split('/').pop()?.replace(/\$/g, '.') ?? ''
+      name =
+        params
+          .slice(at + 1, end)
+          .split('/')
+          .pop()
+          ?.replace(/\$/g, '.') ?? ''
       at = end + 1
     } else {
       name = primitives[params[at]] ?? params[at]
@@ -98,7 +131,10 @@ export function appHierarchy(javapText) {
  */
 export function platformUses(javapText, hierarchy = new Map()) {
   const source = /^Compiled from "([^"]+)"/m.exec(javapText)?.[1] ?? '?'
-  const self = (/^[\w ]*?(?:class|interface|enum) ([\w.$]+)/m.exec(javapText.split('\n').slice(1).join('\n'))?.[1] ?? '').replace(/\./g, '/')
+  const self = (/^[\w ]*?(?:class|interface|enum) ([\w.$]+)/m.exec(javapText.split('\n').slice(1).join('\n'))?.[1] ?? '').replace(
+    /\./g,
+    '/',
+  )
   /** @type {{ member: string, source: string, line: number }[]} */
   const uses = []
   // Each method: its instructions, then its LineNumberTable.
@@ -111,14 +147,18 @@ export function platformUses(javapText, hierarchy = new Map()) {
       // javap leaves out the owner when it is the class itself.
       let owner = named ?? self
       // An inherited member reached through an app class is the first platform superclass's.
-      for (let app = hierarchy.get(owner); app && name !== '<init>' && !app.declared.has(name); app = hierarchy.get(owner)) owner = app.superName
+      for (let app = hierarchy.get(owner); app && name !== '<init>' && !app.declared.has(name); app = hierarchy.get(owner))
+        owner = app.superName
       if (!isPlatform(owner)) continue
       const type = owner.replace(/\//g, '.').replace(/\$/g, '.')
-      const member = kind === 'Field' ? `${type}.${name}` : `${type}.${name === '<init>' ? type.split('.').pop() : name}(${parameterNames(descriptor)})`
+      const member =
+        kind === 'Field' ? `${type}.${name}` : `${type}.${name === '<init>' ? type.split('.').pop() : name}(${parameterNames(descriptor)})`
       refs.push({ pc: Number(pc), member })
     }
     if (refs.length === 0) continue
-    const lines = [...method.matchAll(/^\s+line (\d+): (\d+)$/gm)].map((m) => ({ line: Number(m[1]), pc: Number(m[2]) })).sort((a, b) => a.pc - b.pc)
+    const lines = [...method.matchAll(/^\s+line (\d+): (\d+)$/gm)]
+      .map((m) => ({ line: Number(m[1]), pc: Number(m[2]) }))
+      .sort((a, b) => a.pc - b.pc)
     for (const ref of refs) {
       const entry = lines.filter((l) => l.pc <= ref.pc).at(-1)
       uses.push({ member: ref.member, source, line: entry?.line ?? 0 })
@@ -129,7 +169,9 @@ export function platformUses(javapText, hierarchy = new Map()) {
 
 /** The source with comments and string/char literals blanked (lines kept). @param {string} text */
 function codeOnly(text) {
-  return text.replace(/"""[\s\S]*?"""|\/\*[\s\S]*?\*\/|\/\/[^\n]*|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'/g, (m) => m.replace(/[^\n]/g, ' '))
+  return text.replace(/"""[\s\S]*?"""|\/\*[\s\S]*?\*\/|\/\/[^\n]*|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'/g, (m) =>
+    m.replace(/[^\n]/g, ' '),
+  )
 }
 
 /** @param {string} expression */
@@ -200,7 +242,9 @@ export function checkApiLevels({ classesDir, sourcesDir, minSdk, levels }) {
       if (level <= minSdk) continue
       const guard = guardedLevel(sources.get(use.source) ?? '', use.line)
       if (guard < level) {
-        problems.add(`${where}: ${use.member} needs API ${level} (minSdk is ${minSdk}) and is not inside an SDK_INT >= ${level} check or @RequiresApi(${level})`)
+        problems.add(
+          `${where}: ${use.member} needs API ${level} (minSdk is ${minSdk}) and is not inside an SDK_INT >= ${level} check or @RequiresApi(${level})`,
+        )
       }
     }
   }

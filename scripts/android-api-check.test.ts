@@ -70,7 +70,7 @@ final class Fixture {
     ])
   })
 
-  it('checks a call on the class itself to an inherited platform method as the platform\'s', { timeout: 60_000 }, () => {
+  it("checks a call on the class itself to an inherited platform method as the platform's", { timeout: 60_000 }, () => {
     const problems = check(`package app.vantrel;
 import android.app.Notification;
 import android.app.Service;
@@ -116,7 +116,9 @@ public class Fixture extends Service {
     expect(levels.get('java.io.File.toPath()')).toBe(26)
     expect(levels.get('android.app.Service.startForeground(int,Notification,int)')).toBe(29)
     expect(() => parseLevels('java.io.File.toPath()\t26\n')).toThrow(/android-api-levels\.tsv:1/)
-    expect(() => parseLevels('a\t1\thttps://developer.android.com/reference/a\na\t1\thttps://developer.android.com/reference/a\n')).toThrow(/listed twice/)
+    expect(() => parseLevels('a\t1\thttps://developer.android.com/reference/a\na\t1\thttps://developer.android.com/reference/a\n')).toThrow(
+      /listed twice/,
+    )
     // The fourth column is the date a level was looked up; anything else there is a slip.
     expect(parseLevels('a\t26\thttps://developer.android.com/reference/a\t2027-01-01\n').get('a')).toBe(26)
     for (const checked of ['yes', '2027-01-01\tmore', '']) {

@@ -125,7 +125,11 @@ describe('AndroidManifest.xml', () => {
       categories: ['android.intent.category.DEFAULT'],
       mimeTypes: ['text/plain'],
     })
-    expect(filters).toContainEqual({ actions: ['android.intent.action.MAIN'], categories: ['android.intent.category.LAUNCHER'], mimeTypes: [] })
+    expect(filters).toContainEqual({
+      actions: ['android.intent.action.MAIN'],
+      categories: ['android.intent.category.LAUNCHER'],
+      mimeTypes: [],
+    })
   })
 })
 
@@ -146,7 +150,9 @@ describe('Android version from package.json', () => {
 
   it('rewrites exactly the defaultConfig lines, and refuses a file without them', () => {
     const gradle = 'android {\n    defaultConfig {\n        versionCode 1\n        versionName "1.0"\n    }\n}\n'
-    expect(applyVersion(gradle, '3.4.5')).toBe('android {\n    defaultConfig {\n        versionCode 30405\n        versionName "3.4.5"\n    }\n}\n')
+    expect(applyVersion(gradle, '3.4.5')).toBe(
+      'android {\n    defaultConfig {\n        versionCode 30405\n        versionName "3.4.5"\n    }\n}\n',
+    )
     expect(() => applyVersion('android {}', '1.0.0')).toThrow(/versionCode/)
   })
 

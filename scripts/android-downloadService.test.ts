@@ -7,7 +7,10 @@ import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const androidNs = 'http://schemas.android.com/apk/res/android'
-const manifest = new DOMParser().parseFromString(readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8'), 'application/xml')
+const manifest = new DOMParser().parseFromString(
+  readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+  'application/xml',
+)
 const attribute = (element: Element, name: string) => element.getAttributeNS(androidNs, name)
 
 describe('the download service in the manifest', () => {

@@ -34,8 +34,23 @@ function launcherIcons() {
     convert([icon, '-resize', `${size}x${size}`], join(dir, 'ic_launcher.png'))
     const centre = size / 2
     convert(
-      [icon, '-resize', `${size}x${size}`, '(', '-size', `${size}x${size}`, 'xc:none', '-fill', 'white',
-        '-draw', `circle ${centre - 0.5},${centre - 0.5} ${centre - 0.5},0`, ')', '-compose', 'DstIn', '-composite'],
+      [
+        icon,
+        '-resize',
+        `${size}x${size}`,
+        '(',
+        '-size',
+        `${size}x${size}`,
+        'xc:none',
+        '-fill',
+        'white',
+        '-draw',
+        `circle ${centre - 0.5},${centre - 0.5} ${centre - 0.5},0`,
+        ')',
+        '-compose',
+        'DstIn',
+        '-composite',
+      ],
       join(dir, 'ic_launcher_round.png'),
     )
     // Adaptive foreground: 108 dp canvas; the icon's square at 84 dp keeps the glyph inside the
@@ -43,8 +58,21 @@ function launcherIcons() {
     const canvas = Math.round(108 * scale)
     const inner = Math.round(84 * scale)
     convert(
-      ['-size', `${canvas}x${canvas}`, 'xc:none', '(', icon, '-resize', `${inner}x${inner}`, ')', '-gravity', 'center',
-        '-compose', 'over', '-composite'],
+      [
+        '-size',
+        `${canvas}x${canvas}`,
+        'xc:none',
+        '(',
+        icon,
+        '-resize',
+        `${inner}x${inner}`,
+        ')',
+        '-gravity',
+        'center',
+        '-compose',
+        'over',
+        '-composite',
+      ],
       join(dir, 'ic_launcher_foreground.png'),
     )
   }
@@ -54,7 +82,10 @@ function splashScreens() {
   for (const [mode, colour] of Object.entries(splashBackground)) {
     const night = mode === 'dark' ? '-night' : ''
     for (const [bucket, [width, height]] of Object.entries(splashSizes)) {
-      for (const [orientation, w, h] of /** @type {[string, number, number][]} */ ([['port', width, height], ['land', height, width]])) {
+      for (const [orientation, w, h] of /** @type {[string, number, number][]} */ ([
+        ['port', width, height],
+        ['land', height, width],
+      ])) {
         const side = Math.round(Math.min(w, h) * 0.3)
         convert(
           ['-size', `${w}x${h}`, `xc:${colour}`, '(', icon, '-resize', `${side}x${side}`, ')', '-gravity', 'center', '-composite'],
@@ -64,8 +95,19 @@ function splashScreens() {
     }
     const [w, h] = splashSizes.mdpi
     convert(
-      ['-size', `${h}x${w}`, `xc:${colour}`, '(', icon, '-resize', `${Math.round(w * 0.3)}x${Math.round(w * 0.3)}`, ')',
-        '-gravity', 'center', '-composite'],
+      [
+        '-size',
+        `${h}x${w}`,
+        `xc:${colour}`,
+        '(',
+        icon,
+        '-resize',
+        `${Math.round(w * 0.3)}x${Math.round(w * 0.3)}`,
+        ')',
+        '-gravity',
+        'center',
+        '-composite',
+      ],
       join(res, `drawable${night}`, 'splash.png'),
     )
   }

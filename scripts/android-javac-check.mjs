@@ -55,7 +55,12 @@ const stripAnnotations = (/** @type {string} */ text) => text.replace(/@[\w.]+(\
 /** @param {string} params */
 function paramTypes(params) {
   return splitTopLevel(stripAnnotations(params))
-    .map((p) => p.replace(/\bfinal\b/g, '').trim().replace(/\s+/g, ' '))
+    .map((p) =>
+      p
+        .replace(/\bfinal\b/g, '')
+        .trim()
+        .replace(/\s+/g, ' '),
+    )
     .map((p) => p.replace(/\s+\w+$/, '').replace(/\s*([<>,?[\]])\s*/g, '$1'))
     .join(',')
 }

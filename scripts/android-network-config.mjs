@@ -85,7 +85,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   // Local test settings (npm test, npm start) point at this machine over plain HTTP: expected there.
   const loopback = settings.configBaseCandidates.every((origin) => ['127.0.0.1', 'localhost', '::1'].includes(hostOf(origin)))
   if (warnings.length > 0 && loopback) {
-    console.log(`android-network-config: the config candidates are plain-HTTP loopback addresses (local test settings), so none is pinned to HTTPS`)
+    console.log(
+      `android-network-config: the config candidates are plain-HTTP loopback addresses (local test settings), so none is pinned to HTTPS`,
+    )
   } else {
     for (const warning of warnings) console.warn(`android-network-config: warning: ${warning}`)
   }

@@ -54,13 +54,18 @@ describe('the web side and the Java plugins agree', () => {
     expect(calls.map((c) => c.method)).toEqual(contract.methods)
     for (const key of ['quality', 'name', 'file']) {
       expect(contract.reads.has(key), key).toBe(true)
-      expect(calls.some((c) => keysOf(c.args).includes(key)), key).toBe(true)
+      expect(
+        calls.some((c) => keysOf(c.args).includes(key)),
+        key,
+      ).toBe(true)
     }
     expect(contract.reads.has('imageBytes')).toBe(false)
     expect([...contract.answers].sort()).toEqual(['errorCode', 'errorDetail', 'isSuccess'])
     // Every code the Java side answers is one the app words.
     const { galleryFailures } = await import('../src/platform/gallery/saveToGallery')
-    const javaCodes = [...java('VantrelGallery').matchAll(/static final String (\w+) = "(\w+)";/g)].map((m) => m[2]).filter((code) => code !== 'Vantrel')
+    const javaCodes = [...java('VantrelGallery').matchAll(/static final String (\w+) = "(\w+)";/g)]
+      .map((m) => m[2])
+      .filter((code) => code !== 'Vantrel')
     expect(javaCodes.sort()).toEqual([...galleryFailures].sort())
   })
 
@@ -99,7 +104,10 @@ describe('the web side and the Java plugins agree', () => {
     calls.length = 0
     const cancel = createCancelToken()
     const reports: [number, number][] = []
-    const done = createNativeMediaHttpClient().download('http://127.0.0.1:9/v.mp4', '/cache/v.mp4', { cancel, onProgress: (r, t) => reports.push([r, t]) })
+    const done = createNativeMediaHttpClient().download('http://127.0.0.1:9/v.mp4', '/cache/v.mp4', {
+      cancel,
+      onProgress: (r, t) => reports.push([r, t]),
+    })
     for (let i = 0; i < 20 && openDownloads.length === 0; i++) await Promise.resolve()
     const contract = javaContract('VantrelDownload')
     expect(contract.name).toBe('VantrelDownload')
@@ -132,7 +140,9 @@ describe('the web side and the Java plugins agree', () => {
     expect(native).toContain(`'STORAGE_FULL'`)
     expect(native).toContain(`'httpStatus'`)
     // The notification permission the web side asks for is the one the plugin declares.
-    expect(java('VantrelDownload')).toMatch(/@Permission\(alias = "notifications", strings = \{ Manifest\.permission\.POST_NOTIFICATIONS \}\)/)
+    expect(java('VantrelDownload')).toMatch(
+      /@Permission\(alias = "notifications", strings = \{ Manifest\.permission\.POST_NOTIFICATIONS \}\)/,
+    )
   })
 
   it('MainActivity registers every local plugin', () => {

@@ -16,12 +16,17 @@ function styleItems(path: string, style: string): Map<string, string> {
   const doc = new DOMParser().parseFromString(read(path), 'application/xml')
   const element = Array.from(doc.getElementsByTagName('style')).find((s) => s.getAttribute('name') === style)
   expect(element, style).toBeDefined()
-  return new Map(Array.from(element?.getElementsByTagName('item') ?? [], (item) => [item.getAttribute('name') ?? '', item.textContent?.trim() ?? '']))
+  return new Map(
+    Array.from(element?.getElementsByTagName('item') ?? [], (item) => [item.getAttribute('name') ?? '', item.textContent?.trim() ?? '']),
+  )
 }
 
 function colour(path: string, name: string): string | undefined {
   const doc = new DOMParser().parseFromString(read(path), 'application/xml')
-  return Array.from(doc.getElementsByTagName('color')).find((c) => c.getAttribute('name') === name)?.textContent?.trim().toLowerCase()
+  return Array.from(doc.getElementsByTagName('color'))
+    .find((c) => c.getAttribute('name') === name)
+    ?.textContent?.trim()
+    .toLowerCase()
 }
 
 const gradleNumber = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(read('android/variables.gradle'))?.[1])
@@ -30,10 +35,12 @@ describe('system bars and keyboard', () => {
   it('the project targets SDK 36 from Android 7.0, as Capacitor 8 does', () => {
     expect([gradleNumber('minSdkVersion'), gradleNumber('compileSdkVersion'), gradleNumber('targetSdkVersion')]).toEqual([24, 36, 36])
     expect(JSON.parse(read('node_modules/@capacitor/android/package.json')).version).toMatch(/^8\./)
-    expect(read('node_modules/@capacitor/android/capacitor/build.gradle')).toMatch(/minSdkVersion project\.hasProperty\('minSdkVersion'\) \? rootProject\.ext\.minSdkVersion : 24/)
+    expect(read('node_modules/@capacitor/android/capacitor/build.gradle')).toMatch(
+      /minSdkVersion project\.hasProperty\('minSdkVersion'\) \? rootProject\.ext\.minSdkVersion : 24/,
+    )
   })
 
-  it('Capacitor\'s SystemBars keeps the page clear of the bars and pads the window by the keyboard', () => {
+  it("Capacitor's SystemBars keeps the page clear of the bars and pads the window by the keyboard", () => {
     expect(config.android).not.toHaveProperty('adjustMarginsForEdgeToEdge')
     expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'native', initialViewportFitValueHint: 'cover' })
     expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/)
@@ -60,7 +67,9 @@ describe('system bars and keyboard', () => {
     expect(config.plugins?.SystemBars).toMatchObject({ style: 'LIGHT' })
     expect(capacitorJava('plugin/SystemBars')).toContain('setAppearanceLightStatusBars(!style.equals(STYLE_DARK))')
     const themeColour = (scheme: string) =>
-      new RegExp(`<meta name="theme-color" content="(#[0-9a-f]{6})" media="\\(prefers-color-scheme: ${scheme}\\)"`).exec(read('index.html'))?.[1]
+      new RegExp(`<meta name="theme-color" content="(#[0-9a-f]{6})" media="\\(prefers-color-scheme: ${scheme}\\)"`).exec(
+        read('index.html'),
+      )?.[1]
     expect(colour('android/app/src/main/res/values/colors.xml', 'system_bars')).toBe(themeColour('light'))
     expect(colour('android/app/src/main/res/values-night/colors.xml', 'system_bars')).toBe(themeColour('dark'))
   })

@@ -24,12 +24,17 @@ function workflowSteps(text: string): Step[] {
   const workflow: unknown = parse(text)
   if (!isRecord(workflow) || !isRecord(workflow.jobs)) throw new Error('the workflow has no jobs')
   const jobs = Object.values(workflow.jobs)
-  if (jobs.length !== 1 || !isRecord(jobs[0]) || !Array.isArray(jobs[0].steps)) throw new Error('the workflow should have one job with steps')
+  if (jobs.length !== 1 || !isRecord(jobs[0]) || !Array.isArray(jobs[0].steps))
+    throw new Error('the workflow should have one job with steps')
   return jobs[0].steps.map((step: unknown, index) => {
     if (!isRecord(step)) throw new Error(`step ${index} is not a mapping`)
     const { uses, run } = step
     if ((typeof uses === 'string') === (typeof run === 'string')) throw new Error(`step ${index} needs either "uses" or "run"`)
-    return { uses: typeof uses === 'string' ? uses : undefined, run: typeof run === 'string' ? run : undefined, with: isRecord(step.with) ? step.with : {} }
+    return {
+      uses: typeof uses === 'string' ? uses : undefined,
+      run: typeof run === 'string' ? run : undefined,
+      with: isRecord(step.with) ? step.with : {},
+    }
   })
 }
 
@@ -46,7 +51,7 @@ function readmeAndroidSection(text: string): { prose: string; commands: string[]
   const end = text.indexOf('\n#', start + 1)
   const prose = text.slice(start, end < 0 ? undefined : end)
   const block = /```sh\n([\s\S]*?)```/.exec(prose)
-  if (!block) throw new Error('the README\'s Android section has no sh block')
+  if (!block) throw new Error("the README's Android section has no sh block")
   return { prose, commands: commandLines(block[1]) }
 }
 

@@ -58,7 +58,13 @@ process.once('SIGTERM', () => void stop(0))
 const tls = ensureDevCertificate(devDir)
 
 try {
-  const services = localServicesSettings({ ports, publicKeyFile: keys.publicKeyFile, relaySecretFile: relay.relaySecretFile, slowDelayMs, dataFile })
+  const services = localServicesSettings({
+    ports,
+    publicKeyFile: keys.publicKeyFile,
+    relaySecretFile: relay.relaySecretFile,
+    slowDelayMs,
+    dataFile,
+  })
   if (tls) services.demo.tls = tls
   const stack = await startServices(services, { log: (line) => console.log(line) })
   stopping.push(() => stack.close())
@@ -93,13 +99,17 @@ Paste this into the link field and tap 立即解析:
   ${posts.video.shareText}
 
 More share texts (pictures, a short link, a page without media) are on the demo site.
-${farPosts ? `
+${
+  farPosts
+    ? `
 The same video and pictures from a host that sends no CORS headers, as real media hosts do
 (saving them goes through the parse service's relay at /media/…):
 
   ${farPosts.video.shareText}
   ${farPosts.pictures.shareText}
-` : ''}
+`
+    : ''
+}
 Press Ctrl-C to stop.
 `)
 } catch (error) {

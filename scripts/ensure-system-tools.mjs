@@ -23,8 +23,7 @@ import { hasJdk } from './android-javac-check.mjs'
 const prefix = 'system tools:'
 
 /** @param {string[]} packages */
-const installCommand = (packages, sudo = '') =>
-  `${sudo}apt-get update && ${sudo}apt-get install -y ${packages.join(' ')}`
+const installCommand = (packages, sudo = '') => `${sudo}apt-get update && ${sudo}apt-get install -y ${packages.join(' ')}`
 
 /**
  * Installs the missing tools when it can; answers whether every tool is present afterwards.
@@ -42,7 +41,10 @@ export function ensureSystemTools(tools, host) {
     return false
   }
   host.log(`${prefix} installing ${packages.join(' ')} from Debian (apt-get install -y ${packages.join(' ')})`)
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', ...packages]]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', ...packages],
+  ]) {
     const result = host.run('apt-get', args)
     if (!result.ok) {
       if (result.output.trim()) host.log(result.output.trimEnd().split('\n').slice(-5).join('\n'))
@@ -52,7 +54,9 @@ export function ensureSystemTools(tools, host) {
   }
   const still = missing.filter((tool) => !tool.present())
   if (still.length > 0) {
-    host.log(`${prefix} ${still.map((tool) => tool.debianPackage).join(', ')} installed but still not usable here; check PATH and CHROMIUM_PATH`)
+    host.log(
+      `${prefix} ${still.map((tool) => tool.debianPackage).join(', ')} installed but still not usable here; check PATH and CHROMIUM_PATH`,
+    )
     return false
   }
   return true

@@ -78,7 +78,9 @@ describe('ensureSystemTools', () => {
 
 describe('requiredTools', () => {
   it('refuses a CHROMIUM_PATH that names a missing file, which no package would fix', () => {
-    expect(() => requiredTools({ CHROMIUM_PATH: '/nonexistent/chromium' })).toThrow('CHROMIUM_PATH names a missing file: /nonexistent/chromium')
+    expect(() => requiredTools({ CHROMIUM_PATH: '/nonexistent/chromium' })).toThrow(
+      'CHROMIUM_PATH names a missing file: /nonexistent/chromium',
+    )
   })
 
   it('takes the browser from CHROMIUM_PATH when it names a file', () => {

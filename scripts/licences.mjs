@@ -65,9 +65,9 @@ const mavenGroupLicences = [
 function mavenLibraries(file, rootVersions) {
   const source = readFileSync(file, 'utf8')
   const defaults = new Map(
-    [...source.matchAll(/(?:ext\.)?(\w+)\s*=\s*project\.hasProperty\(["']\w+["']\)\s*\?\s*rootProject\.ext\.\w+\s*:\s*["']([^"']+)["']/g)].map(
-      (match) => [match[1], match[2]],
-    ),
+    [
+      ...source.matchAll(/(?:ext\.)?(\w+)\s*=\s*project\.hasProperty\(["']\w+["']\)\s*\?\s*rootProject\.ext\.\w+\s*:\s*["']([^"']+)["']/g),
+    ].map((match) => [match[1], match[2]]),
   )
   /** @type {{ group: string, artifact: string, version: string }[]} */
   const found = []
@@ -76,7 +76,8 @@ function mavenLibraries(file, rootVersions) {
     if (group === 'com.capacitorjs') continue
     const variable = /^\$\{?(\w+)\}?$/.exec(rawVersion)?.[1]
     const version = variable ? (rootVersions.get(variable) ?? defaults.get(variable)) : rawVersion
-    if (version === undefined) throw new Error(`licences: ${file} gives ${group}:${artifact} the version ${rawVersion}, which is set nowhere`)
+    if (version === undefined)
+      throw new Error(`licences: ${file} gives ${group}:${artifact} the version ${rawVersion}, which is set nowhere`)
     found.push({ group, artifact, version })
   }
   return found
@@ -87,7 +88,10 @@ function androidEntries(root) {
   const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8')
   const projectDirs = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((match) => join(root, 'android', match[1]))
   const versions = new Map(
-    [...readFileSync(join(root, 'android/variables.gradle'), 'utf8').matchAll(/^\s*(\w+)\s*=\s*'([^']+)'/gm)].map((match) => [match[1], match[2]]),
+    [...readFileSync(join(root, 'android/variables.gradle'), 'utf8').matchAll(/^\s*(\w+)\s*=\s*'([^']+)'/gm)].map((match) => [
+      match[1],
+      match[2],
+    ]),
   )
   /** @type {LicenceEntry[]} */
   const entries = []
@@ -97,11 +101,17 @@ function androidEntries(root) {
   }
   for (const dir of projectDirs) {
     const { dir: packageDir, json } = packageOf(dir)
-    entries.push({ name: String(json.name), version: String(json.version), license: licenceOf(json), text: licenceTextIn(packageDir) || spdxText(licenceOf(json)) })
+    entries.push({
+      name: String(json.name),
+      version: String(json.version),
+      license: licenceOf(json),
+      text: licenceTextIn(packageDir) || spdxText(licenceOf(json)),
+    })
   }
   for (const { group, artifact, version } of maven.values()) {
     const rule = mavenGroupLicences.find(([pattern]) => /** @type {RegExp} */ (pattern).test(group))
-    if (!rule) throw new Error(`licences: the Android library ${group}:${artifact} has no known licence; add its group to scripts/licences.mjs`)
+    if (!rule)
+      throw new Error(`licences: the Android library ${group}:${artifact} has no known licence; add its group to scripts/licences.mjs`)
     const id = /** @type {string} */ (rule[1])
     entries.push({ name: `${group}:${artifact}`, version, license: id, text: spdxText(id) })
   }
@@ -153,7 +163,12 @@ export function licenceList(root) {
             const name = String(json.name)
             if (listed.has(name)) continue
             listed.add(name)
-            web.push({ name, version: String(json.version), license: licenceOf(json), text: licenceTextIn(dir) || spdxText(licenceOf(json)) })
+            web.push({
+              name,
+              version: String(json.version),
+              license: licenceOf(json),
+              text: licenceTextIn(dir) || spdxText(licenceOf(json)),
+            })
           }
           web.sort((a, b) => a.name.localeCompare(b.name))
           /** @type {LicenceList} */

@@ -3,7 +3,12 @@ import { preconnectLinks } from './preconnectLinks.mjs'
 
 describe('preconnectLinks', () => {
   it('gives each distinct origin once, in order, without path or query', () => {
-    const links = preconnectLinks(['https://a.test:8443/api/', 'http://127.0.0.1:9000/x?y=1', 'https://a.test:8443/other', 'HTTPS://B.test/'])
+    const links = preconnectLinks([
+      'https://a.test:8443/api/',
+      'http://127.0.0.1:9000/x?y=1',
+      'https://a.test:8443/other',
+      'HTTPS://B.test/',
+    ])
     expect(links.split('\n').map((line) => line.trim())).toEqual([
       '<link rel="preconnect" href="https://a.test:8443" crossorigin />',
       '<link rel="preconnect" href="http://127.0.0.1:9000" crossorigin />',

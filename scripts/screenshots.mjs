@@ -31,7 +31,9 @@ for (const screen of [...screens].sort()) {
     const file = `${dir}/${size}-${column}/${screen}.png`
     return existsSync(file) ? `<img src="data:image/png;base64,${readFileSync(file).toString('base64')}">` : '<span>—</span>'
   }
-  const rows = sizes.map((size) => `<tr><th>${size}</th>${columns.map((column) => `<td>${cell(size, column)}</td>`).join('')}</tr>`).join('')
+  const rows = sizes
+    .map((size) => `<tr><th>${size}</th>${columns.map((column) => `<td>${cell(size, column)}</td>`).join('')}</tr>`)
+    .join('')
   await page.setContent(
     `<style>body{margin:8px;font:14px sans-serif}td{vertical-align:top;padding:4px}img{width:380px;border:1px solid #888}th{writing-mode:vertical-lr}</style>` +
       `<h3>${screen}</h3><table><tr><th></th>${columns.map((column) => `<th style="writing-mode:initial">${column}</th>`).join('')}</tr>${rows}</table>`,

@@ -92,9 +92,7 @@ export function loadSettings(root, env = process.env) {
     if (typeof raw.tokenSigningKeyFile !== 'string') {
       throw new SettingsError('deployment settings: "tokenSigningKeyFile" must be a path')
     }
-    const keyFile = isAbsolute(raw.tokenSigningKeyFile)
-      ? raw.tokenSigningKeyFile
-      : resolve(dirname(file), raw.tokenSigningKeyFile)
+    const keyFile = isAbsolute(raw.tokenSigningKeyFile) ? raw.tokenSigningKeyFile : resolve(dirname(file), raw.tokenSigningKeyFile)
     if (!existsSync(keyFile)) {
       throw new SettingsError(`deployment settings: "tokenSigningKeyFile" names a missing file: ${keyFile}`)
     }

@@ -87,15 +87,24 @@ export function startChunkGroups() {
     { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
     // Not through the toolkit: its one @ionic/vue module reaches every element it has.
     // The storage permission check is one of the page's start-up steps.
-    closureGroup('HomePage', (id) => !isIonicModule(id), (id) => homeStart.test(id)),
+    closureGroup(
+      'HomePage',
+      (id) => !isIonicModule(id),
+      (id) => homeStart.test(id),
+    ),
     // Found by what they export, as the toolkit's file names change with every release. Input
     // shims and the status-bar tap are left out: the app shell loads them on iOS or inside the
     // native shell only, where the files are local.
-    closureGroup('ionic-start', isIonicPiece, (id, facts) => isIonicPiece(id) && facts.exports.some((name) => ionicStartFeatures.has(name))),
+    closureGroup(
+      'ionic-start',
+      isIonicPiece,
+      (id, facts) => isIonicPiece(id) && facts.exports.some((name) => ionicStartFeatures.has(name)),
+    ),
   ]
 }
 
-const homeStart = /[\\/]src[\\/](home[\\/](HomePage\.vue|HomeController\.ts|defaultHomeControllerDeps\.ts)|preview[\\/]checkStoragePermission\.ts)$/
+const homeStart =
+  /[\\/]src[\\/](home[\\/](HomePage\.vue|HomeController\.ts|defaultHomeControllerDeps\.ts)|preview[\\/]checkStoragePermission\.ts)$/
 
 /** @param {string} id */
 const isIonicModule = (id) => /[\\/]node_modules[\\/]@ionic[\\/]/.test(id)

@@ -7,7 +7,10 @@ const ionic = (file: string) => `/app/node_modules/@ionic/core/components/${file
 
 /** A small build: the entry, the home page and its controller, a history page, and the toolkit. */
 const imports: Record<string, { static?: string[]; dynamic?: string[]; exports?: string[] }> = {
-  '/app/src/main.ts': { static: ['/app/node_modules/vue/index.js', '/app/node_modules/@ionic/vue/index.js'], dynamic: ['/app/src/home/HomePage.vue', '/app/src/history/ParseHistoryPage.vue'] },
+  '/app/src/main.ts': {
+    static: ['/app/node_modules/vue/index.js', '/app/node_modules/@ionic/vue/index.js'],
+    dynamic: ['/app/src/home/HomePage.vue', '/app/src/history/ParseHistoryPage.vue'],
+  },
   '/app/node_modules/@ionic/vue/index.js': { static: [ionic('ion-app.js'), ionic('ion-router-outlet.js'), ionic('ion-modal.js')] },
   [ionic('ion-app.js')]: { dynamic: [ionic('p-tap.js'), ionic('p-shims.js'), ionic('p-keyboard.js')] },
   [ionic('ion-router-outlet.js')]: { dynamic: [ionic('p-swipe.js')] },
@@ -18,8 +21,14 @@ const imports: Record<string, { static?: string[]; dynamic?: string[]; exports?:
   [ionic('p-keyboard-events.js')]: { exports: ['e'] },
   [ionic('p-swipe.js')]: { static: [ionic('p-gesture.js')], exports: ['createSwipeBackGesture'] },
   [ionic('p-gesture.js')]: { exports: ['createGesture'] },
-  '/app/src/home/HomePage.vue': { static: ['/app/src/home/HomeController.ts', '/app/node_modules/@ionic/vue/index.js', '/app/node_modules/icons/history.svg'], dynamic: ['/app/src/home/carousel/HomeCarousel.vue'] },
-  '/app/src/home/HomeController.ts': { static: ['/app/src/platform/clipboard/index.ts', '/app/node_modules/vue/index.js'], dynamic: ['/app/src/preview/checkStoragePermission.ts', '/app/src/net/buildAuthorization.ts'] },
+  '/app/src/home/HomePage.vue': {
+    static: ['/app/src/home/HomeController.ts', '/app/node_modules/@ionic/vue/index.js', '/app/node_modules/icons/history.svg'],
+    dynamic: ['/app/src/home/carousel/HomeCarousel.vue'],
+  },
+  '/app/src/home/HomeController.ts': {
+    static: ['/app/src/platform/clipboard/index.ts', '/app/node_modules/vue/index.js'],
+    dynamic: ['/app/src/preview/checkStoragePermission.ts', '/app/src/net/buildAuthorization.ts'],
+  },
   '/app/src/preview/checkStoragePermission.ts': { static: ['/app/src/platform/permission/index.ts'] },
   '/app/src/platform/clipboard/index.ts': { static: ['/app/node_modules/@capacitor/clipboard/index.js'] },
   '/app/src/history/ParseHistoryPage.vue': { static: ['/app/src/platform/clipboard/index.ts'] },

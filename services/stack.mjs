@@ -15,7 +15,6 @@ import { createConnectionGuard } from './lib/connectionGuard.mjs'
 
 export const defaultDataFile = fileURLToPath(new URL('./config/data.json', import.meta.url))
 
-
 /**
  * The addresses of a stack. The candidate lists are in probe order: refused, slow, good.
  * @param {import('./portLayout.mjs').StackPorts} ports

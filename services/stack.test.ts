@@ -11,9 +11,19 @@ import { demoPosts } from './demo/demoPosts.mjs'
 import { tempDir, unusedPort } from './lib/testServers'
 
 describe('portLayout and stackOrigins', () => {
-  it('lists each service\'s candidates as refused, slow, good', () => {
+  it("lists each service's candidates as refused, slow, good", () => {
     const ports = portLayout(47100)
-    expect(ports).toEqual({ app: 47100, configRefused: 47110, configSlow: 47111, configGood: 47112, parseRefused: 47120, parseSlow: 47121, parseGood: 47122, demo: 47130, demoNoCors: 47131 })
+    expect(ports).toEqual({
+      app: 47100,
+      configRefused: 47110,
+      configSlow: 47111,
+      configGood: 47112,
+      parseRefused: 47120,
+      parseSlow: 47121,
+      parseGood: 47122,
+      demo: 47130,
+      demoNoCors: 47131,
+    })
     expect(stackOrigins(ports)).toEqual({
       app: 'http://127.0.0.1:47100',
       demo: 'http://127.0.0.1:47130',
@@ -33,7 +43,21 @@ describe('startServices', () => {
     expect(ensureDevRelaySecret(join(keys.privateKeyFile, '..'))).toEqual({ ...relay, created: false })
     expect(readFileSync(relay.relaySecretFile, 'utf8')).not.toContain(readFileSync(keys.privateKeyFile, 'utf8').slice(40, 80))
     const refused = await unusedPort()
-    const settings = localServicesSettings({ ports: { ...portLayout(47100), configSlow: 0, configGood: 0, parseSlow: 0, parseGood: 0, demo: 0, demoNoCors: 0, configRefused: refused }, publicKeyFile: keys.publicKeyFile, relaySecretFile: relay.relaySecretFile, slowDelayMs: 250 })
+    const settings = localServicesSettings({
+      ports: {
+        ...portLayout(47100),
+        configSlow: 0,
+        configGood: 0,
+        parseSlow: 0,
+        parseGood: 0,
+        demo: 0,
+        demoNoCors: 0,
+        configRefused: refused,
+      },
+      publicKeyFile: keys.publicKeyFile,
+      relaySecretFile: relay.relaySecretFile,
+      slowDelayMs: 250,
+    })
     settings.config.demoOrigin = ''
     const logged: string[] = []
     const stack = await startServices(settings, { log: (line) => void logged.push(line) })
@@ -51,15 +75,27 @@ describe('startServices', () => {
       await expect(fetch(`http://127.0.0.1:${refused}`)).rejects.toThrow()
 
       // the carousel points at the demo site that was actually started
-      const carousel = JSON.parse((await timed(`${goodConfig}/api/qarvo/App/carouselConfig?tag=v1.0.0`)).body) as { data: { cover: string }[] }
+      const carousel = JSON.parse((await timed(`${goodConfig}/api/qarvo/App/carouselConfig?tag=v1.0.0`)).body) as {
+        data: { cover: string }[]
+      }
       expect(carousel.data[0].cover.startsWith(`${stack.demoOrigin}/media/`)).toBe(true)
 
       // a token from the generated private key passes the parse service that holds the public one
       const text = demoPosts(stack.demoOrigin).video.shareText
       const key = await importPKCS8(readFileSync(keys.privateKeyFile, 'utf8'), 'RS256')
-      const jwt = await new SignJWT({ url: text, tag: '' }).setProtectedHeader({ alg: 'RS256', typ: 'JWT' }).setIssuedAt().setExpirationTime('180s').setSubject('parseVideo').setIssuer('Tolvemark').sign(key)
+      const jwt = await new SignJWT({ url: text, tag: '' })
+        .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
+        .setIssuedAt()
+        .setExpirationTime('180s')
+        .setSubject('parseVideo')
+        .setIssuer('Tolvemark')
+        .sign(key)
       for (const origin of stack.parseOrigins) {
-        const answer = await timed(`${origin}/videoParse/`, { method: 'POST', headers: { Authentication: `Bearer ${jwt}`, 'content-type': 'application/json' }, body: JSON.stringify({ url: text, tag: 'general' }) })
+        const answer = await timed(`${origin}/videoParse/`, {
+          method: 'POST',
+          headers: { Authentication: `Bearer ${jwt}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ url: text, tag: 'general' }),
+        })
         expect(JSON.parse(answer.body)).toMatchObject({ code: 200, type: 'video', videoRelay: expect.stringMatching(/^\/media\//) })
       }
 
@@ -82,11 +118,18 @@ describe('startServices', () => {
     const keys = ensureDevKeyPair(tempDir('vantrel-keys-'))
     const base = { ...portLayout(47100), configSlow: 0, configGood: 0, parseSlow: 0, parseGood: 0, demo: 0, demoNoCors: 0 }
     const logged: string[] = []
-    const stack = await startServices(localServicesSettings({ ports: { ...base, configRefused: squatted }, publicKeyFile: keys.publicKeyFile }), { log: (line) => void logged.push(line) })
+    const stack = await startServices(
+      localServicesSettings({ ports: { ...base, configRefused: squatted }, publicKeyFile: keys.publicKeyFile }),
+      { log: (line) => void logged.push(line) },
+    )
     await stack.close()
     expect(logged).toContain(`warning: something listens on 127.0.0.1:${squatted}, which the app expects to refuse connections`)
 
-    await expect(startServices(localServicesSettings({ ports: { ...base, parseGood: squatted }, publicKeyFile: keys.publicKeyFile }), { log: () => {} })).rejects.toThrow(`cannot listen on 127.0.0.1:${squatted}`)
+    await expect(
+      startServices(localServicesSettings({ ports: { ...base, parseGood: squatted }, publicKeyFile: keys.publicKeyFile }), {
+        log: () => {},
+      }),
+    ).rejects.toThrow(`cannot listen on 127.0.0.1:${squatted}`)
     squatter.close()
   })
 })

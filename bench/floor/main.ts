@@ -11,9 +11,11 @@ import '@ionic/vue/css/typography.css'
 
 const query = new URLSearchParams(location.search)
 // Where the app draws its toast and its notice, so that the bench reads both pages' frames alike.
-const toastStyle = 'position: fixed; top: 50px; left: 25%; width: 50%; padding: 8px 10px; border-radius: 10px; background: #d32f2f; color: #fff; font-weight: 700'
+const toastStyle =
+  'position: fixed; top: 50px; left: 25%; width: 50%; padding: 8px 10px; border-radius: 10px; background: #d32f2f; color: #fff; font-weight: 700'
 const startStyle = 'position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; font-size: 24px'
-const noticeStyle = 'position: fixed; top: 38%; bottom: 25%; left: 4%; right: 4%; margin: 0; padding: 14px; border-radius: 14px; background: #eef1f6'
+const noticeStyle =
+  'position: fixed; top: 38%; bottom: 25%; left: 4%; right: 4%; margin: 0; padding: 14px; border-radius: 14px; background: #eef1f6'
 
 const FloorPage = defineComponent({
   setup() {
@@ -23,7 +25,10 @@ const FloorPage = defineComponent({
     void (async () => {
       for (const name of ['config', 'parse']) {
         const address = query.get(name)
-        if (address) await fetch(address, { cache: 'no-store' }).then((response) => response.arrayBuffer()).catch(() => undefined)
+        if (address)
+          await fetch(address, { cache: 'no-store' })
+            .then((response) => response.arrayBuffer())
+            .catch(() => undefined)
       }
       ready.value = true
       await nextTick()

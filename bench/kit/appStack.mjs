@@ -32,13 +32,23 @@ export async function startAppStack() {
     JSON.stringify({ configBaseCandidates: origins.config, parseBaseCandidates: origins.parse, tokenSigningKeyFile: keys.privateKeyFile }),
   )
   const stack = await startServices(
-    localServicesSettings({ ports, publicKeyFile: keys.publicKeyFile, slowDelayMs: 300, dataFile: join(projectRoot, 'e2e/support/configData.json') }),
+    localServicesSettings({
+      ports,
+      publicKeyFile: keys.publicKeyFile,
+      slowDelayMs: 300,
+      dataFile: join(projectRoot, 'e2e/support/configData.json'),
+    }),
     { log: () => {}, demoLog: () => {} },
   )
   try {
     const outDir = join(benchDir, 'app')
     process.env.VANTREL_SETTINGS = settingsFile
-    await build({ root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } })
+    await build({
+      root: projectRoot,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    })
     const app = await serveFolder(outDir, { port: ports.app })
     return {
       appOrigin: app.origin,

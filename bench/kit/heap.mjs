@@ -72,7 +72,8 @@ export async function sampleHeap(page) {
     const method = 'method' in message ? message.method : undefined
     const params = 'params' in message && typeof message.params === 'object' && message.params !== null ? message.params : {}
     const sessionId = 'sessionId' in params && typeof params.sessionId === 'string' ? params.sessionId : undefined
-    const targetInfo = 'targetInfo' in params && typeof params.targetInfo === 'object' && params.targetInfo !== null ? params.targetInfo : undefined
+    const targetInfo =
+      'targetInfo' in params && typeof params.targetInfo === 'object' && params.targetInfo !== null ? params.targetInfo : undefined
     const type = targetInfo && 'type' in targetInfo && typeof targetInfo.type === 'string' ? targetInfo.type : ''
     if (method === 'Target.receivedMessageFromTarget') {
       if (sessionId && 'message' in params && typeof params.message === 'string') received([...route, sessionId], params.message)

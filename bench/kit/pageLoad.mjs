@@ -56,7 +56,8 @@ function watchPage(spec) {
   /** @type {FrameWatch} */
   const marks = {}
   Object.defineProperty(window, '__pageMarks', { value: marks })
-  const findPage = () => [...document.querySelectorAll(spec.page)].findLast((element) => !spec.text || element.textContent?.includes(spec.text))
+  const findPage = () =>
+    [...document.querySelectorAll(spec.page)].findLast((element) => !spec.text || element.textContent?.includes(spec.text))
   /** @param {Element} page */
   const isComplete = (page) =>
     (spec.complete ?? []).every((selector) => {
@@ -111,7 +112,10 @@ function difference(a, b, region) {
     for (let x = x0; x < x1; x += 2) {
       const i = (y * one.width + x) * 4
       const j = (y * other.width + x) * 4
-      sum += Math.abs(one.data[i] - other.data[j]) + Math.abs(one.data[i + 1] - other.data[j + 1]) + Math.abs(one.data[i + 2] - other.data[j + 2])
+      sum +=
+        Math.abs(one.data[i] - other.data[j]) +
+        Math.abs(one.data[i + 1] - other.data[j + 1]) +
+        Math.abs(one.data[i + 2] - other.data[j + 2])
       count += 3
     }
   }
@@ -141,7 +145,11 @@ function decoded(frame) {
  *   inPage?: (page: import('@playwright/test').Page) => Promise<R> }} [options]
  * @returns {Promise<{ marks: Required<PageMarks>, requests: LoggedRequest[], extra: R | undefined }>}
  */
-export async function measureLoad(url, spec, { cpu = 1, network, timeoutMs = 60_000, services = [], serviceDelayMs = 0, fadeMs = 300, inPage } = {}) {
+export async function measureLoad(
+  url,
+  spec,
+  { cpu = 1, network, timeoutMs = 60_000, services = [], serviceDelayMs = 0, fadeMs = 300, inPage } = {},
+) {
   const browser = await launchPersistentChromium({ context: phone })
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage())
@@ -161,7 +169,8 @@ export async function measureLoad(url, spec, { cpu = 1, network, timeoutMs = 60_
     /** @type {Map<string, { url: string, type?: string, status?: number, started: number, wallTime: number, finished?: number, encodedBytes?: number, failed?: boolean }>} */
     const requests = new Map()
     session.on('Network.requestWillBeSent', (event) => {
-      if (!requests.has(event.requestId)) requests.set(event.requestId, { url: event.request.url, type: event.type, started: event.timestamp, wallTime: event.wallTime })
+      if (!requests.has(event.requestId))
+        requests.set(event.requestId, { url: event.request.url, type: event.type, started: event.timestamp, wallTime: event.wallTime })
     })
     session.on('Network.responseReceived', (event) => {
       const request = requests.get(event.requestId)
@@ -192,7 +201,11 @@ export async function measureLoad(url, spec, { cpu = 1, network, timeoutMs = 60_
     await page.addInitScript(watchPage, spec)
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
     // A user taps once the page is fully shown: its fade's time after the page is first drawn.
-    const inserted = await page.waitForFunction(() => window.__pageMarks.inserted !== undefined && performance.timeOrigin + window.__pageMarks.inserted, undefined, { timeout: timeoutMs, polling: 'raf' })
+    const inserted = await page.waitForFunction(
+      () => window.__pageMarks.inserted !== undefined && performance.timeOrigin + window.__pageMarks.inserted,
+      undefined,
+      { timeout: timeoutMs, polling: 'raf' },
+    )
     const insertedAt = Number(await inserted.jsonValue())
     await page.waitForTimeout(Math.max(0, insertedAt + fadeMs - Date.now()))
     const where = await page.waitForFunction(tapPoint, spec, { timeout: timeoutMs, polling: 'raf' })
@@ -205,14 +218,18 @@ export async function measureLoad(url, spec, { cpu = 1, network, timeoutMs = 60_
     await page.waitForTimeout(1000)
     await session.send('Page.stopScreencast')
     const { watched, timeOrigin } = await page.evaluate(() => ({ watched: { ...window.__pageMarks }, timeOrigin: performance.timeOrigin }))
-    if (watched.complete === undefined || watched.tapped === undefined) throw new Error(`the page left marks missing: ${JSON.stringify(watched)}`)
+    if (watched.complete === undefined || watched.tapped === undefined)
+      throw new Error(`the page left marks missing: ${JSON.stringify(watched)}`)
     const last = frames[frames.length - 1]
     const insertedOnPage = watched.inserted ?? 0
     // the start page as last painted before the page was put in
     const first = frames.findLast((frame) => frame.at - timeOrigin < insertedOnPage)
     if (!first || !last || !beforeTap) throw new Error('no frames were painted')
     // Below the control tapped: its own answer to the finger (a ripple, a pressed shade) is not the page coming in.
-    const region = { ...frameRegions.page, top: Math.min(Math.max(frameRegions.page.top, box.below + 0.01), frameRegions.page.bottom - 0.1) }
+    const region = {
+      ...frameRegions.page,
+      top: Math.min(Math.max(frameRegions.page.top, box.below + 0.01), frameRegions.page.bottom - 0.1),
+    }
     const full = difference(first, last, region)
     const progress = (/** @type {Frame} */ frame) => 1 - difference(frame, last, region) / full
     const toPage = (/** @type {Frame} */ frame) => frame.at - timeOrigin

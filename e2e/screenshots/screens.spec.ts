@@ -22,7 +22,14 @@ for (const size of sizes) {
     for (const colorScheme of ['light', 'dark'] as const) {
       const variant = `${size.name}-${language}-${colorScheme}`
       test.describe(variant, () => {
-        test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor, isMobile: true, hasTouch: true, locale, colorScheme })
+        test.use({
+          viewport: size.viewport,
+          deviceScaleFactor: size.deviceScaleFactor,
+          isMobile: true,
+          hasTouch: true,
+          locale,
+          colorScheme,
+        })
         for (const group of Object.keys(screenGroups) as ScreenGroup[]) {
           test(group, async ({ page, context }) => {
             test.setTimeout(90_000)

@@ -8,7 +8,9 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => {
     const handlers: { priority: number; handler: (next: () => void) => unknown }[] = []
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }),
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) },
+      }),
     )
     let chosen = handlers[0]
     for (const entry of handlers) if (entry.priority >= chosen.priority) chosen = entry

@@ -62,7 +62,9 @@ async function parse(page: Page, language: Language, shareText: string, route: R
 }
 
 async function openMenu(page: Page, language: Language): Promise<void> {
-  await topPage(page).getByRole('button', { name: textsOf(language).pageMenu }).click()
+  await topPage(page)
+    .getByRole('button', { name: textsOf(language).pageMenu })
+    .click()
   await expect(page.locator('ion-popover.page-menu')).toBeVisible()
   await settled(page)
 }
@@ -97,13 +99,19 @@ export const screenGroups = {
     await expect(topPage(page).locator('.carousel img').first()).toBeVisible()
     await look('home-clipboard')
     // On a small or zoomed screen the bar and the buttons sit further down: each is looked at in view.
-    await topPage(page).locator('.clipboard-bar').evaluate((element) => element.scrollIntoView({ block: 'center' }))
+    await topPage(page)
+      .locator('.clipboard-bar')
+      .evaluate((element) => element.scrollIntoView({ block: 'center' }))
     await settled(page)
     await look('home-clipboard-bar')
-    await topPage(page).locator('.actions').evaluate((element) => element.scrollIntoView({ block: 'center' }))
+    await topPage(page)
+      .locator('.actions')
+      .evaluate((element) => element.scrollIntoView({ block: 'center' }))
     await settled(page)
     await look('home-actions')
-    await topPage(page).locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToTop(0))
+    await topPage(page)
+      .locator('ion-content')
+      .evaluate((element: HTMLIonContentElement) => element.scrollToTop(0))
     await settled(page)
     await topPage(page).getByRole('button', { name: texts.home.ignoreClipboardLink }).click()
     await settled(page)
@@ -113,7 +121,9 @@ export const screenGroups = {
     await settled(page)
     await look('home-bottom')
     await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0))
-    await topPage(page).getByRole('button', { name: new RegExp(texts.home.interfaceChooser) }).click()
+    await topPage(page)
+      .getByRole('button', { name: new RegExp(texts.home.interfaceChooser) })
+      .click()
     await expect(page.getByRole('listbox')).toBeVisible()
     await settled(page)
     await look('home-chooser')
@@ -126,7 +136,8 @@ export const screenGroups = {
       'popUpConfig',
       envelope(1, 'ok', {
         title: '使用说明',
-        content: '<h3>欢迎使用 Vantrel</h3><p>粘贴分享文本，点“立即解析”。解析成功后可以预览、保存视频和图片。</p><p><a href="https://example.org/">打开演示站点</a></p>',
+        content:
+          '<h3>欢迎使用 Vantrel</h3><p>粘贴分享文本，点“立即解析”。解析成功后可以预览、保存视频和图片。</p><p><a href="https://example.org/">打开演示站点</a></p>',
         buttons: [
           { title: '加入群聊', type: 'no', data: '', color: '#1145a4' },
           { title: '知道了', type: 'no', data: '', color: '#F44336' },
@@ -137,7 +148,12 @@ export const screenGroups = {
     const answerUpdate = await holdConfigAnswer(
       page,
       'updateConfig',
-      envelope(1, 'ok', { title: '发现新版本 1.1.0', content: '<p>新版本解析更快，修复了保存图片时的问题。</p>', address: 'https://example.org/vantrel.apk', forceSwitch: false }),
+      envelope(1, 'ok', {
+        title: '发现新版本 1.1.0',
+        content: '<p>新版本解析更快，修复了保存图片时的问题。</p>',
+        address: 'https://example.org/vantrel.apk',
+        forceSwitch: false,
+      }),
     )
     await page.goto('./')
     const announcement = page.locator('ion-modal[data-notice="announcement"]')
@@ -158,11 +174,15 @@ export const screenGroups = {
   /** The settings page, top and bottom. */
   async settings(page: Page, _context: BrowserContext, language: Language, look: Look) {
     await openHome(page, language)
-    await topPage(page).getByRole('button', { name: textsOf(language).home.settings }).click()
+    await topPage(page)
+      .getByRole('button', { name: textsOf(language).home.settings })
+      .click()
     await expect(page).toHaveURL(/#\/settings$/)
     await settled(page)
     await look('settings')
-    await topPage(page).locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0))
+    await topPage(page)
+      .locator('ion-content')
+      .evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0))
     await settled(page)
     await look('settings-bottom')
   },
@@ -210,7 +230,9 @@ export const screenGroups = {
     await openMenu(page, language)
     await look('pictures-menu')
     await closeMenu(page)
-    await topPage(page).getByRole('button', { name: texts.preview.picture(2) }).click()
+    await topPage(page)
+      .getByRole('button', { name: texts.preview.picture(2) })
+      .click()
     const viewer = page.locator('ion-modal.picture-viewer-modal')
     await expect(viewer.locator('img').locator('visible=true').first()).toBeVisible()
     await settled(page)

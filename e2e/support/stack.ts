@@ -106,7 +106,12 @@ export interface OverrideOptions {
  * `body` is sent as JSON unless it is a string. Call before `page.goto`. Answers the list of
  * request addresses the override has served, so a test can check what the app asked.
  */
-export async function overrideConfigAnswer(page: Page, request: ConfigRequest, body: unknown, options: OverrideOptions = {}): Promise<string[]> {
+export async function overrideConfigAnswer(
+  page: Page,
+  request: ConfigRequest,
+  body: unknown,
+  options: OverrideOptions = {},
+): Promise<string[]> {
   const served: string[] = []
   await page.route(
     (url) => configCandidates.includes(url.origin) && url.pathname === `/api/qarvo/App/${request}`,
@@ -143,7 +148,10 @@ export async function holdConfigAnswer(page: Page, request: ConfigRequest, body:
 /** Makes every candidate of `service` refuse the connection, for this page only. */
 export async function refuseCandidates(page: Page, service: 'config' | 'parse'): Promise<void> {
   const candidates: readonly string[] = service === 'config' ? configCandidates : parseCandidates
-  await page.route((url) => candidates.includes(url.origin), (route) => route.abort('connectionrefused'))
+  await page.route(
+    (url) => candidates.includes(url.origin),
+    (route) => route.abort('connectionrefused'),
+  )
 }
 
 /**

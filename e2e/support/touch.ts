@@ -59,7 +59,8 @@ async function hitWhenStill(element: Element, { offset, at }: { offset: Point | 
     hit = inner
   }
   // Up the path a touch event takes: a slotted child's slot first, a shadow root's host.
-  const up = (node: Node): Node | null => (node instanceof Element && node.assignedSlot) || node.parentNode || (node instanceof ShadowRoot ? node.host : null)
+  const up = (node: Node): Node | null =>
+    (node instanceof Element && node.assignedSlot) || node.parentNode || (node instanceof ShadowRoot ? node.host : null)
   for (let node: Node | null = hit; node; node = up(node)) {
     if (node === element) return point
   }

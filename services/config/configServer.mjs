@@ -117,7 +117,10 @@ function readData(file, demoOrigin) {
     // editors on some systems start UTF-8 files with a byte order mark
     raw = JSON.parse(bytes.toString('utf8').replace(/^\uFEFF/, ''))
   } catch (cause) {
-    throw new Error(`config data ${file}: ${cause instanceof SyntaxError ? 'not valid JSON: ' : ''}${cause instanceof Error ? cause.message : String(cause)}`, { cause })
+    throw new Error(
+      `config data ${file}: ${cause instanceof SyntaxError ? 'not valid JSON: ' : ''}${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    )
   }
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Error(`config data ${file}: must hold a JSON object`)
   const problem = shapeProblem(raw, dataShape, '')
@@ -213,7 +216,9 @@ export function createConfigHandler(options) {
     },
     interfaceConfig(data) {
       const items = data.interfaces
-      return Array.isArray(items) && items.length > 0 ? { code: 1, msg: '获取成功', data: items } : { code: 0, msg: '暂无可用接口', data: [] }
+      return Array.isArray(items) && items.length > 0
+        ? { code: 1, msg: '获取成功', data: items }
+        : { code: 0, msg: '暂无可用接口', data: [] }
     },
   }
   const tagged = new Set(['updateConfig', 'popUpConfig', 'carouselConfig'])
@@ -234,7 +239,10 @@ export function createConfigHandler(options) {
     let answer = answers.get(key)
     if (!answer) {
       const { code, msg, data: value } = dataRoutes[name](data, tag)
-      answer = { head: Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"time":`), data: Buffer.from(`,"data":${JSON.stringify(value)}}`) }
+      answer = {
+        head: Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"time":`),
+        data: Buffer.from(`,"data":${JSON.stringify(value)}}`),
+      }
       answers.set(key, answer)
     }
     return [answer.head, Buffer.from(JSON.stringify(envelopeTime())), answer.data]

@@ -24,7 +24,12 @@ function editData(edit: (data: typeof committed) => void) {
 
 async function get(path: string) {
   const response = await fetch(`${origin}${path}`)
-  return { status: response.status, type: response.headers.get('content-type'), cors: response.headers.get('access-control-allow-origin'), body: (await response.json()) as Record<string, unknown> }
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    cors: response.headers.get('access-control-allow-origin'),
+    body: (await response.json()) as Record<string, unknown>,
+  }
 }
 
 beforeAll(async () => {
@@ -41,7 +46,14 @@ describe('the five requests', () => {
     const { status, type, cors, body } = await get('/api/qarvo/App/interfaceConfig')
     expect([status, cors]).toEqual([200, '*'])
     expect(type).toMatch(/^application\/json/)
-    expect(body).toEqual({ ...envelopeShape, code: 1, data: [{ title: '通用解析', tag: 'general' }, { title: '备用解析', tag: 'backup' }] })
+    expect(body).toEqual({
+      ...envelopeShape,
+      code: 1,
+      data: [
+        { title: '通用解析', tag: 'general' },
+        { title: '备用解析', tag: 'backup' },
+      ],
+    })
   })
 
   it('carouselConfig answers items of types "url" and "no" with the demo site put in', async () => {
@@ -106,10 +118,26 @@ describe('editing the data file', () => {
   it.each<[string, () => void, RegExp]>([
     ['malformed JSON', () => writeFileSync(dataFile, '{ "interfaces": ['), /JSON/],
     ['an array in place of the object', () => writeFileSync(dataFile, '[]'), /must hold a JSON object/],
-    ['"interfaces" that is not a list', () => editData((data) => Object.assign(data, { interfaces: { title: 'x', tag: 'x' } })), /"interfaces" must be a list/],
-    ['an interface tag that is a number', () => editData((data) => Object.assign(data, { interfaces: [{ title: 'x', tag: 7 }] })), /"interfaces"\[0\]\.tag must be a text/],
-    ['an announcement that is a text', () => editData((data) => Object.assign(data.versions['v1.0.0'], { announcement: 'hi' })), /"versions"\.v1\.0\.0\.announcement must be an object/],
-    ['"enabled" that is a text', () => editData((data) => Object.assign(data.versions['v1.0.0'].update, { enabled: 'yes' })), /\.update\.enabled must be true or false/],
+    [
+      '"interfaces" that is not a list',
+      () => editData((data) => Object.assign(data, { interfaces: { title: 'x', tag: 'x' } })),
+      /"interfaces" must be a list/,
+    ],
+    [
+      'an interface tag that is a number',
+      () => editData((data) => Object.assign(data, { interfaces: [{ title: 'x', tag: 7 }] })),
+      /"interfaces"\[0\]\.tag must be a text/,
+    ],
+    [
+      'an announcement that is a text',
+      () => editData((data) => Object.assign(data.versions['v1.0.0'], { announcement: 'hi' })),
+      /"versions"\.v1\.0\.0\.announcement must be an object/,
+    ],
+    [
+      '"enabled" that is a text',
+      () => editData((data) => Object.assign(data.versions['v1.0.0'].update, { enabled: 'yes' })),
+      /\.update\.enabled must be true or false/,
+    ],
     ['a file that is gone', () => rmSync(dataFile), /ENOENT/],
   ])('keeps serving the last good data while the file holds %s, logs it once, and takes the mended file', async (_name, spoil, error) => {
     editData(() => {})
@@ -159,7 +187,9 @@ describe('large, odd and busy data files', () => {
     for (let round = 0; round < 3; round++) {
       expect((await get('/api/qarvo/App/carouselConfig?tag=v1.0.0')).body.data).toEqual(good)
     }
-    expect(logged.slice(before)).toEqual([expect.stringMatching(/data\.json: \d+ bytes, more than the 8388608 allowed; still serving the last good copy/)])
+    expect(logged.slice(before)).toEqual([
+      expect.stringMatching(/data\.json: \d+ bytes, more than the 8388608 allowed; still serving the last good copy/),
+    ])
     editData(() => {})
   })
 
@@ -180,7 +210,8 @@ describe('large, odd and busy data files', () => {
     editData((data) => Object.assign(data, { interfaces: [{ title: '缓存', tag: 'cached' }] }))
     const stringify = vi.spyOn(JSON, 'stringify')
     try {
-      const serialisedLists = () => stringify.mock.calls.filter(([value]) => Array.isArray(value) && (value as { tag?: string }[])[0]?.tag !== undefined).length
+      const serialisedLists = () =>
+        stringify.mock.calls.filter(([value]) => Array.isArray(value) && (value as { tag?: string }[])[0]?.tag !== undefined).length
       const answers = []
       for (let n = 0; n < 5; n++) answers.push((await get('/api/qarvo/App/interfaceConfig')).body)
       expect(answers.every((answer) => (answer.data as { tag: string }[])[0].tag === 'cached')).toBe(true)
@@ -212,7 +243,11 @@ describe('the service itself', () => {
     expect(response.headers.get('access-control-allow-headers')).toBe('*')
   })
 
-  it.each([['/api/qarvo/App/nothing', 404], ['/api/qarvo/App/constructor', 404], ['/other', 404]])('%s answers %i in an envelope', async (path, status) => {
+  it.each([
+    ['/api/qarvo/App/nothing', 404],
+    ['/api/qarvo/App/constructor', 404],
+    ['/other', 404],
+  ])('%s answers %i in an envelope', async (path, status) => {
     expect(await get(path)).toMatchObject({ status, body: { code: 0 } })
   })
 })

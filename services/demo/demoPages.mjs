@@ -8,7 +8,8 @@ const escape = (/** @type {unknown} */ text) => String(text).replace(/[&<>"']/g,
 
 /** @param {string} key @param {string} value */
 const meta = (key, value) => `<meta ${key.startsWith('og:') ? 'property' : 'name'}="${key}" content="${escape(value)}">`
-const jsonLd = (/** @type {unknown} */ value) => `<script type="application/ld+json">${JSON.stringify(value).replace(/</g, '\\u003c')}</script>`
+const jsonLd = (/** @type {unknown} */ value) =>
+  `<script type="application/ld+json">${JSON.stringify(value).replace(/</g, '\\u003c')}</script>`
 
 /** @param {string} title @param {string} head @param {string} body */
 function layout(title, head, body) {

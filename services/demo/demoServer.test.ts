@@ -65,7 +65,7 @@ describe('media', () => {
     expect((await fetch(`${origin}/big?bytes=-1`)).status).toBe(400)
   })
 
-  it('sends the stalled address\'s headers and first chunk, then nothing until the client gives up', async () => {
+  it("sends the stalled address's headers and first chunk, then nothing until the client gives up", async () => {
     const received = await new Promise<{ status: number; length: string | undefined; first: number; more: boolean }>((resolve, reject) => {
       const req = request(posts.stalledMedia, (response) => {
         let first = 0

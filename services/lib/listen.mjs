@@ -29,9 +29,12 @@ export async function listen(server, port, host = '127.0.0.1', options = {}) {
       const holders = inUse && port !== 0 ? portHolders(port) : undefined
       if (!holders) throw new Error(`cannot listen on ${host}:${port}: ${/** @type {Error} */ (error).message}`, { cause: error })
       const named = describeHolders(holders)
-      if (holders.some((holder) => holder.state === 'LISTEN')) throw new Error(`cannot listen on ${host}:${port}: taken by ${named}`, { cause: error })
-      if (Date.now() >= deadline) throw new Error(`cannot listen on ${host}:${port}: still held after ${waitMs / 1000} s by ${named}`, { cause: error })
-      if (!told && holders.length > 0) (options.log ?? ((line) => console.error(line)))(`port ${host}:${port} is held by ${named}; waiting for it to close`)
+      if (holders.some((holder) => holder.state === 'LISTEN'))
+        throw new Error(`cannot listen on ${host}:${port}: taken by ${named}`, { cause: error })
+      if (Date.now() >= deadline)
+        throw new Error(`cannot listen on ${host}:${port}: still held after ${waitMs / 1000} s by ${named}`, { cause: error })
+      if (!told && holders.length > 0)
+        (options.log ?? ((line) => console.error(line)))(`port ${host}:${port} is held by ${named}; waiting for it to close`)
       told ||= holders.length > 0
       await new Promise((resolve) => setTimeout(resolve, 250))
     }

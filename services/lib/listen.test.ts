@@ -31,7 +31,9 @@ describe.runIf(onLinux)('listen on a port that is taken', () => {
     const started = Date.now()
     try {
       await expect(listen(net.createServer(), port)).rejects.toThrow(
-        new RegExp(`^cannot listen on 127\\.0\\.0\\.1:${port}: taken by a server listening on 127\\.0\\.0\\.1:${port} of pid ${process.pid} \\(`),
+        new RegExp(
+          `^cannot listen on 127\\.0\\.0\\.1:${port}: taken by a server listening on 127\\.0\\.0\\.1:${port} of pid ${process.pid} \\(`,
+        ),
       )
       expect(Date.now() - started).toBeLessThan(1000)
     } finally {
@@ -49,7 +51,13 @@ describe.runIf(onLinux)('listen on a port that is taken', () => {
     client.resetAndDestroy()
     try {
       expect(await listening).toBe(localPort)
-      expect(logged).toEqual([expect.stringMatching(new RegExp(`^port 127\\.0\\.0\\.1:${localPort} is held by a connection 127\\.0\\.0\\.1:${localPort} → .* in ESTABLISHED of pid ${process.pid}.*; waiting for it to close$`))])
+      expect(logged).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^port 127\\.0\\.0\\.1:${localPort} is held by a connection 127\\.0\\.0\\.1:${localPort} → .* in ESTABLISHED of pid ${process.pid}.*; waiting for it to close$`,
+          ),
+        ),
+      ])
     } finally {
       await closeServer(waiting)
       await closeServer(server)

@@ -109,10 +109,17 @@ export function portHolders(port) {
  * @param {PortHolder[]} holders
  */
 export function describeHolders(holders) {
-  const owner = (/** @type {PortHolder} */ holder) => (holder.pid === undefined ? '' : ` of pid ${holder.pid}${holder.command ? ` (${holder.command})` : ''}`)
-  const servers = holders.filter((holder) => holder.state === 'LISTEN').map((holder) => `a server listening on ${holder.local}${owner(holder)}`)
+  const owner = (/** @type {PortHolder} */ holder) =>
+    holder.pid === undefined ? '' : ` of pid ${holder.pid}${holder.command ? ` (${holder.command})` : ''}`
+  const servers = holders
+    .filter((holder) => holder.state === 'LISTEN')
+    .map((holder) => `a server listening on ${holder.local}${owner(holder)}`)
   const connections = holders.filter((holder) => holder.state !== 'LISTEN')
-  if (connections.length <= 3) return [...servers, ...connections.map((holder) => `a connection ${holder.local} → ${holder.remote} in ${holder.state}${owner(holder)}`)].join('; ')
+  if (connections.length <= 3)
+    return [
+      ...servers,
+      ...connections.map((holder) => `a connection ${holder.local} → ${holder.remote} in ${holder.state}${owner(holder)}`),
+    ].join('; ')
   /** @type {Map<string, number>} */
   const byState = new Map()
   for (const holder of connections) byState.set(holder.state, (byState.get(holder.state) ?? 0) + 1)

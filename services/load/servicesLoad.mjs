@@ -82,15 +82,30 @@ function stopChild(child) {
  */
 async function startServices(extra = {}) {
   const settingsFile = join(work, `services-${Date.now()}.json`)
-  writeFileSync(settingsFile, JSON.stringify({
-    host: '127.0.0.1',
-    demo: { port: 0 },
-    config: { dataFile: extra.dataFile ?? defaultDataFile, demoOrigin: '', listeners: [{ port: 0 }] },
-    parse: { publicKeyFile: keys.publicKeyFile, allowLoopback: true, allowPrivateNetworks: false, timeoutMs: parseTimeoutMs, listeners: [{ port: 0 }], ...extra.parse },
-  }))
-  const { child, match, lines } = /** @type {{ child: import('node:child_process').ChildProcess, match: RegExpExecArray, lines: string[] }} */ (
-    await startChild('prlimit', ['--nofile=1024:1024', process.execPath, join(here, '..', 'run.mjs'), settingsFile], /config (\S+); parse (\S+)/)
+  writeFileSync(
+    settingsFile,
+    JSON.stringify({
+      host: '127.0.0.1',
+      demo: { port: 0 },
+      config: { dataFile: extra.dataFile ?? defaultDataFile, demoOrigin: '', listeners: [{ port: 0 }] },
+      parse: {
+        publicKeyFile: keys.publicKeyFile,
+        allowLoopback: true,
+        allowPrivateNetworks: false,
+        timeoutMs: parseTimeoutMs,
+        listeners: [{ port: 0 }],
+        ...extra.parse,
+      },
+    }),
   )
+  const { child, match, lines } =
+    /** @type {{ child: import('node:child_process').ChildProcess, match: RegExpExecArray, lines: string[] }} */ (
+      await startChild(
+        'prlimit',
+        ['--nofile=1024:1024', process.execPath, join(here, '..', 'run.mjs'), settingsFile],
+        /config (\S+); parse (\S+)/,
+      )
+    )
   return { child, config: match[1], parse: match[2], lines, pid: /** @type {number} */ (child.pid) }
 }
 
@@ -118,18 +133,22 @@ function request(url, init = {}) {
       clearTimeout(timer)
       resolve({ status, ms: performance.now() - started, body, error })
     }
-    const req = http.request(url, {
-      method: init.method ?? 'GET',
-      headers: init.headers,
-      agent: init.agent ?? false,
-      localAddress: init.agent ? undefined : init.localAddress,
-    }, (response) => {
-      /** @type {Buffer[]} */
-      const chunks = []
-      response.on('data', (chunk) => chunks.push(chunk))
-      response.on('end', () => finish(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')))
-      response.on('error', (error) => finish(0, '', error.message))
-    })
+    const req = http.request(
+      url,
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        agent: init.agent ?? false,
+        localAddress: init.agent ? undefined : init.localAddress,
+      },
+      (response) => {
+        /** @type {Buffer[]} */
+        const chunks = []
+        response.on('data', (chunk) => chunks.push(chunk))
+        response.on('end', () => finish(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')))
+        response.on('error', (error) => finish(0, '', error.message))
+      },
+    )
     const timer = setTimeout(() => {
       req.destroy()
       finish(0, '', 'timeout')
@@ -149,7 +168,11 @@ async function parseInit(text) {
     .setSubject('parseVideo')
     .setIssuer('Tolvemark')
     .sign(privateKey)
-  return { method: 'POST', headers: { 'content-type': 'application/json', authentication: `Bearer ${token}` }, body: JSON.stringify({ url: text, tag: 'general' }) }
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authentication: `Bearer ${token}` },
+    body: JSON.stringify({ url: text, tag: 'general' }),
+  }
 }
 
 /** @param {number[]} values @param {number} q */
@@ -231,16 +254,25 @@ async function busyCase() {
   })
   await sleep(1000)
   const started = Date.now()
-  const [busyParse, busyConfig] = await Promise.all([probeFor(`${services.parse}/`, '127.0.0.2', 6000), probeFor(`${services.config}/`, '127.0.0.3', 6000)])
+  const [busyParse, busyConfig] = await Promise.all([
+    probeFor(`${services.parse}/`, '127.0.0.2', 6000),
+    probeFor(`${services.config}/`, '127.0.0.3', 6000),
+  ])
   const seconds = (Date.now() - started) / 1000
   stop = true
   await Promise.all(clients)
   await stopChild(services.child)
   const parseRatio = busyParse.p50 / idleParse.p50
   console.log(`  idle / p50 ${fmt(idleParse.p50, 2)} ms (config ${fmt(idleConfig.p50, 2)} ms)`)
-  console.log(`  busy / p50 ${fmt(busyParse.p50, 2)} ms p99 ${fmt(busyParse.p99, 2)} ms; config / p50 ${fmt(busyConfig.p50, 2)} ms; ${fmt(parses / seconds)} parses/s; outcomes ${JSON.stringify(outcomes)}`)
+  console.log(
+    `  busy / p50 ${fmt(busyParse.p50, 2)} ms p99 ${fmt(busyParse.p99, 2)} ms; config / p50 ${fmt(busyConfig.p50, 2)} ms; ${fmt(parses / seconds)} parses/s; outcomes ${JSON.stringify(outcomes)}`,
+  )
   judge('parse / p50 under 64 KB load within 2x idle', parseRatio <= 2, `${fmt(parseRatio, 2)}x idle`)
-  judge('config / p50 under the same load within 2x idle', busyConfig.p50 / idleConfig.p50 <= 2, `${fmt(busyConfig.p50 / idleConfig.p50, 2)}x idle`)
+  judge(
+    'config / p50 under the same load within 2x idle',
+    busyConfig.p50 / idleConfig.p50 <= 2,
+    `${fmt(busyConfig.p50 / idleConfig.p50, 2)}x idle`,
+  )
 }
 
 /**
@@ -303,7 +335,8 @@ async function slowCase() {
   await Promise.all(sending)
   // how long the service lets a half-sent header live, watched for at most 14 s more
   const watchUntil = Date.now() + 14_000
-  while (Date.now() < watchUntil && attackers.every((attacker) => attacker.lifetimes.filter((ms) => ms > 1000).length === 0)) await sleep(200)
+  while (Date.now() < watchUntil && attackers.every((attacker) => attacker.lifetimes.filter((ms) => ms > 1000).length === 0))
+    await sleep(200)
   const longLived = attackers.flatMap((attacker) => attacker.lifetimes.filter((ms) => ms > 1000))
   const headerLife = longLived.length > 0 ? `${fmt(quantile(longLived, 0.5) / 1000)} s` : 'over 24 s'
   const closedAtOnce = attackers.reduce((sum, attacker) => sum + attacker.lifetimes.filter((ms) => ms <= 1000).length, 0)
@@ -311,7 +344,21 @@ async function slowCase() {
   await stopChild(services.child)
   const answered = fresh.filter((answer) => answer.status === 200)
   const share = answered.length / fresh.length
-  console.log(`  idle / p50 ${fmt(idle.p50, 2)} ms; fresh answered ${answered.length}/${fresh.length}, p50 ${fmt(quantile(answered.map((a) => a.ms), 0.5), 2)} ms (${fmt(quantile(answered.map((a) => a.ms), 0.5) / idle.p50, 2)}x idle)`)
+  console.log(
+    `  idle / p50 ${fmt(idle.p50, 2)} ms; fresh answered ${answered.length}/${fresh.length}, p50 ${fmt(
+      quantile(
+        answered.map((a) => a.ms),
+        0.5,
+      ),
+      2,
+    )} ms (${fmt(
+      quantile(
+        answered.map((a) => a.ms),
+        0.5,
+      ) / idle.p50,
+      2,
+    )}x idle)`,
+  )
   console.log(`  slow connections closed by the service within 1 s: ${closedAtOnce}; a half-sent header lives ${headerLife}`)
   judge('fresh requests answered under 1,100 slow connections', share >= 0.99, `${fmt(share * 100)} %`)
   judge('a half-sent header is cut within 10 s', longLived.length > 0 && quantile(longLived, 0.5) <= 11_000, headerLife)
@@ -328,7 +375,11 @@ async function burstCase() {
   const init = await parseInit(`看看 ${pagesOrigin}/pictures/2000000`)
   let done = false
   const probing = probe(`${services.parse}/`, '127.0.0.2', () => done)
-  const answers = await Promise.all(Array.from({ length: 100 }, (_, n) => request(`${services.parse}/videoParse/`, { ...init, localAddress: `127.0.1.${n + 1}`, timeoutMs: parseTimeoutMs + 5000 })))
+  const answers = await Promise.all(
+    Array.from({ length: 100 }, (_, n) =>
+      request(`${services.parse}/videoParse/`, { ...init, localAddress: `127.0.1.${n + 1}`, timeoutMs: parseTimeoutMs + 5000 }),
+    ),
+  )
   done = true
   const during = await probing
   clearInterval(sampler)
@@ -337,13 +388,22 @@ async function burstCase() {
   const outcomes = {}
   let late = 0
   for (const answer of answers) {
-    const code = answer.status === 200 ? `code ${/"code":(\d+)/.exec(answer.body)?.[1]}` : answer.status === 0 ? `no answer (${answer.error})` : `http ${answer.status}`
+    const code =
+      answer.status === 200
+        ? `code ${/"code":(\d+)/.exec(answer.body)?.[1]}`
+        : answer.status === 0
+          ? `no answer (${answer.error})`
+          : `http ${answer.status}`
     outcomes[code] = (outcomes[code] ?? 0) + 1
     if (answer.ms > parseTimeoutMs + 2000) late += 1
   }
   const unanswered = answers.filter((answer) => answer.status === 0).length
-  console.log(`  rss ${fmt(before, 0)} MB before, peak ${fmt(peak, 0)} MB (+${fmt(peak - before, 0)} MB); outcomes ${JSON.stringify(outcomes)}; slowest ${fmt(Math.max(...answers.map((a) => a.ms)), 0)} ms`)
-  console.log(`  / during the burst p50 ${fmt(during.p50, 2)} ms (${fmt(during.p50 / idle.p50, 2)}x idle), p99 ${fmt(during.p99, 2)} ms, ${during.failed} failed`)
+  console.log(
+    `  rss ${fmt(before, 0)} MB before, peak ${fmt(peak, 0)} MB (+${fmt(peak - before, 0)} MB); outcomes ${JSON.stringify(outcomes)}; slowest ${fmt(Math.max(...answers.map((a) => a.ms)), 0)} ms`,
+  )
+  console.log(
+    `  / during the burst p50 ${fmt(during.p50, 2)} ms (${fmt(during.p50 / idle.p50, 2)}x idle), p99 ${fmt(during.p99, 2)} ms, ${during.failed} failed`,
+  )
   judge('rss growth under the burst below 600 MB', peak - before < 600, `+${fmt(peak - before, 0)} MB`)
   judge('every burst request answered in time', unanswered === 0 && late === 0, `${unanswered} unanswered, ${late} late`)
 }
@@ -391,8 +451,12 @@ async function configCase() {
   await stopChild(services.child)
   const refusals = services.lines.filter((line) => line.startsWith('[config]') && /data/.test(line) && !/usage report/.test(line))
   console.log(`  idle carouselConfig p50 ${fmt(idle.p50, 2)} ms, parse / p50 ${fmt(idleParse.p50, 2)} ms`)
-  console.log(`  100 MB: requests ${huge.times.map((ms) => fmt(ms, 0)).join(', ')} ms; parse / p99 meanwhile ${fmt(huge.parseP99, 1)} ms; rss +${fmt(hugePeak - before, 0)} MB`)
-  console.log(`  7 MB: requests ${large.times.map((ms) => fmt(ms, 0)).join(', ')} ms; parse / p99 meanwhile ${fmt(large.parseP99, 1)} ms; rss peak +${fmt(peak - before, 0)} MB; log lines about the data: ${refusals.length}`)
+  console.log(
+    `  100 MB: requests ${huge.times.map((ms) => fmt(ms, 0)).join(', ')} ms; parse / p99 meanwhile ${fmt(huge.parseP99, 1)} ms; rss +${fmt(hugePeak - before, 0)} MB`,
+  )
+  console.log(
+    `  7 MB: requests ${large.times.map((ms) => fmt(ms, 0)).join(', ')} ms; parse / p99 meanwhile ${fmt(large.parseP99, 1)} ms; rss peak +${fmt(peak - before, 0)} MB; log lines about the data: ${refusals.length}`,
+  )
   const steady = quantile(huge.times, 0.5) / idle.p50
   judge('carouselConfig with a 100 MB file on disk within 3x idle', steady <= 3, `${fmt(steady, 1)}x idle`)
   const refusedOnce = refusals.filter((line) => /more than the/.test(line)).length

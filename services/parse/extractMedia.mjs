@@ -115,7 +115,7 @@ function dropRawText(html, jsonLd) {
   let out = ''
   let at = 0
   rawTextStart.lastIndex = 0
-  for (let start; (start = rawTextStart.exec(html)); ) {
+  for (let start; (start = rawTextStart.exec(html));) {
     const tagEnd = html.indexOf('>', rawTextStart.lastIndex)
     if (tagEnd < 0) break
     const name = start[1].toLowerCase()
@@ -304,7 +304,11 @@ export function extractMedia(html, pageUrl) {
     return [...out]
   }
   /** @param {string[][]} lists */
-  const firstText = (...lists) => lists.flat().map((text) => text.replace(/\s+/g, ' ').trim()).find((text) => text !== '') ?? ''
+  const firstText = (...lists) =>
+    lists
+      .flat()
+      .map((text) => text.replace(/\s+/g, ' ').trim())
+      .find((text) => text !== '') ?? ''
 
   const videos = absolute([...meta.video, ...jsonFound.video, ...markupFound.video])
   const metaImages = absolute([...meta.images, ...jsonFound.images])

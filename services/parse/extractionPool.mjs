@@ -1,6 +1,7 @@
 // Runs page extraction on a few worker threads, so that no page holds up another request.
 // Each run has a deadline, counted from when it is asked for, waiting included; a run that
-// passes it ends its worker, and a fresh one takes its place at the next run. The queue is
+// passes it ends its worker, and a fresh one starts in its place at once, so that the next page
+// does not spend its own time limit on a thread's boot. The queue is
 // bounded, and each worker's heap too: a page that needs more ends its worker, not the service.
 import { Worker } from 'node:worker_threads'
 import { availableParallelism } from 'node:os'
@@ -30,6 +31,8 @@ const workerFile = new URL('./extractionWorker.mjs', import.meta.url)
  * @typedef {object} ExtractionPool
  * @property {(job: PageBody, deadline: number) => Promise<Media | undefined>} extract
  *   `deadline` in ms since the epoch; fails with an ExtractionTimeout past it
+ * @property {() => Promise<void>} ready settles once every thread started so far has booted
+ * @property {() => number} threads how many threads are up or booting
  * @property {() => Promise<void>} close ends every worker; runs under way fail
  */
 
@@ -48,12 +51,25 @@ export function createExtractionPool(options = {}) {
   const waiting = []
   /** @type {Map<Worker, Task>} */
   const running = new Map()
+  /** @type {Set<Worker>} */
+  const booting = new Set()
+  /** @type {(() => void)[]} */
+  const bootWaiters = []
+  const booted = (/** @type {Worker} */ worker) => {
+    booting.delete(worker)
+    if (booting.size === 0) for (const wake of bootWaiters.splice(0)) wake()
+  }
 
   const spawn = () => {
     const worker = new Worker(workerFile, { resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 16 } })
     // an idle worker must not keep the process alive
     worker.unref()
-    worker.on('message', (/** @type {{ media?: Media, error?: string }} */ answer) => {
+    booting.add(worker)
+    worker.on('message', (/** @type {{ ready?: true, media?: Media, error?: string }} */ answer) => {
+      if (answer.ready) {
+        booted(worker)
+        return
+      }
       const outcome = answer.error === undefined ? { media: answer.media } : { error: new Error(answer.error) }
       running.get(worker)?.finish(outcome, true)
     })
@@ -65,6 +81,7 @@ export function createExtractionPool(options = {}) {
     worker.on('exit', (code) => {
       const at = idle.indexOf(worker)
       if (at >= 0) idle.splice(at, 1)
+      booted(worker)
       running.get(worker)?.finish({ error: new Error(`extraction worker stopped with code ${code}`) }, false)
     })
     return worker
@@ -100,7 +117,11 @@ export function createExtractionPool(options = {}) {
             if (worker) {
               running.delete(worker)
               if (keepWorker && !closed) idle.push(worker)
-              else void worker.terminate()
+              else {
+                void worker.terminate()
+                // running.size already counts the ended one out, so the pool stays within its size
+                if (!closed && idle.length + running.size < size) idle.push(spawn())
+              }
             } else {
               waiting.splice(waiting.indexOf(task), 1)
             }
@@ -117,11 +138,18 @@ export function createExtractionPool(options = {}) {
         startWaiting()
       })
     },
+    ready() {
+      return booting.size === 0 ? Promise.resolve() : new Promise((resolve) => bootWaiters.push(resolve))
+    },
+    threads() {
+      return idle.length + running.size
+    },
     async close() {
       closed = true
       for (const task of [...waiting]) task.finish({ error: new Error('the service is closing') }, false)
       const workers = [...idle.splice(0), ...running.keys()]
       await Promise.all(workers.map((worker) => worker.terminate()))
+      for (const worker of workers) booted(worker)
     },
   }
 }

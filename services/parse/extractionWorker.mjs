@@ -21,3 +21,6 @@ parentPort?.on('message', (/** @type {import('./extractMedia.mjs').PageBody} */ 
     parentPort?.postMessage({ error: error instanceof Error ? (error.stack ?? error.message) : String(error) })
   }
 })
+
+// the pool counts this thread booted only once the code above has loaded
+parentPort?.postMessage({ ready: true })

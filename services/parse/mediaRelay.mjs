@@ -114,7 +114,13 @@ export function createMediaRelay(options) {
         resolve({ answer })
       })
       request.on('error', (error) =>
-        reject(error instanceof RelayRefusal ? error : error instanceof FetchRefusal ? refusals.blocked(error.message) : refusals.unreachable(error)),
+        reject(
+          error instanceof RelayRefusal
+            ? error
+            : error instanceof FetchRefusal
+              ? refusals.blocked(error.message)
+              : refusals.unreachable(error),
+        ),
       )
       request.end()
     })

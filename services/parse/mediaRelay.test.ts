@@ -84,7 +84,11 @@ describe('relay tokens', () => {
   })
 
   it.each<[string, (token: string) => string, string]>([
-    ['a payload naming another address', (token) => `${Buffer.from(JSON.stringify({ u: 'http://10.0.0.1/', e: 4e9 })).toString('base64url')}.${token.split('.')[1]}`, 'signature'],
+    [
+      'a payload naming another address',
+      (token) => `${Buffer.from(JSON.stringify({ u: 'http://10.0.0.1/', e: 4e9 })).toString('base64url')}.${token.split('.')[1]}`,
+      'signature',
+    ],
     ['a changed signature', (token) => `${token.slice(0, -2)}${token.endsWith('AA') ? 'BA' : 'AA'}`, 'signature'],
     ['a signature under another secret', () => signMediaToken(address, relaySecretBytes(randomBytes(32).toString('hex'))), 'signature'],
     ['no signature', (token) => token.split('.')[0], 'malformed'],
@@ -104,7 +108,11 @@ describe('the parse answer', () => {
   it('carries a relay address beside each media address, and the relay streams exactly those bytes', async () => {
     const answer = await parse(relayOrigin, posts.video.shareText)
     expect(answer).toMatchObject({ code: 200, video: posts.video.video, cover: posts.video.cover, music: posts.video.music })
-    for (const [field, relayField] of [['video', 'videoRelay'], ['cover', 'coverRelay'], ['music', 'musicRelay']] as const) {
+    for (const [field, relayField] of [
+      ['video', 'videoRelay'],
+      ['cover', 'coverRelay'],
+      ['music', 'musicRelay'],
+    ] as const) {
       expect(answer[relayField]).toMatch(/^\/media\/[\w-]+\.[\w-]+$/)
       const [direct, relayed] = await Promise.all([fetch(answer[field] as string), fetch(`${relayOrigin}${answer[relayField] as string}`)])
       expect(relayed.status).toBe(200)
@@ -134,11 +142,17 @@ describe('the parse answer', () => {
 describe('the relay', () => {
   it.each<[string, (origin: string, address: string) => string]>([
     ['tampered with', (origin, address) => relayOf(origin, address).replace(/.(?=.{10}$)/, (char) => (char === 'A' ? 'B' : 'A'))],
-    ['with a second spelling of its signature', (origin, address) => relayOf(origin, address).replace(/.$/, (last) => String.fromCharCode(last.charCodeAt(0) + 1))],
+    [
+      'with a second spelling of its signature',
+      (origin, address) => relayOf(origin, address).replace(/.$/, (last) => String.fromCharCode(last.charCodeAt(0) + 1)),
+    ],
     ['expired', (origin, address) => relayOf(origin, address, Date.now() - 3601_000)],
     ['malformed', (origin) => `${origin}/media/not-a-token`],
     ['empty', (origin) => `${origin}/media/`],
-    ['signed under another secret', (origin, address) => `${origin}/media/${signMediaToken(address, relaySecretBytes(randomBytes(32).toString('hex')))}`],
+    [
+      'signed under another secret',
+      (origin, address) => `${origin}/media/${signMediaToken(address, relaySecretBytes(randomBytes(32).toString('hex')))}`,
+    ],
   ])('answers 403 to a token %s and fetches nothing', async (_case, address) => {
     const target = await upstream((_path, response) => void response.end('media'))
     const response = await fetch(address(relayOrigin, `${target.origin}/clip.mp4`))
@@ -170,14 +184,8 @@ describe('the relay', () => {
         return { relay: relayOf(relayOrigin, `${target.origin}/s`), seen: () => target.seen.slice(1) }
       },
     ],
-    [
-      'a private address literal',
-      async () => ({ relay: relayOf(relayOrigin, 'http://192.168.1.1/clip.mp4'), seen: () => [] }),
-    ],
-    [
-      'an address that is not http(s)',
-      async () => ({ relay: relayOf(relayOrigin, 'file:///etc/passwd'), seen: () => [] }),
-    ],
+    ['a private address literal', async () => ({ relay: relayOf(relayOrigin, 'http://192.168.1.1/clip.mp4'), seen: () => [] })],
+    ['an address that is not http(s)', async () => ({ relay: relayOf(relayOrigin, 'file:///etc/passwd'), seen: () => [] })],
   ])('refuses %s with 403', async (_case, arrange) => {
     const { relay, seen } = await arrange()
     const response = await fetch(relay)
@@ -208,10 +216,17 @@ describe('the relay', () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(whole.subarray(100, 200))).toBe(true)
   })
 
-  it('sends upstream no cookie and none of the client\'s headers but Range', async () => {
+  it("sends upstream no cookie and none of the client's headers but Range", async () => {
     const target = await upstream((_path, response) => void response.writeHead(200, { 'content-type': 'image/jpeg' }).end('jpg'))
     await fetch(relayOf(relayOrigin, `${target.origin}/p.jpg`), {
-      headers: { cookie: 'session=1', authorization: 'Bearer x', authentication: 'Bearer y', 'x-forwarded-for': '1.2.3.4', referer: 'http://app/', range: 'bytes=0-' },
+      headers: {
+        cookie: 'session=1',
+        authorization: 'Bearer x',
+        authentication: 'Bearer y',
+        'x-forwarded-for': '1.2.3.4',
+        referer: 'http://app/',
+        range: 'bytes=0-',
+      },
     }).then((response) => response.arrayBuffer())
     expect(Object.keys(target.seen[0].headers).sort()).toEqual(['accept', 'accept-encoding', 'connection', 'host', 'range', 'user-agent'])
     expect(target.seen[0].headers.range).toBe('bytes=0-')
@@ -227,7 +242,9 @@ describe('the relay', () => {
   it('lets one client run four relays at once and answers the fifth 429', async () => {
     const target = await upstream(stall)
     const aborts = [1, 2, 3, 4].map(() => new AbortController())
-    const running = await Promise.all(aborts.map((abort, index) => fetch(relayOf(relayOrigin, `${target.origin}/${index}`), { signal: abort.signal })))
+    const running = await Promise.all(
+      aborts.map((abort, index) => fetch(relayOf(relayOrigin, `${target.origin}/${index}`), { signal: abort.signal })),
+    )
     expect(running.map((response) => response.status)).toEqual([200, 200, 200, 200])
     const fifth = await fetch(relayOf(relayOrigin, `${target.origin}/5`))
     expect(fifth.status).toBe(429)
@@ -278,7 +295,9 @@ describe('a 1 GB relay', () => {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     })
     try {
-      const origin = await new Promise<string>((resolve) => child.once('message', (message) => resolve((message as { origin: string }).origin)))
+      const origin = await new Promise<string>((resolve) =>
+        child.once('message', (message) => resolve((message as { origin: string }).origin)),
+      )
       const rss: number[] = []
       child.on('message', (message) => {
         const { rss: sample } = message as { rss?: number }

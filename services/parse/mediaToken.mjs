@@ -32,7 +32,10 @@ export function relaySecretBytes(secret) {
 }
 
 /** @param {Buffer} secret @param {string} payload */
-const signatureOf = (secret, payload) => createHmac('sha256', secret).update(purpose + payload).digest()
+const signatureOf = (secret, payload) =>
+  createHmac('sha256', secret)
+    .update(purpose + payload)
+    .digest()
 
 /**
  * A token for `address`, valid for an hour from `nowMs`.
@@ -60,7 +63,8 @@ export function readMediaToken(token, secret, nowMs = Date.now()) {
   const [payload, signature] = token.split('.')
   const given = Buffer.from(signature, 'base64url')
   // One spelling per signature: the unused low bits of the last character must be zero.
-  if (given.toString('base64url') !== signature) throw new MediaTokenRefusal('malformed', 'relay token signature is not canonical base64url')
+  if (given.toString('base64url') !== signature)
+    throw new MediaTokenRefusal('malformed', 'relay token signature is not canonical base64url')
   const expected = signatureOf(secret, payload)
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     throw new MediaTokenRefusal('signature', 'relay token signature does not match')

@@ -113,9 +113,9 @@ function beforeDeadline(promise, deadline, error) {
 
 /**
  * The service's request handler, for one or several listening servers; `close` ends the
- * threads that read pages.
+ * threads that read pages, `ready` settles once those started so far have booted.
  * @param {ParseServerOptions} options
- * @returns {import('node:http').RequestListener & { close: () => Promise<void> }}
+ * @returns {import('node:http').RequestListener & { close: () => Promise<void>, ready: () => Promise<void> }}
  */
 export function createParseHandler(options) {
   const publicKey = createPublicKey(options.publicKey)
@@ -248,14 +248,16 @@ export function createParseHandler(options) {
       sendJson(response, 500, { code: 500, msg: '服务器内部错误' })
     }
   }
-  return Object.assign(handler, { close: pool.close })
+  return Object.assign(handler, { close: pool.close, ready: pool.ready })
 }
 
 /**
  * @param {ParseServerOptions & { connections?: import('../lib/connectionGuard.mjs').ConnectionLimits }} options
- * @returns {import('node:http').Server}
+ * @returns {import('node:http').Server & { ready: () => Promise<void> }} `ready` settles once the
+ *   page-reading threads started so far have booted
  */
 export function createParseServer(options) {
   const handler = createParseHandler(options)
-  return createServiceServer(handler, createConnectionGuard(options.connections)).on('close', () => void handler.close())
+  const server = createServiceServer(handler, createConnectionGuard(options.connections)).on('close', () => void handler.close())
+  return Object.assign(server, { ready: handler.ready })
 }

@@ -95,7 +95,7 @@ describe('parsing with a valid token', () => {
     expect(body.code).toBe(200)
   })
 
-  it('accepts the tokens of the app\'s own builder, for a share text with Chinese in it', async () => {
+  it("accepts the tokens of the app's own builder, for a share text with Chinese in it", async () => {
     const build = createAuthorizationBuilder({ signingKey: () => keys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString() })
     const text = posts.pictures.shareText
     const { body } = await parse(parseOrigin, text, { authorization: await build({ url: text, tag: '' }), tag: 'general' })
@@ -108,9 +108,11 @@ describe('parsing with a valid token', () => {
     ['/100%.mp4', 'video', '100%.mp4'],
     ['/clip%ZZ.mp4', 'video', 'clip%ZZ.mp4'],
   ])('names a direct media link %s by its file name, kept as sent where it is not UTF-8', async (path, type, title) => {
-    const media = await serve(createServer((request, response) => {
-      response.writeHead(200, { 'content-type': request.url?.endsWith('.jpg') ? 'image/jpeg' : 'video/mp4' }).end()
-    }))
+    const media = await serve(
+      createServer((request, response) => {
+        response.writeHead(200, { 'content-type': request.url?.endsWith('.jpg') ? 'image/jpeg' : 'video/mp4' }).end()
+      }),
+    )
     const { status, body } = await parse(parseOrigin, `${media}${path}`)
     expect(status).toBe(200)
     expect(body).toMatchObject({ code: 200, type, title })
@@ -135,12 +137,20 @@ describe('refused tokens', () => {
     ['a "url" claim for another link', async () => `Bearer ${await token(posts.pictures.shareText)}`, '身份令牌与请求内容不符'],
     ['a token issued a minute ahead', async (url) => `Bearer ${await token(url, { issuedAt: now() + 60 })}`, '身份令牌无效'],
     ['a token valid for ten years', async (url) => `Bearer ${await token(url, { expiresAt: now() + 10 * 365 * 86400 })}`, '身份令牌无效'],
-    ['a token valid for 182 s', async (url) => `Bearer ${await token(url, { issuedAt: now() - 10, expiresAt: now() + 172 })}`, '身份令牌无效'],
-    ['an unsigned token', async (url) => {
-      const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url')
-      const payload = { url, iat: now(), exp: now() + 180, sub: 'parseVideo', iss: 'Tolvemark' }
-      return `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`
-    }, '身份令牌无效'],
+    [
+      'a token valid for 182 s',
+      async (url) => `Bearer ${await token(url, { issuedAt: now() - 10, expiresAt: now() + 172 })}`,
+      '身份令牌无效',
+    ],
+    [
+      'an unsigned token',
+      async (url) => {
+        const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url')
+        const payload = { url, iat: now(), exp: now() + 180, sub: 'parseVideo', iss: 'Tolvemark' }
+        return `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`
+      },
+      '身份令牌无效',
+    ],
   ])('%s answers 401 with a message', async (_name, makeHeader, msg) => {
     const text = posts.video.shareText
     const { status, body, type } = await parse(parseOrigin, text, { authorization: await makeHeader(text) })
@@ -161,7 +171,9 @@ describe('refused tokens', () => {
 
   it('logs refused requests at most once a second for each reason', async () => {
     const lines: string[] = []
-    const origin = await serve(createParseServer({ publicKey: publicPem, ratePerMinute: 0, allowLoopback: true, log: (line) => void lines.push(line) }))
+    const origin = await serve(
+      createParseServer({ publicKey: publicPem, ratePerMinute: 0, allowLoopback: true, log: (line) => void lines.push(line) }),
+    )
     const text = posts.video.shareText
     const expired = `Bearer ${await token(text, { issuedAt: now() - 300, expiresAt: now() - 120 })}`
     const refuseTen = (authorization: string | null) =>
@@ -191,22 +203,28 @@ describe('bad input', () => {
     const address = silent.address()
     silentOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
     refusedOrigin = `http://127.0.0.1:${await unusedPort()}`
-    loopOrigin = await serve(createServer((request, response) => {
-      // a two-step loop: /a → /b → /a
-      response.writeHead(302, { location: request.url === '/a' ? '/b' : '/a' }).end()
-    }))
-    toPrivateOrigin = await serve(createServer((_request, response) => {
-      response.writeHead(302, { location: 'http://10.0.0.1/post' }).end()
-    }))
-    endlessOrigin = await serve(createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'text/html' })
-      const chunk = Buffer.alloc(64 * 1024, 'a')
-      const pump = () => {
-        while (!response.destroyed && response.write(chunk));
-        if (!response.destroyed) response.once('drain', pump)
-      }
-      pump()
-    }))
+    loopOrigin = await serve(
+      createServer((request, response) => {
+        // a two-step loop: /a → /b → /a
+        response.writeHead(302, { location: request.url === '/a' ? '/b' : '/a' }).end()
+      }),
+    )
+    toPrivateOrigin = await serve(
+      createServer((_request, response) => {
+        response.writeHead(302, { location: 'http://10.0.0.1/post' }).end()
+      }),
+    )
+    endlessOrigin = await serve(
+      createServer((_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/html' })
+        const chunk = Buffer.alloc(64 * 1024, 'a')
+        const pump = () => {
+          while (!response.destroyed && response.write(chunk));
+          if (!response.destroyed) response.once('drain', pump)
+        }
+        pump()
+      }),
+    )
     return () => {
       for (const socket of sockets) socket.destroy()
       silent.close()
@@ -214,19 +232,74 @@ describe('bad input', () => {
   })
 
   it.each<[string, () => { origin: string; text: string; body?: string }, number, Record<string, unknown>]>([
-    ['a body that is not JSON', () => ({ origin: parseOrigin, text: 'x', body: '{"url": ' }), 400, { code: 400, msg: '请求内容不是有效的 JSON' }],
-    ['a body without "url"', () => ({ origin: parseOrigin, text: 'x', body: '{"link": "x"}' }), 400, { code: 400, msg: '请求缺少 url 参数' }],
-    ['a body over the limit', () => ({ origin: parseOrigin, text: 'x', body: JSON.stringify({ url: 'x', pad: 'a'.repeat(600_000) }) }), 413, { code: 413, msg: '请求内容过大' }],
+    [
+      'a body that is not JSON',
+      () => ({ origin: parseOrigin, text: 'x', body: '{"url": ' }),
+      400,
+      { code: 400, msg: '请求内容不是有效的 JSON' },
+    ],
+    [
+      'a body without "url"',
+      () => ({ origin: parseOrigin, text: 'x', body: '{"link": "x"}' }),
+      400,
+      { code: 400, msg: '请求缺少 url 参数' },
+    ],
+    [
+      'a body over the limit',
+      () => ({ origin: parseOrigin, text: 'x', body: JSON.stringify({ url: 'x', pad: 'a'.repeat(600_000) }) }),
+      413,
+      { code: 413, msg: '请求内容过大' },
+    ],
     ['a huge body', () => ({ origin: parseOrigin, text: 'x', body: 'a'.repeat(30_000_000) }), 413, { code: 413, msg: '请求内容过大' }],
-    ['a text without a link', () => ({ origin: parseOrigin, text: '这段文字里没有链接' }), 200, { code: 400, msg: '未在分享内容中找到链接' }],
-    ['a host that does not answer', () => ({ origin: parseOrigin, text: `看看 ${silentOrigin}/v/1` }), 200, { code: 504, msg: '访问链接超时' }],
-    ['a host that refuses connections', () => ({ origin: parseOrigin, text: `看看 ${refusedOrigin}/v/1` }), 200, { code: 502, msg: '无法访问该链接' }],
+    [
+      'a text without a link',
+      () => ({ origin: parseOrigin, text: '这段文字里没有链接' }),
+      200,
+      { code: 400, msg: '未在分享内容中找到链接' },
+    ],
+    [
+      'a host that does not answer',
+      () => ({ origin: parseOrigin, text: `看看 ${silentOrigin}/v/1` }),
+      200,
+      { code: 504, msg: '访问链接超时' },
+    ],
+    [
+      'a host that refuses connections',
+      () => ({ origin: parseOrigin, text: `看看 ${refusedOrigin}/v/1` }),
+      200,
+      { code: 502, msg: '无法访问该链接' },
+    ],
     ['a redirect loop', () => ({ origin: parseOrigin, text: `${loopOrigin}/a` }), 200, { code: 508, msg: '链接重定向出现循环' }],
-    ['a redirect to a private address', () => ({ origin: parseOrigin, text: `${toPrivateOrigin}/s` }), 200, { code: 403, msg: '不允许访问该地址' }],
-    ['a loopback address with the allowance off', () => ({ origin: strictOrigin, text: posts.video.shareText }), 200, { code: 403, msg: '不允许访问该地址' }],
-    ['a name resolving to loopback with the allowance off', () => ({ origin: strictOrigin, text: posts.video.shareText.replace('127.0.0.1', 'localhost') }), 200, { code: 403, msg: '不允许访问该地址' }],
-    ['a private address literal', () => ({ origin: parseOrigin, text: 'http://192.168.1.1/admin' }), 200, { code: 403, msg: '不允许访问该地址' }],
-    ['a link to a missing page', () => ({ origin: parseOrigin, text: posts.missingMedia }), 200, { code: 502, msg: '链接返回错误（HTTP 404）' }],
+    [
+      'a redirect to a private address',
+      () => ({ origin: parseOrigin, text: `${toPrivateOrigin}/s` }),
+      200,
+      { code: 403, msg: '不允许访问该地址' },
+    ],
+    [
+      'a loopback address with the allowance off',
+      () => ({ origin: strictOrigin, text: posts.video.shareText }),
+      200,
+      { code: 403, msg: '不允许访问该地址' },
+    ],
+    [
+      'a name resolving to loopback with the allowance off',
+      () => ({ origin: strictOrigin, text: posts.video.shareText.replace('127.0.0.1', 'localhost') }),
+      200,
+      { code: 403, msg: '不允许访问该地址' },
+    ],
+    [
+      'a private address literal',
+      () => ({ origin: parseOrigin, text: 'http://192.168.1.1/admin' }),
+      200,
+      { code: 403, msg: '不允许访问该地址' },
+    ],
+    [
+      'a link to a missing page',
+      () => ({ origin: parseOrigin, text: posts.missingMedia }),
+      200,
+      { code: 502, msg: '链接返回错误（HTTP 404）' },
+    ],
   ])('%s gets a JSON error and the server keeps serving', async (_name, input, status, expected) => {
     const { origin, text, body } = input()
     const answer = await parse(origin, text, { body })
@@ -250,10 +323,12 @@ describe('bad input', () => {
   })
 
   it('refuses a redirect chain longer than its limit', async () => {
-    const chain = await serve(createServer((request, response) => {
-      const step = Number(request.url?.slice(1)) || 0
-      response.writeHead(302, { location: `/${step + 1}` }).end()
-    }))
+    const chain = await serve(
+      createServer((request, response) => {
+        const step = Number(request.url?.slice(1)) || 0
+        response.writeHead(302, { location: `/${step + 1}` }).end()
+      }),
+    )
     const { body } = await parse(parseOrigin, `${chain}/0`)
     expect(body).toEqual({ code: 508, msg: '链接重定向次数过多' })
   })
@@ -273,10 +348,12 @@ describe('heavy pages', () => {
     const page = Buffer.from(Array.from({ length: count }, (_, n) => `<img src=/${n}>`).join(''))
     let markSent = () => {}
     const sent = new Promise<void>((resolve) => (markSent = resolve))
-    const origin = await serve(createServer((_request, response) => {
-      response.on('finish', markSent)
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': page.length }).end(page)
-    }))
+    const origin = await serve(
+      createServer((_request, response) => {
+        response.on('finish', markSent)
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': page.length }).end(page)
+      }),
+    )
     return { link: `${origin}/post`, bytes: page.length, sent }
   }
 
@@ -306,13 +383,23 @@ describe('heavy pages', () => {
   })
 
   it('ends a parse whose page cannot be read within the time limit, and keeps serving', async () => {
-    const origin = await serve(createParseServer({ publicKey: publicPem, ratePerMinute: 0, allowLoopback: true, timeoutMs: 300, maxPageBytes: 10_000_000, log: () => {} }))
+    const service = createParseServer({
+      publicKey: publicPem,
+      ratePerMinute: 0,
+      allowLoopback: true,
+      timeoutMs: 300,
+      maxPageBytes: 10_000_000,
+      log: () => {},
+    })
+    const origin = await serve(service)
     // fetched well within the limit, read in several times it
     const { link } = await imagePage(500_000)
     const started = performance.now()
     const { body } = await parse(origin, link)
     expect(body).toEqual({ code: 504, msg: '解析页面超时' })
     expect(performance.now() - started).toBeLessThan(1000)
+    // the ended thread's replacement boots on its own time, not on the next parse's
+    await service.ready()
     expect((await parse(origin, posts.pictures.shareText)).body).toMatchObject({ code: 200, images: posts.pictures.images })
   })
 })
@@ -324,10 +411,14 @@ describe('the service itself', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*')
   })
 
-  it('allows the app\'s cross-origin request with the Authentication header', async () => {
+  it("allows the app's cross-origin request with the Authentication header", async () => {
     const response = await fetch(`${parseOrigin}/videoParse/`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authentication,content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:1',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authentication,content-type',
+      },
     })
     expect(response.status).toBe(204)
     expect(response.headers.get('access-control-allow-origin')).toBe('*')
@@ -337,36 +428,49 @@ describe('the service itself', () => {
     )
   })
 
-  it.each([['GET', '/videoParse/', 405], ['POST', '/videoParse', 404], ['GET', '/nothing', 404]])(
-    '%s %s answers %i with JSON',
-    async (method, path, status) => {
-      const response = await fetch(`${parseOrigin}${path}`, { method })
-      expect(response.status).toBe(status)
-      expect(((await response.json()) as { code: number }).code).toBe(status)
-    },
-  )
+  it.each([
+    ['GET', '/videoParse/', 405],
+    ['POST', '/videoParse', 404],
+    ['GET', '/nothing', 404],
+  ])('%s %s answers %i with JSON', async (method, path, status) => {
+    const response = await fetch(`${parseOrigin}${path}`, { method })
+    expect(response.status).toBe(status)
+    expect(((await response.json()) as { code: number }).code).toBe(status)
+  })
 })
 
 describe('clients that would crowd others out', () => {
   it('answers a client over its rate of parses 429 with a JSON body and a Retry-After, and still serves another client', async () => {
-    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, ratePerMinute: 6, rateBurst: 2, log: () => {} }))
+    const origin = await serve(
+      createParseServer({ publicKey: publicPem, allowLoopback: true, ratePerMinute: 6, rateBurst: 2, log: () => {} }),
+    )
     const text = posts.video.shareText
     const answers = []
     for (let n = 0; n < 3; n++) answers.push(await parse(origin, text))
     expect(answers.map((answer) => answer.body.code)).toEqual([200, 200, 429])
-    expect(answers[2]).toMatchObject({ status: 429, type: expect.stringMatching(/^application\/json/), body: { code: 429, msg: '请求过于频繁，请稍后再试' } })
+    expect(answers[2]).toMatchObject({
+      status: 429,
+      type: expect.stringMatching(/^application\/json/),
+      body: { code: 429, msg: '请求过于频繁，请稍后再试' },
+    })
     const retry = await fetch(`${origin}/videoParse/`, { method: 'POST', body: '{}' })
     expect(Number(retry.headers.get('retry-after'))).toBeGreaterThanOrEqual(1)
     // another address has a bucket of its own
     const authentication = `Bearer ${await token(text)}`
     const other = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = httpRequest(`${origin}/videoParse/`, {
-        method: 'POST', localAddress: '127.0.0.2', headers: { 'content-type': 'application/json', authentication },
-      }, (response) => {
-        let body = ''
-        response.on('data', (chunk) => (body += chunk))
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }))
-      })
+      const req = httpRequest(
+        `${origin}/videoParse/`,
+        {
+          method: 'POST',
+          localAddress: '127.0.0.2',
+          headers: { 'content-type': 'application/json', authentication },
+        },
+        (response) => {
+          let body = ''
+          response.on('data', (chunk) => (body += chunk))
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }))
+        },
+      )
       req.on('error', reject)
       req.end(JSON.stringify({ url: text, tag: 'general' }))
     })
@@ -375,12 +479,16 @@ describe('clients that would crowd others out', () => {
   })
 
   it('turns parses away at once with 503 while as many as it takes are under way', async () => {
-    const origin = await serve(createParseServer({ publicKey: publicPem, allowLoopback: true, ratePerMinute: 0, maxParsing: 2, log: () => {} }))
+    const origin = await serve(
+      createParseServer({ publicKey: publicPem, allowLoopback: true, ratePerMinute: 0, maxParsing: 2, log: () => {} }),
+    )
     // the upstream holds each page until told to send it
     const release: (() => void)[] = []
-    const slow = await serve(createServer((_request, response) => {
-      release.push(() => response.writeHead(200, { 'content-type': 'text/html' }).end('<video src=/v.mp4>'))
-    }))
+    const slow = await serve(
+      createServer((_request, response) => {
+        release.push(() => response.writeHead(200, { 'content-type': 'text/html' }).end('<video src=/v.mp4>'))
+      }),
+    )
     const held = [parse(origin, `${slow}/a`), parse(origin, `${slow}/b`)]
     await expect.poll(() => release.length).toBe(2)
     const turnedAway = await parse(origin, `${slow}/c`)
@@ -418,9 +526,10 @@ describe('clients that would crowd others out', () => {
   it('closes a connection past the cap of its address at once, and serves another address meanwhile', async () => {
     const origin = await serve(createParseServer({ publicKey: publicPem, connections: { perAddress: 2, total: 10 }, log: () => {} }))
     const port = Number(new URL(origin).port)
-    const open = (localAddress: string) => new Promise<Socket>((resolve) => {
-      const socket = connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket))
-    })
+    const open = (localAddress: string) =>
+      new Promise<Socket>((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket))
+      })
     const held = [await open('127.0.0.1'), await open('127.0.0.1')]
     const third = await open('127.0.0.1')
     const closed = await new Promise<boolean>((resolve) => {

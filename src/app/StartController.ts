@@ -13,7 +13,6 @@ export interface StartControllerDeps {
   navigator: Pick<AppNavigator, 'replace'>
 }
 
-
 /** Connects both services while the start page is shown, then hands over to the home page. */
 export class StartController implements Lifecycle {
   /** What the start page shows at its bottom; "" shows nothing. */

@@ -52,7 +52,10 @@ function controllerBinding<T extends object, D>(load: () => Promise<ControllerCo
 
 /** The home controller's code; the start page loads it while the races run. */
 export const loadHomeController = loadOnce(async () => {
-  const [{ HomeController }, { defaultHomeControllerDeps }] = await Promise.all([import('../home/HomeController'), import('../home/defaultHomeControllerDeps')])
+  const [{ HomeController }, { defaultHomeControllerDeps }] = await Promise.all([
+    import('../home/HomeController'),
+    import('../home/defaultHomeControllerDeps'),
+  ])
   return { type: HomeController, deps: defaultHomeControllerDeps }
 })
 export const HomeBinding = controllerBinding(loadHomeController)

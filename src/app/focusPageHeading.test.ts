@@ -13,7 +13,12 @@ describe('focusPageHeading', () => {
     document.body.innerHTML = `<div id="outlet">${page('首页')}${page('历史记录')}${page('旧页', true)}</div>`
     focusPageHeading(document.getElementById('outlet')!)
     const focused = document.activeElement as HTMLElement
-    expect([focused.textContent, focused.getAttribute('role'), focused.getAttribute('aria-level'), focused.tabIndex]).toEqual(['历史记录', 'heading', '1', -1])
+    expect([focused.textContent, focused.getAttribute('role'), focused.getAttribute('aria-level'), focused.tabIndex]).toEqual([
+      '历史记录',
+      'heading',
+      '1',
+      -1,
+    ])
   })
 
   it('leaves focus alone on a page without a title, on the new page itself and inside an open dialog', () => {

@@ -1,4 +1,17 @@
-const keyboardKeys = new Set(['Tab', 'Enter', ' ', 'Escape', 'ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown'])
+const keyboardKeys = new Set([
+  'Tab',
+  'Enter',
+  ' ',
+  'Escape',
+  'ArrowDown',
+  'ArrowUp',
+  'ArrowLeft',
+  'ArrowRight',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+])
 
 export interface InputWatch {
   /** Whether a finger is on the screen or a mouse button held: moving focus now would break the gesture. */

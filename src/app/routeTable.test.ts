@@ -20,7 +20,8 @@ describe('route table', () => {
 
   it('sends an empty or unknown address to the start page', () => {
     const router = createAppRouter()
-    for (const address of ['/', '/nowhere/at/all']) expect(router.resolve(address).matched.map((record) => record.redirect)).toEqual([initialRoute])
+    for (const address of ['/', '/nowhere/at/all'])
+      expect(router.resolve(address).matched.map((record) => record.redirect)).toEqual([initialRoute])
     expect(initialRoute).toBe('/start')
   })
 

@@ -19,7 +19,9 @@ function setup(failing = false, records = [new ParseHistoryDataModel(4, 'link', 
         await work('delete all')()
         return records
       }),
-      restoreHistory: vi.fn(async (restored: readonly ParseHistoryDataModel[]) => work(`restore ${restored.map((record) => record.id).join(',')}`)()),
+      restoreHistory: vi.fn(async (restored: readonly ParseHistoryDataModel[]) =>
+        work(`restore ${restored.map((record) => record.id).join(',')}`)(),
+      ),
     },
     historyOrder: () => 'oldestFirst',
     copyText: vi.fn(async () => undefined),
@@ -58,9 +60,12 @@ describe('ParseHistoryController', () => {
   })
 
   describe('search', () => {
-    const records = ['https://V.example.com/Alpha', '看看这个视频 https://v.example.com/beta', 'ÄRGER https://v.example.com/gamma', 'https://v.example.com/alpha2'].map(
-      (content, at) => new ParseHistoryDataModel(at + 1, content, new Date(at)),
-    )
+    const records = [
+      'https://V.example.com/Alpha',
+      '看看这个视频 https://v.example.com/beta',
+      'ÄRGER https://v.example.com/gamma',
+      'https://v.example.com/alpha2',
+    ].map((content, at) => new ParseHistoryDataModel(at + 1, content, new Date(at)))
 
     it.each([
       ['', [1, 2, 3, 4]],

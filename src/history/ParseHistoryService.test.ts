@@ -90,7 +90,12 @@ describe('ParseHistoryService', () => {
   it('opens its own directory, beside the start-up store', async () => {
     const documents = `/test-documents-${++serial}`
     const holder = await openHistoryStore({ paths: { documentsDirectory: async () => documents }, database: indexedDbDatabase })
-    const subject = new ParseHistoryService({ paths: { documentsDirectory: async () => documents }, database: indexedDbDatabase, now: () => new Date(), logger: { error: () => undefined } })
+    const subject = new ParseHistoryService({
+      paths: { documentsDirectory: async () => documents },
+      database: indexedDbDatabase,
+      now: () => new Date(),
+      logger: { error: () => undefined },
+    })
     subject.onInit()
     await subject.loadHistory()
     expect(holder.store.directory).toBe(`${documents}/${historyStoreDirectoryName}`)
@@ -248,24 +253,27 @@ describe('ParseHistoryService', () => {
     ['the highest exact id', Number.MAX_SAFE_INTEGER, ['a', 'far future']],
     // the key generator itself can go no further; the record's id cannot be read exactly
     ['2^53', 2 ** 53, ['a']],
-  ])('opens a store with a record at %s: its records stay readable and a write fails with IdsExhaustedError', async (_name, key, listed) => {
-    const first = service()
-    await first.subject.addHistory('a')
-    await overwriteStored(first.documents, key, recordWithTime(key, 1_700_000_000_000n))
-    first.subject.store?.close()
-    const later = new ParseHistoryService({
-      paths: { documentsDirectory: () => Promise.resolve(first.documents) },
-      database: indexedDbDatabase,
-      now: () => new Date(),
-      logger: { error: () => {} },
-    })
-    later.onInit()
-    await later.loadHistory()
-    expect(contents(later)).toEqual(listed)
-    await expect(later.addHistory('b')).rejects.toBeInstanceOf(IdsExhaustedError)
-    await later.loadHistory()
-    expect(contents(later)).toEqual(listed)
-  })
+  ])(
+    'opens a store with a record at %s: its records stay readable and a write fails with IdsExhaustedError',
+    async (_name, key, listed) => {
+      const first = service()
+      await first.subject.addHistory('a')
+      await overwriteStored(first.documents, key, recordWithTime(key, 1_700_000_000_000n))
+      first.subject.store?.close()
+      const later = new ParseHistoryService({
+        paths: { documentsDirectory: () => Promise.resolve(first.documents) },
+        database: indexedDbDatabase,
+        now: () => new Date(),
+        logger: { error: () => {} },
+      })
+      later.onInit()
+      await later.loadHistory()
+      expect(contents(later)).toEqual(listed)
+      await expect(later.addHistory('b')).rejects.toBeInstanceOf(IdsExhaustedError)
+      await later.loadHistory()
+      expect(contents(later)).toEqual(listed)
+    },
+  )
 
   it('raises a failed insert to the caller', async () => {
     const { subject } = service({ now: () => new Date(Number.NaN) })

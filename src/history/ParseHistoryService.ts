@@ -51,7 +51,10 @@ export class ParseHistoryService implements Lifecycle {
   /** Loads the code that stores a record, for an `addHistory` that is likely to come soon. */
   prepareHistory(): void {
     // A closed store says so at the write itself.
-    this.box().then((box) => box?.prepare(), () => undefined)
+    this.box().then(
+      (box) => box?.prepare(),
+      () => undefined,
+    )
   }
 
   /** Replaces `historyList` with every stored record, oldest first; a record that cannot be read is left out. */

@@ -14,7 +14,8 @@ export function filterRecords(
     const records = list.value
     const needle = query.value.trim().toLowerCase()
     if (needle === '') return records
-    if (lowered?.source !== records) lowered = { source: records, texts: records.map((record) => `${record.content}\u0000${record.title ?? ''}`.toLowerCase()) }
+    if (lowered?.source !== records)
+      lowered = { source: records, texts: records.map((record) => `${record.content}\u0000${record.title ?? ''}`.toLowerCase()) }
     const { texts } = lowered
     return records.filter((_, at) => texts[at].includes(needle))
   })

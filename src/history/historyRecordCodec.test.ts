@@ -8,16 +8,62 @@ import { readHistoryRecord, writeHistoryRecord } from './historyRecordCodec'
 
 // id 7, content "ab", time 2024-03-05T01:07:02.045Z, as the writer lays it out.
 const reference = Uint8Array.from([
-  0x14, 0x00, 0x00, 0x00, // root table at 20
-  0x00, 0x00, 0x00, 0x00, 0x00, 0x00, // padding
-  0x0a, 0x00, 0x1c, 0x00, // vtable at 10: 10 bytes long, table 28 bytes long
-  0x14, 0x00, 0x10, 0x00, 0x04, 0x00, // slot 0 (id) at +20, slot 1 (content) at +16, slot 2 (time) at +4
-  0x0a, 0x00, 0x00, 0x00, // table: its vtable is 10 bytes before it
-  0x1d, 0x53, 0x26, 0x0c, 0x8e, 0x01, 0x00, 0x00, // time 1709600822045 ms
-  0x00, 0x00, 0x00, 0x00, // padding
-  0x0c, 0x00, 0x00, 0x00, // content: string 12 bytes on
-  0x07, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, // id 7
-  0x02, 0x00, 0x00, 0x00, 0x61, 0x62, 0x00, 0x00, // "ab", terminating zero, padding
+  0x14,
+  0x00,
+  0x00,
+  0x00, // root table at 20
+  0x00,
+  0x00,
+  0x00,
+  0x00,
+  0x00,
+  0x00, // padding
+  0x0a,
+  0x00,
+  0x1c,
+  0x00, // vtable at 10: 10 bytes long, table 28 bytes long
+  0x14,
+  0x00,
+  0x10,
+  0x00,
+  0x04,
+  0x00, // slot 0 (id) at +20, slot 1 (content) at +16, slot 2 (time) at +4
+  0x0a,
+  0x00,
+  0x00,
+  0x00, // table: its vtable is 10 bytes before it
+  0x1d,
+  0x53,
+  0x26,
+  0x0c,
+  0x8e,
+  0x01,
+  0x00,
+  0x00, // time 1709600822045 ms
+  0x00,
+  0x00,
+  0x00,
+  0x00, // padding
+  0x0c,
+  0x00,
+  0x00,
+  0x00, // content: string 12 bytes on
+  0x07,
+  0x00,
+  0x00,
+  0x00,
+  0x00,
+  0x00,
+  0x00,
+  0x00, // id 7
+  0x02,
+  0x00,
+  0x00,
+  0x00,
+  0x61,
+  0x62,
+  0x00,
+  0x00, // "ab", terminating zero, padding
 ])
 const referenceTime = Date.UTC(2024, 2, 5, 1, 7, 2, 45)
 
@@ -44,7 +90,18 @@ function runFlatc(args: string[], output: string): Uint8Array {
 /** Reads a buffer with flatc. */
 function flatcRead(bytes: Uint8Array): unknown {
   flatc.mountFile('/work/record.bin', bytes)
-  const args = ['--json', '--raw-binary', '--strict-json', '--natural-utf8', '--defaults-json', '-o', '/work', schema, '--', '/work/record.bin']
+  const args = [
+    '--json',
+    '--raw-binary',
+    '--strict-json',
+    '--natural-utf8',
+    '--defaults-json',
+    '-o',
+    '/work',
+    schema,
+    '--',
+    '/work/record.bin',
+  ]
   return JSON.parse(new TextDecoder().decode(runFlatc(args, '/work/record.json')))
 }
 

@@ -60,7 +60,8 @@ export function writeHistoryRecord(record: ParseHistoryDataModel, builder: Build
 
 /** Fails unless `length` bytes from `at` lie inside the buffer. */
 function within(bb: ByteBuffer, at: number, length: number, what: string): void {
-  if (at < 0 || length < 0 || at + length > bb.capacity()) throw new RangeError(`the record's ${what} lies outside its ${bb.capacity()} bytes`)
+  if (at < 0 || length < 0 || at + length > bb.capacity())
+    throw new RangeError(`the record's ${what} lies outside its ${bb.capacity()} bytes`)
 }
 
 /**

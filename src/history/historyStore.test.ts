@@ -23,7 +23,12 @@ describe('openHistoryStore', () => {
 
   it.each([
     ['the documents directory', { documentsDirectory: () => Promise.reject(new Error('no documents')) }, indexedDbDatabase, 'no documents'],
-    ['the engine', { documentsDirectory: async () => '/docs-b' }, { ...indexedDbDatabase, loadEngine: () => Promise.reject(new Error('no engine')) }, 'no engine'],
+    [
+      'the engine',
+      { documentsDirectory: async () => '/docs-b' },
+      { ...indexedDbDatabase, loadEngine: () => Promise.reject(new Error('no engine')) },
+      'no engine',
+    ],
   ])('passes a failure of %s on', async (_case, paths, database, message) => {
     await expect(openHistoryStore({ paths, database })).rejects.toThrow(message)
   })

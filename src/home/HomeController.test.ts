@@ -61,7 +61,20 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     ...overrides,
   }
   const setKeeps = (value: boolean) => (keeps = value)
-  return { deps, calls, toasts, interfaceConfig, carouselConfig, parse, buildAuthorization, addHistory, prepareHistory, push, logger, setKeeps }
+  return {
+    deps,
+    calls,
+    toasts,
+    interfaceConfig,
+    carouselConfig,
+    parse,
+    buildAuthorization,
+    addHistory,
+    prepareHistory,
+    push,
+    logger,
+    setKeeps,
+  }
 }
 
 async function loadedController(overrides: Partial<HomeControllerDeps> = {}) {
@@ -128,7 +141,7 @@ describe('HomeController start-up', () => {
   })
 })
 
-describe('the carousel\'s place while its answer is awaited', () => {
+describe("the carousel's place while its answer is awaited", () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
@@ -193,7 +206,10 @@ describe('loadInterfaces', () => {
 
   it.each([
     ['no config client', () => undefined],
-    ['a failed request', () => ({ interfaceConfig: async () => Promise.reject(new NoResponseError('offline')), carouselConfig: async () => ({}) })],
+    [
+      'a failed request',
+      () => ({ interfaceConfig: async () => Promise.reject(new NoResponseError('offline')), carouselConfig: async () => ({}) }),
+    ],
   ])('leaves the loading text for %s', async (_case, configClient) => {
     const fakes = fakeDeps({ configClient })
     const controller = new HomeController(fakes.deps)
@@ -217,7 +233,12 @@ describe('loadInterfaces', () => {
   })
 
   it('skips an entry whose title or tag the service left out', async () => {
-    const list: InterfaceListResponse = { code: 1, msg: '', time: '', data: [{ title: '坏的' }, { tag: 'no-title' }, { title: '好的', tag: 'ok' }] }
+    const list: InterfaceListResponse = {
+      code: 1,
+      msg: '',
+      time: '',
+      data: [{ title: '坏的' }, { tag: 'no-title' }, { title: '好的', tag: 'ok' }],
+    }
     const { controller } = await loadedController({
       configClient: () => ({ interfaceConfig: async () => list, carouselConfig: async () => ({}) }),
     })
@@ -251,7 +272,11 @@ describe('loadCarousel', () => {
 
 describe('pasteLink and receiveSharedText', () => {
   it.each([
-    ['a whole share text', '复制打开抖音，看看【作品】 https://v.douyin.example/abc/ ', '复制打开抖音，看看【作品】 https://v.douyin.example/abc/ '],
+    [
+      'a whole share text',
+      '复制打开抖音，看看【作品】 https://v.douyin.example/abc/ ',
+      '复制打开抖音，看看【作品】 https://v.douyin.example/abc/ ',
+    ],
     ['an empty clipboard', undefined, 'typed'],
     ['an empty text', '', 'typed'],
   ])('pasting %s', async (_case, clipboardText, expected) => {
@@ -364,15 +389,48 @@ describe('parseLink', () => {
     { case: 'a refusal without msg', link: 'l', result: { code: 500 }, errorToast: '解析失败' },
     { case: 'a result without code', link: 'l', result: { msg: '?' }, errorToast: '?' },
     { case: 'no result at all', link: 'l', result: null, errorToast: '解析失败' },
-    { case: 'an error status with a msg', link: 'l', failure: new ResponseStatusError('HTTP 403', { status: 403, body: { code: 403, msg: '令牌过期' } }), errorToast: '令牌过期' },
-    { case: 'an error status with a text body', link: 'l', failure: new ResponseStatusError('HTTP 502', { status: 502, body: 'Bad Gateway' }), errorToast: '请求错误' },
-    { case: 'an error status whose msg is no text', link: 'l', failure: new ResponseStatusError('HTTP 500', { status: 500, body: { msg: 5 } }), errorToast: '请求错误' },
+    {
+      case: 'an error status with a msg',
+      link: 'l',
+      failure: new ResponseStatusError('HTTP 403', { status: 403, body: { code: 403, msg: '令牌过期' } }),
+      errorToast: '令牌过期',
+    },
+    {
+      case: 'an error status with a text body',
+      link: 'l',
+      failure: new ResponseStatusError('HTTP 502', { status: 502, body: 'Bad Gateway' }),
+      errorToast: '请求错误',
+    },
+    {
+      case: 'an error status whose msg is no text',
+      link: 'l',
+      failure: new ResponseStatusError('HTTP 500', { status: 500, body: { msg: 5 } }),
+      errorToast: '请求错误',
+    },
     { case: 'no connection', link: 'l', failure: new NoResponseError('connection refused'), errorToast: '请求错误' },
     // inner failures show a text of the catalogue; what they say goes to the log
     { case: 'a token that cannot be signed', link: 'l', signing: signingFailure, errorToast: '解析失败', logged: true, sent: false },
-    { case: 'a malformed answer', link: 'l', failure: new DecodingError('ParseResult: expected a JSON object'), errorToast: '服务返回的内容无法识别', logged: true },
-    { case: 'a Wi-Fi login page in place of the answer', link: 'l', failure: new DecodingError('expected a JSON answer, got content type text/html'), errorToast: '服务返回的内容无法识别', logged: true },
-    { case: 'an unexpected failure with its cause', link: 'l', failure: new Error('the answer is not valid JSON', { cause: new SyntaxError('Unexpected token <') }), errorToast: '解析失败', logged: true },
+    {
+      case: 'a malformed answer',
+      link: 'l',
+      failure: new DecodingError('ParseResult: expected a JSON object'),
+      errorToast: '服务返回的内容无法识别',
+      logged: true,
+    },
+    {
+      case: 'a Wi-Fi login page in place of the answer',
+      link: 'l',
+      failure: new DecodingError('expected a JSON answer, got content type text/html'),
+      errorToast: '服务返回的内容无法识别',
+      logged: true,
+    },
+    {
+      case: 'an unexpected failure with its cause',
+      link: 'l',
+      failure: new Error('the answer is not valid JSON', { cause: new SyntaxError('Unexpected token <') }),
+      errorToast: '解析失败',
+      logged: true,
+    },
   ])('$case', async (row) => {
     const overrides: Partial<HomeControllerDeps> = {}
     if (row.parseClient === 'absent') overrides.parseClient = () => undefined
@@ -434,7 +492,13 @@ describe('a history write that fails', () => {
   it.each([
     ['a full disk', () => Promise.reject(new DOMException('quota', 'QuotaExceededError')), '解析记录保存失败'],
     ['a closed store', () => Promise.reject(new Error('the store in /documents/parse-history is closed')), '解析记录保存失败'],
-    ['a throw before any promise', () => { throw new TypeError('boom') }, '解析记录保存失败'],
+    [
+      'a throw before any promise',
+      () => {
+        throw new TypeError('boom')
+      },
+      '解析记录保存失败',
+    ],
     ['ids that have run out', () => Promise.reject(new IdsExhaustedError('/documents/parse-history')), '解析记录已满，无法再保存'],
   ])('opens the preview all the same and shows one catalogue toast for %s, the cause in the log', async (_name, write, toast) => {
     const { controller, push, toasts, logger } = await loadedController({ addHistory: write })
@@ -721,7 +785,12 @@ describe('a link found on the clipboard', () => {
   it.each([
     ['a share text with a link', share, '', { text: share, link: 'https://v.douyin.example/abc/' }],
     ['a bare link', 'HTTPS://x.example/s/1', '', { text: 'HTTPS://x.example/s/1', link: 'HTTPS://x.example/s/1' }],
-    ['a link followed by Chinese', 'http://x.example/v/1复制此链接', '', { text: 'http://x.example/v/1复制此链接', link: 'http://x.example/v/1' }],
+    [
+      'a link followed by Chinese',
+      'http://x.example/v/1复制此链接',
+      '',
+      { text: 'http://x.example/v/1复制此链接', link: 'http://x.example/v/1' },
+    ],
     ['a text without a link', '今天天气不错', '', undefined],
     ['another kind of address', 'ftp://x.example/a mailto:a@x.example', '', undefined],
     ['nothing', undefined, '', undefined],

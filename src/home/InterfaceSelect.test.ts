@@ -4,7 +4,8 @@ import { nextTick } from 'vue'
 import InterfaceSelect from './InterfaceSelect.vue'
 import type { ChoosableInterface } from './HomeController'
 
-const entries = (count: number): ChoosableInterface[] => Array.from({ length: count }, (_, at) => ({ title: `接口 ${at}`, tag: `tag-${at}` }))
+const entries = (count: number): ChoosableInterface[] =>
+  Array.from({ length: count }, (_, at) => ({ title: `接口 ${at}`, tag: `tag-${at}` }))
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -97,10 +98,13 @@ describe('InterfaceSelect', () => {
 
   it.each([
     ['Escape', (list: HTMLElement) => key(list, 'Escape')],
-    ['a tap beside the list', async () => {
-      document.querySelector<HTMLElement>('.scrim')?.click()
-      await nextTick()
-    }],
+    [
+      'a tap beside the list',
+      async () => {
+        document.querySelector<HTMLElement>('.scrim')?.click()
+        await nextTick()
+      },
+    ],
   ])('closes without choosing on %s', async (_case, close) => {
     const select = mountSelect(entries(3))
     await openChooser(select)
@@ -130,7 +134,9 @@ describe('InterfaceSelect', () => {
     expect(listbox()).toBeNull()
     // closed, it no longer takes the back action
     handlers.length = 0
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) } }))
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) } }),
+    )
     expect(handlers).toEqual([])
     expect(select.emitted('select')).toBeUndefined()
   })

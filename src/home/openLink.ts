@@ -27,7 +27,6 @@ export function qqGroupCardLink(uin: string): string {
   return `${qqCardBase}src_type=internal&version=1&uin=${encodeURIComponent(uin)}&card_type=group&source=qrcode`
 }
 
-
 /**
  * Acts on a link from the config service: "no" closes the calling control, "url" opens a web
  * address, "qq"/"qun" open a QQ card. Types are matched trimmed and whatever their case (an

@@ -11,8 +11,15 @@ describe('previewTarget', () => {
     expect(Object.keys(previewTarget(video).args)).toEqual(['title', 'video', 'cover', 'music'])
   })
 
-  it('gives a picture post its pictures\' relays in order', () => {
+  it("gives a picture post its pictures' relays in order", () => {
     const result = { code: 200, type: 'image', images: ['P1', 'P2'], imageRelays: ['R1', ''], coverRelay: 'R1' }
-    expect(previewTarget(result).args).toEqual({ title: '', images: ['P1', 'P2'], cover: '', music: '', imageRelays: ['R1', ''], coverRelay: 'R1' })
+    expect(previewTarget(result).args).toEqual({
+      title: '',
+      images: ['P1', 'P2'],
+      cover: '',
+      music: '',
+      imageRelays: ['R1', ''],
+      coverRelay: 'R1',
+    })
   })
 })

@@ -101,14 +101,18 @@ describe('ConfigClient content types', () => {
   })
 
   it('hands on the decoder refusing the body', async () => {
-    const { client } = await clientAnswering((_request, response) => answer(response, 200, '{"code":1,"data":{"title":"x"}}', 'application/json'))
+    const { client } = await clientAnswering((_request, response) =>
+      answer(response, 200, '{"code":1,"data":{"title":"x"}}', 'application/json'),
+    )
     expect(await failureOf(client.carouselConfig('v1'))).toBeInstanceOf(DecodingError)
   })
 })
 
 describe('ConfigClient failures', () => {
   it('carries status and decoded JSON body of a failure status', async () => {
-    const { client } = await clientAnswering((_request, response) => answer(response, 500, '{"code":0,"msg":"服务维护"}', 'application/json'))
+    const { client } = await clientAnswering((_request, response) =>
+      answer(response, 500, '{"code":0,"msg":"服务维护"}', 'application/json'),
+    )
     const error = await failureOf(client.updateConfig('v1'))
     expect(error).toBeInstanceOf(ResponseStatusError)
     expect((error as ResponseStatusError).response).toEqual({ status: 500, body: { code: 0, msg: '服务维护' } })

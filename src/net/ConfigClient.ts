@@ -1,9 +1,4 @@
-import {
-  decodeAnnouncementResponse,
-  decodeCarouselResponse,
-  decodeInterfaceListResponse,
-  decodeUpdateResponse,
-} from './decoders'
+import { decodeAnnouncementResponse, decodeCarouselResponse, decodeInterfaceListResponse, decodeUpdateResponse } from './decoders'
 import type { HttpClient } from './HttpClient'
 import { isJsonContentType } from './jsonContentType'
 import { jsonObjectOf } from './jsonObjectOf'

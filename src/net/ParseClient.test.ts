@@ -23,7 +23,9 @@ const video = { code: 200, msg: 'ok', type: 'video', title: '标题', cover: 'ht
 
 describe('ParseClient.parse', () => {
   it('POSTs url then tag as JSON, with the token in "Authentication" only', async () => {
-    const { client, server } = await clientAnswering((_request, response) => answer(response, 200, JSON.stringify(video), 'application/json'))
+    const { client, server } = await clientAnswering((_request, response) =>
+      answer(response, 200, JSON.stringify(video), 'application/json'),
+    )
     const link = '复制打开 https://v.example.com/x/ "quoted"'
     const result = await client.parse('Bearer a.b.c', link, 'dy')
     expect(result).toEqual(video)
@@ -37,7 +39,9 @@ describe('ParseClient.parse', () => {
   })
 
   it('hands a refusal with status 200 to the caller as a result', async () => {
-    const { client } = await clientAnswering((_request, response) => answer(response, 200, '{"code":500,"msg":"链接无效"}', 'application/json'))
+    const { client } = await clientAnswering((_request, response) =>
+      answer(response, 200, '{"code":500,"msg":"链接无效"}', 'application/json'),
+    )
     expect(await client.parse('Bearer t', 'u', 't')).toEqual({ code: 500, msg: '链接无效' })
   })
 
@@ -58,7 +62,9 @@ describe('ParseClient.parse', () => {
       musicRelay: 5,
       imageRelays: ['/media/p.1', 7, 'http://[bad'],
     }
-    const { client, server } = await clientAnswering((_request, response) => answer(response, 200, JSON.stringify(body), 'application/json'))
+    const { client, server } = await clientAnswering((_request, response) =>
+      answer(response, 200, JSON.stringify(body), 'application/json'),
+    )
     const result = await client.parse('Bearer t', 'u', 't')
     expect(result).toEqual({
       ...video,
@@ -69,7 +75,11 @@ describe('ParseClient.parse', () => {
     })
   })
 
-  it.each([['a text', '"none"'], ['an object', '{"a":1}'], ['null', 'null']])('ignores relay addresses of pictures sent as %s', async (_kind, value) => {
+  it.each([
+    ['a text', '"none"'],
+    ['an object', '{"a":1}'],
+    ['null', 'null'],
+  ])('ignores relay addresses of pictures sent as %s', async (_kind, value) => {
     const { client } = await clientAnswering((_request, response) =>
       answer(response, 200, `{"code":200,"type":"image","images":["https://p/1.jpg"],"imageRelays":${value}}`, 'application/json'),
     )
@@ -77,7 +87,9 @@ describe('ParseClient.parse', () => {
   })
 
   it('carries status and JSON body of a failure status', async () => {
-    const { client } = await clientAnswering((_request, response) => answer(response, 401, '{"code":401,"msg":"令牌无效"}', 'application/json'))
+    const { client } = await clientAnswering((_request, response) =>
+      answer(response, 401, '{"code":401,"msg":"令牌无效"}', 'application/json'),
+    )
     const error = await failureOf(client.parse('Bearer t', 'u', 't'))
     expect(error).toBeInstanceOf(ResponseStatusError)
     expect((error as ResponseStatusError).response).toEqual({ status: 401, body: { code: 401, msg: '令牌无效' } })

@@ -72,7 +72,16 @@ describe('buildAuthorization', () => {
 
   it("keeps the caller's claims in order and overwrites a reserved name in place", async () => {
     const build = createAuthorizationBuilder({ signingKey: () => pkcs8Pem, now: () => 5_000 })
-    const fromMap = partsOf(await build(new Map<string, string | number>([['url', 'u'], ['2', 'two'], ['iat', 0], ['tag', '']]))).payload
+    const fromMap = partsOf(
+      await build(
+        new Map<string, string | number>([
+          ['url', 'u'],
+          ['2', 'two'],
+          ['iat', 0],
+          ['tag', ''],
+        ]),
+      ),
+    ).payload
     expect(fromMap).toBe('{"url":"u","2":"two","iat":5,"tag":"","exp":185,"sub":"parseVideo","iss":"Tolvemark"}')
     const fromObject = partsOf(await build({ tag: 'first', url: 'second', nested: { a: [1, null] } })).payload
     expect(fromObject).toBe('{"tag":"first","url":"second","nested":{"a":[1,null]},"iat":5,"exp":185,"sub":"parseVideo","iss":"Tolvemark"}')

@@ -51,9 +51,7 @@ export function createAuthorizationBuilder(options: AuthorizationOptions = {}): 
     payload.set('sub', 'parseVideo')
     payload.set('iss', 'Tolvemark')
     const key = await keyFor(signingKey())
-    const token = await new CompactSign(encoder.encode(payloadText(payload)))
-      .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
-      .sign(key)
+    const token = await new CompactSign(encoder.encode(payloadText(payload))).setProtectedHeader({ alg: 'RS256', typ: 'JWT' }).sign(key)
     return `Bearer ${token}`
   }
 }

@@ -7,7 +7,11 @@ import type { ParseService } from './ParseService'
 import { raceBaseAddresses, type ConnectOptions } from './raceBaseAddresses'
 
 /** Races `candidates`; the winner becomes the base address of a new HTTP client for `connect`. */
-async function raceForClient(candidates: readonly string[], options: ConnectOptions, connect: (http: HttpClient, winner: string) => void): Promise<void> {
+async function raceForClient(
+  candidates: readonly string[],
+  options: ConnectOptions,
+  connect: (http: HttpClient, winner: string) => void,
+): Promise<void> {
   const http = new HttpClient({ fetch: options.fetch })
   const winner = await raceBaseAddresses(options.candidates ?? candidates, options)
   if (winner === undefined) return

@@ -5,7 +5,29 @@ import * as decoders from './decoders'
 import { jsonObjectOf } from './jsonObjectOf'
 
 // Field names the records read, so that generated objects reach deep into each decoder.
-const keys = ['code', 'msg', 'time', 'data', 'title', 'content', 'address', 'forceSwitch', 'buttons', 'type', 'color', 'background', 'cover', 'tag', 'video', 'music', 'images', 'url', '__proto__', 'constructor', 'x']
+const keys = [
+  'code',
+  'msg',
+  'time',
+  'data',
+  'title',
+  'content',
+  'address',
+  'forceSwitch',
+  'buttons',
+  'type',
+  'color',
+  'background',
+  'cover',
+  'tag',
+  'video',
+  'music',
+  'images',
+  'url',
+  '__proto__',
+  'constructor',
+  'x',
+]
 const texts = ['', 'a', '1', '1.5', '-0', '1e400', 'true', 'null', '中文', '#FFF', 'https://v.example/1', '\u0000', ' 200 ']
 const numbers = [0, -0, 1, 200, -1, 1.5, 2 ** 53, -(2 ** 31), 1e308, Number.MAX_SAFE_INTEGER]
 
@@ -23,7 +45,13 @@ function randomValue(random: SeededRandom, depth: number): unknown {
       return Array.from({ length: random.int(5) }, () => randomValue(random, depth + 1))
     default: {
       const object: Record<string, unknown> = {}
-      for (let n = random.int(8); n > 0; n--) Object.defineProperty(object, random.pick(keys), { value: randomValue(random, depth + 1), enumerable: true, configurable: true, writable: true })
+      for (let n = random.int(8); n > 0; n--)
+        Object.defineProperty(object, random.pick(keys), {
+          value: randomValue(random, depth + 1),
+          enumerable: true,
+          configurable: true,
+          writable: true,
+        })
       return object
     }
   }
@@ -60,7 +88,18 @@ describe('the JSON decoders under fuzzing', () => {
   })
 
   it('reading an answer as a JSON object answers an object or fails with a DecodingError, for any body and content type', () => {
-    const types = [null, '', 'application/json', 'application/json; charset=utf-8', 'text/html', 'TEXT/JSON', 'application/problem+json', 'json', '/json', 'application/jsonx']
+    const types = [
+      null,
+      '',
+      'application/json',
+      'application/json; charset=utf-8',
+      'text/html',
+      'TEXT/JSON',
+      'application/problem+json',
+      'json',
+      '/json',
+      'application/jsonx',
+    ]
     const { cases } = fuzzFor(1000, (random) => {
       const generated = randomValue(random, 0)
       let text = generated === undefined ? '' : JSON.stringify(generated)
@@ -73,7 +112,8 @@ describe('the JSON decoders under fuzzing', () => {
         expect(Array.isArray(object)).toBe(false)
         expect(object).not.toBeNull()
       } catch (error) {
-        if (!(error instanceof DecodingError)) throw new Error('jsonObjectOf failed with something other than a DecodingError', { cause: error })
+        if (!(error instanceof DecodingError))
+          throw new Error('jsonObjectOf failed with something other than a DecodingError', { cause: error })
       }
     })
     expect(cases).toBeGreaterThan(1000)

@@ -53,7 +53,8 @@ function recordList<T>(json: JsonObject, owner: string, key: string, element: Re
   if (!Array.isArray(value)) throw new DecodingError(`${owner}.${key}: expected a JSON array, got ${jsonKind(value)}`)
   const items = value.map((item, index) => {
     const record = convertJsonValue(item, element)
-    if (record === undefined) throw new DecodingError(`${owner}.${key}[${index}]: expected a ${element.recordName} object, got ${jsonKind(item)}`)
+    if (record === undefined)
+      throw new DecodingError(`${owner}.${key}[${index}]: expected a ${element.recordName} object, got ${jsonKind(item)}`)
     return record
   })
   return Object.freeze(items)

@@ -133,7 +133,12 @@ describe('raceBaseAddresses', () => {
 describe('connecting the services', () => {
   it('gives the config holder a client on the winning address', async () => {
     const server = await startTestServer((request, response) =>
-      answer(response, 200, request.url === '/' ? '' : '{"code":1,"msg":"ok","time":"t","data":[{"title":"A","tag":"a"}]}', 'application/json'),
+      answer(
+        response,
+        200,
+        request.url === '/' ? '' : '{"code":1,"msg":"ok","time":"t","data":[{"title":"A","tag":"a"}]}',
+        'application/json',
+      ),
     )
     servers.push(server)
     const holder = new ConfigService()

@@ -22,10 +22,20 @@ function controllerWith(args: Partial<PicturePreviewArguments> | undefined, over
 const images = ['http://i.example.com/1.jpg', 'http://i.example.com/2.jpg']
 
 describe('PicturePreviewController', () => {
-  it('makes its media client with each picture\'s relay, skipping those without one', () => {
+  it("makes its media client with each picture's relay, skipping those without one", () => {
     const createClient = vi.fn((_relays: ReadonlyMap<string, string>) => ({ getBytes: vi.fn(), download: vi.fn(), close: vi.fn() }))
     const three = [...images, 'http://i.example.com/3.jpg']
-    controllerWith({ title: '', images: three, cover: three[0], music: 'M', imageRelays: ['http://p/media/1', '', 'http://p/media/3'], musicRelay: 'http://p/media/m' }, { createClient })
+    controllerWith(
+      {
+        title: '',
+        images: three,
+        cover: three[0],
+        music: 'M',
+        imageRelays: ['http://p/media/1', '', 'http://p/media/3'],
+        musicRelay: 'http://p/media/m',
+      },
+      { createClient },
+    )
     expect([...createClient.mock.calls[0][0]]).toEqual([
       [three[0], 'http://p/media/1'],
       [three[2], 'http://p/media/3'],
@@ -40,7 +50,11 @@ describe('PicturePreviewController', () => {
     ['a title and one picture', { title: 'T', images: images.slice(0, 1), cover: '', music: '' }, ['复制标题']],
     ['neither', { title: '', images, cover: 'c', music: '' }, ['保存全部图片']],
   ])('with %s the menu offers %j', (_name, args, labels) => {
-    expect(controllerWith(args).controller.menuEntries().map((entry) => entry.label)).toEqual(labels)
+    expect(
+      controllerWith(args)
+        .controller.menuEntries()
+        .map((entry) => entry.label),
+    ).toEqual(labels)
   })
 
   it('copies the title and the music address', () => {
@@ -70,7 +84,7 @@ describe('PicturePreviewController', () => {
   it.each([
     ['all pictures', 0, 'saveAllPictures', images],
     ['the music', 3, 'saveMusic', 'M'],
-  ] as const)('saves %s with the page\'s token, and on leaving drops the overlay and stops it', async (_case, index, save, what) => {
+  ] as const)("saves %s with the page's token, and on leaving drops the overlay and stops it", async (_case, index, save, what) => {
     let finish!: () => void
     const running = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
     const { controller, client, deps } = controllerWith({ title: 'T', images, music: 'M' }, { [save]: running })

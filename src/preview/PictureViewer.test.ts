@@ -4,11 +4,21 @@ import { h, nextTick, type SetupContext } from 'vue'
 import type Swiper from 'swiper'
 import PictureViewer from './PictureViewer.vue'
 
-const pictures = ['https://i.example.com/1.jpg', 'https://i.example.com/2.jpg', 'https://i.example.com/3.jpg', 'https://i.example.com/4.jpg']
+const pictures = [
+  'https://i.example.com/1.jpg',
+  'https://i.example.com/2.jpg',
+  'https://i.example.com/3.jpg',
+  'https://i.example.com/4.jpg',
+]
 
 // Ionic's elements need a real browser; stand-ins keep the viewer's own logic in view.
 const stubs = {
-  IonButton: { setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', attrs, slots.default?.()) },
+  IonButton: {
+    setup:
+      (_props: unknown, { slots, attrs }: SetupContext) =>
+      () =>
+        h('button', attrs, slots.default?.()),
+  },
   IonSpinner: { setup: () => () => h('span', { role: 'progressbar' }) },
   IonIcon: true,
 }
@@ -134,7 +144,11 @@ describe('PictureViewer', () => {
 
   it('has slides only for the shown picture and its neighbours, the shown one active', async () => {
     const many = Array.from({ length: 1000 }, (_, index) => `https://i.example.com/${index}.jpg`)
-    const wrapper = mount(PictureViewer, { props: { pictures: many, initialIndex: 500, save: vi.fn(), close: vi.fn() }, attachTo: document.body, global: { stubs } })
+    const wrapper = mount(PictureViewer, {
+      props: { pictures: many, initialIndex: 500, save: vi.fn(), close: vi.fn() },
+      attachTo: document.body,
+      global: { stubs },
+    })
     await nextTick()
     const drawn = () => wrapper.findAll('.swiper-slide').map((slide) => slide.find('img').attributes('src'))
     const active = () => wrapper.find('.swiper-slide-active img').attributes('src')

@@ -4,7 +4,8 @@ import { ProportionProbe } from './ProportionProbe'
 /** A loader whose loads the test answers one by one. */
 function loader() {
   const pending: { address: string; answer: (ratio: number | undefined) => void; signal: AbortSignal }[] = []
-  const load = (address: string, signal: AbortSignal) => new Promise<number | undefined>((answer) => pending.push({ address, answer, signal }))
+  const load = (address: string, signal: AbortSignal) =>
+    new Promise<number | undefined>((answer) => pending.push({ address, answer, signal }))
   return { load, pending }
 }
 
@@ -16,7 +17,13 @@ describe('ProportionProbe', () => {
   it('loads the pictures before the reached cell that are not known, a few at a time, in order', async () => {
     const known = new Map<number, number>([[1, 0.5]])
     const { load, pending } = loader()
-    const probe = new ProportionProbe(addresses, (index) => known.has(index), (index, ratio) => known.set(index, ratio), load, 2)
+    const probe = new ProportionProbe(
+      addresses,
+      (index) => known.has(index),
+      (index, ratio) => known.set(index, ratio),
+      load,
+      2,
+    )
     probe.reach(5)
     expect(pending.map((load) => load.address)).toEqual([addresses[0], addresses[2]])
     pending[0].answer(1.5)
@@ -39,7 +46,13 @@ describe('ProportionProbe', () => {
   it('drops what is under way once stopped', async () => {
     const found: number[] = []
     const { load, pending } = loader()
-    const probe = new ProportionProbe(addresses, () => false, (index) => found.push(index), load, 1)
+    const probe = new ProportionProbe(
+      addresses,
+      () => false,
+      (index) => found.push(index),
+      load,
+      1,
+    )
     probe.reach(9)
     probe.stop()
     expect(pending[0].signal.aborted).toBe(true)

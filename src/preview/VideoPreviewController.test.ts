@@ -35,7 +35,12 @@ function controllerWith(args: Partial<VideoPreviewArguments> | undefined, overri
   return { controller: new VideoPreviewController({ ...deps, ...overrides }), deps }
 }
 
-const full = { title: '标题', video: 'http://v.example.com/a.mp4', cover: 'http://i.example.com/c.jpg', music: 'http://m.example.com/m.mp3' }
+const full = {
+  title: '标题',
+  video: 'http://v.example.com/a.mp4',
+  cover: 'http://i.example.com/c.jpg',
+  music: 'http://m.example.com/m.mp3',
+}
 
 describe('VideoPreviewController media client', () => {
   it('is made with the relay of each address that the arguments give one for', () => {
@@ -73,7 +78,11 @@ describe('VideoPreviewController menu', () => {
 
   it('runs each entry on its own value', () => {
     const { controller, deps } = controllerWith(full)
-    const run = (label: string) => controller.menuEntries().find((entry) => entry.label === label)?.run()
+    const run = (label: string) =>
+      controller
+        .menuEntries()
+        .find((entry) => entry.label === label)
+        ?.run()
     run('复制标题')
     run('背景音乐链接')
     expect(deps.copyText.mock.calls).toEqual([[full.title], [full.music]])
@@ -92,7 +101,10 @@ describe('VideoPreviewController menu', () => {
     (video) => {
       toasts.showErrorToast.mockClear()
       const { controller, deps } = controllerWith({ ...full, video })
-      controller.menuEntries().find((entry) => entry.label === '浏览器播放')?.run()
+      controller
+        .menuEntries()
+        .find((entry) => entry.label === '浏览器播放')
+        ?.run()
       expect(deps.launchExternal).not.toHaveBeenCalled()
       expect(deps.logger.error).toHaveBeenCalledWith(expect.stringContaining(video))
       expect(toasts.showErrorToast).toHaveBeenCalledExactlyOnceWith('不支持的视频地址')
@@ -108,7 +120,10 @@ describe('VideoPreviewController menu', () => {
       log.push('download started')
     })
     const { controller } = controllerWith(full, { createPlayer: () => player, saveVideo })
-    controller.menuEntries().find((entry) => entry.label === '下载视频')?.run()
+    controller
+      .menuEntries()
+      .find((entry) => entry.label === '下载视频')
+      ?.run()
     expect(log).toEqual(['paused', 'download started'])
     expect(saveVideo).toHaveBeenCalledWith(full.video, controller.mediaClient, controller.downloadCancel)
   })
@@ -146,27 +161,24 @@ describe('VideoPreviewController dispose', () => {
     cancel.onCancel(() => log.push('download cancelled'))
     const player = new VideoPlayerController('https://v.example.com/a.mp4')
     vi.spyOn(player, 'dispose').mockImplementation(() => log.push('player disposed'))
-    registry.lazyPut(VideoPreviewController, () =>
-      controllerWith(full, {
-        createClient: () => fakeClient(log),
-        createCancelToken: () => cancel,
-        createPlayer: () => player,
-        overlay: {
-          dismiss: (animate) => {
-            log.push(`overlay dismissed (animated: ${animate}, registered: ${registry.hasInstance(VideoPreviewController)})`)
+    registry.lazyPut(
+      VideoPreviewController,
+      () =>
+        controllerWith(full, {
+          createClient: () => fakeClient(log),
+          createCancelToken: () => cancel,
+          createPlayer: () => player,
+          overlay: {
+            dismiss: (animate) => {
+              log.push(`overlay dismissed (animated: ${animate}, registered: ${registry.hasInstance(VideoPreviewController)})`)
+            },
           },
-        },
-      }).controller,
+        }).controller,
     )
     registry.find(VideoPreviewController)
     expect(log).toEqual([])
     registry.delete(VideoPreviewController)
-    expect(log).toEqual([
-      'overlay dismissed (animated: true, registered: false)',
-      'download cancelled',
-      'player disposed',
-      'client closed',
-    ])
+    expect(log).toEqual(['overlay dismissed (animated: true, registered: false)', 'download cancelled', 'player disposed', 'client closed'])
     expect(cancel.isCancelled).toBe(true)
   })
 })

@@ -93,7 +93,8 @@ export class VideoPreviewController implements Lifecycle {
       entries.push({ label: texts.preview.downloadVideo, run: () => this.downloadVideo() })
       entries.push({ label: texts.preview.playInBrowser, run: () => this.playOutside() })
     }
-    if (this.cover !== '') entries.push({ label: texts.preview.downloadCover, run: () => startSave(this.deps.savePicture(this.cover, this.mediaClient)) })
+    if (this.cover !== '')
+      entries.push({ label: texts.preview.downloadCover, run: () => startSave(this.deps.savePicture(this.cover, this.mediaClient)) })
     if (this.music !== '') {
       entries.push({ label: texts.preview.musicLink, run: () => void this.deps.copyText(this.music) })
       entries.push({ label: texts.preview.downloadMusic, run: () => this.downloadMusic() })

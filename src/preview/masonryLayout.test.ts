@@ -68,7 +68,10 @@ describe('cellsWithin', () => {
   })
 
   it('picks only the cells of a band deep in a long grid', () => {
-    const many = masonryLayout(Array.from({ length: 1000 }, (_, index) => 80 + (index % 7) * 40), 412)
+    const many = masonryLayout(
+      Array.from({ length: 1000 }, (_, index) => 80 + (index % 7) * 40),
+      412,
+    )
     const near = cellsWithin(many.placements, 50_000, 51_000)
     expect(near.length).toBeGreaterThan(0)
     expect(near.length).toBeLessThan(20)
@@ -78,7 +81,6 @@ describe('cellsWithin', () => {
     }
   })
 })
-
 
 describe('anchorShift', () => {
   // One column of 100 px cells, 2 px apart: tops 0, 102, 204, 306, 408.

@@ -62,7 +62,12 @@ export function cellsWithin(placements: readonly MasonryPlacement[], top: number
  * changes from `before` to `after`: the shift of the first cell that starts on the screen (or,
  * when none does, of the one reaching into it from the highest point); 0 when none shows.
  */
-export function anchorShift(before: readonly MasonryPlacement[], after: readonly MasonryPlacement[], viewTop: number, viewHeight: number): number {
+export function anchorShift(
+  before: readonly MasonryPlacement[],
+  after: readonly MasonryPlacement[],
+  viewTop: number,
+  viewHeight: number,
+): number {
   let anchor: number | undefined
   const rank = (place: MasonryPlacement) => (place.top >= viewTop ? place.top : viewTop + viewHeight + (viewTop - place.top))
   for (const [index, place] of before.entries()) {

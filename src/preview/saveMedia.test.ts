@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createCancelToken, DownloadCancelledError, HttpStatusError, StorageFullError, type DownloadNotice, type MediaHttpClient, type ProgressListener } from '../platform/download'
+import {
+  createCancelToken,
+  DownloadCancelledError,
+  HttpStatusError,
+  StorageFullError,
+  type DownloadNotice,
+  type MediaHttpClient,
+  type ProgressListener,
+} from '../platform/download'
 import { LoadingOverlay } from '../shared/loadingOverlay'
 import { fakeArchives, fakeGallery, fakeMediaSaveDeps } from '../test/fakeMediaSaveDeps'
 import { GalleryRefusedError } from '../platform/gallery'
@@ -46,7 +54,11 @@ describe('savePicture', () => {
     ['a broken call', () => Promise.reject(new Error('plugin missing')), '保存失败'],
   ])('shows a refusal with %s as an error toast', async (_case, answer, text) => {
     const { deps, toasts } = fakeMediaSaveDeps({ gallery: fakeGallery(answer).gallery })
-    await savePicture('https://media.example/p.jpg', clientAnswering(async () => jpeg), deps)
+    await savePicture(
+      'https://media.example/p.jpg',
+      clientAnswering(async () => jpeg),
+      deps,
+    )
     expect(toasts.showErrorToast).toHaveBeenCalledWith(text)
     expect(toasts.showSuccessToast).not.toHaveBeenCalled()
   })
@@ -57,7 +69,13 @@ describe('savePicture', () => {
   ])('says the download failed after %s, and saves nothing', async (_case, failure) => {
     const { gallery, calls } = fakeGallery()
     const { deps, toasts, logged } = fakeMediaSaveDeps({ gallery })
-    await expect(savePicture('https://media.example/p.jpg', clientAnswering(() => Promise.reject(failure)), deps)).resolves.toBeUndefined()
+    await expect(
+      savePicture(
+        'https://media.example/p.jpg',
+        clientAnswering(() => Promise.reject(failure)),
+        deps,
+      ),
+    ).resolves.toBeUndefined()
     expect(calls).toEqual([])
     expect(toasts.showErrorToast).toHaveBeenCalledWith('下载失败')
     expect(logged.join('\n')).toContain(failure.message)
@@ -73,8 +91,14 @@ describe('gallery refusals', () => {
   ] as const)('are worded in %s for %s', async (locale, reason, text) => {
     await useLocale(locale)
     try {
-      const { deps, toasts } = fakeMediaSaveDeps({ gallery: fakeGallery(() => Promise.reject(new GalleryRefusedError(reason, 'x'))).gallery })
-      await savePicture('https://media.example/p.jpg', clientAnswering(async () => jpeg), deps)
+      const { deps, toasts } = fakeMediaSaveDeps({
+        gallery: fakeGallery(() => Promise.reject(new GalleryRefusedError(reason, 'x'))).gallery,
+      })
+      await savePicture(
+        'https://media.example/p.jpg',
+        clientAnswering(async () => jpeg),
+        deps,
+      )
       expect(toasts.showErrorToast).toHaveBeenCalledWith(text)
     } finally {
       await useLocale('zh')
@@ -436,7 +460,9 @@ describe('saveVideo', () => {
     const { gallery, calls } = fakeGallery()
     const overlay = new LoadingOverlay()
     const { deps, toasts } = fakeMediaSaveDeps({ gallery, overlay })
-    const { client } = scriptedClient([[1, 3]], overlay, () => Promise.reject(new StorageFullError(path, { cause: new DOMException('q', 'QuotaExceededError') })))
+    const { client } = scriptedClient([[1, 3]], overlay, () =>
+      Promise.reject(new StorageFullError(path, { cause: new DOMException('q', 'QuotaExceededError') })),
+    )
     await saveVideo(address, client, createCancelToken(), deps)
     expect(toasts.showErrorToast.mock.calls).toEqual([['保存失败: 存储空间不足']])
     expect(toasts.showSuccessToast).not.toHaveBeenCalled()
@@ -451,7 +477,10 @@ describe('saveVideo', () => {
     const client: MediaHttpClient = {
       getBytes: () => Promise.reject(new Error('not used')),
       async download(_url, _to, options: { onProgress?: ProgressListener } = {}) {
-        for (const [received, total] of [[3.2 * 1024 * 1024, -1], [50, 100]]) {
+        for (const [received, total] of [
+          [3.2 * 1024 * 1024, -1],
+          [50, 100],
+        ]) {
           options.onProgress?.(received, total)
           details.push(overlay.state.value?.detail)
         }
@@ -501,7 +530,11 @@ describe('saveVideo', () => {
     const running = saveVideo(address, first.client, createCancelToken(), deps)
     await Promise.resolve()
     await saveMusic('https://media.example/m.m4a', second.client, createCancelToken(), deps)
-    await savePicture('https://media.example/p.jpg', clientAnswering(async () => jpeg), deps)
+    await savePicture(
+      'https://media.example/p.jpg',
+      clientAnswering(async () => jpeg),
+      deps,
+    )
     expect(second.downloads).toEqual([])
     expect(toasts.showErrorToast.mock.calls).toEqual([['正在保存，请稍候'], ['正在保存，请稍候']])
     expect(overlay.state.value?.progress).toBe(0.25)
@@ -519,7 +552,13 @@ describe('saveMusic', () => {
     const overlay = new LoadingOverlay()
     const { deps, toasts, deleted } = fakeMediaSaveDeps({ gallery, overlay })
     const music = 'https://media.example/m.m4a'
-    const { client, seen, downloads } = scriptedClient([[1, 2], [2, 2]], overlay)
+    const { client, seen, downloads } = scriptedClient(
+      [
+        [1, 2],
+        [2, 2],
+      ],
+      overlay,
+    )
     await saveMusic(music, client, createCancelToken(), deps)
     expect(downloads).toEqual([{ url: music, path }])
     expect(seen).toEqual([0.5, 1])
@@ -616,7 +655,9 @@ describe('on the phone, whose gallery takes pictures as files', () => {
     const { client, downloads } = fileClient()
     await savePicture(picture, client, deps)
     expect(downloads).toEqual([{ url: picture, path, notice: { title: '正在保存 2024-01-02 03:04:05.006Z.mp4', channel: '下载' } }])
-    expect(calls).toEqual([{ method: 'saveImageToGallery', args: { file: path, quality: 60, name: '2024-01-02 03:04:05.006Z', isReturnImagePathOfIOS: false } }])
+    expect(calls).toEqual([
+      { method: 'saveImageToGallery', args: { file: path, quality: 60, name: '2024-01-02 03:04:05.006Z', isReturnImagePathOfIOS: false } },
+    ])
     expect(toasts.showSuccessToast).toHaveBeenCalledWith('已保存到相册')
     expect(deleted).toEqual([path])
   })
@@ -640,14 +681,16 @@ describe('on the phone, whose gallery takes pictures as files', () => {
     ['NOT_FOUND', '文件不存在', 'The file does not exist'],
     ['REFUSED', '保存失败: 相册拒绝了文件', 'Save failed: the gallery refused the file'],
     ['FAILED', '保存失败', 'Save failed'],
-  ])('words the gallery\'s code %s in both languages', async (code, zh, en) => {
+  ])("words the gallery's code %s in both languages", async (code, zh, en) => {
     for (const [locale, text] of [
       ['zh', zh],
       ['en', en],
     ] as const) {
       await useLocale(locale)
       try {
-        const { deps, toasts } = fakeMediaSaveDeps({ gallery: fakeGallery(async () => ({ isSuccess: false, errorCode: code, errorDetail: 'x' }), true).gallery })
+        const { deps, toasts } = fakeMediaSaveDeps({
+          gallery: fakeGallery(async () => ({ isSuccess: false, errorCode: code, errorDetail: 'x' }), true).gallery,
+        })
         await savePicture(picture, fileClient().client, deps)
         expect(toasts.showErrorToast).toHaveBeenCalledWith(text)
       } finally {
@@ -659,7 +702,12 @@ describe('on the phone, whose gallery takes pictures as files', () => {
   it('says the storage is full when a video download finds it so', async () => {
     const overlay = new LoadingOverlay()
     const { deps, toasts, deleted } = fakeMediaSaveDeps({ overlay })
-    await saveVideo(address, scriptedClient([[1, 3]], overlay, () => Promise.reject(new StorageFullError(path))).client, createCancelToken(), deps)
+    await saveVideo(
+      address,
+      scriptedClient([[1, 3]], overlay, () => Promise.reject(new StorageFullError(path))).client,
+      createCancelToken(),
+      deps,
+    )
     expect(toasts.showErrorToast).toHaveBeenCalledWith('保存失败: 存储空间不足')
     expect(overlay.isShown).toBe(false)
     expect(deleted).toEqual([])

@@ -97,13 +97,21 @@ function progressOf(deps: MediaSaveDeps, cancel: CancelToken) {
     show(status: string, fraction: number | undefined, received = 0): void {
       if (cancel.isCancelled) return
       if (fraction !== undefined) shown = Math.max(shown, Math.min(1, fraction))
-      const detail = fraction === undefined && received > 0 ? texts.preview.savedBytes(formatByteSize(received)) : texts.preview.savedPercent(Math.round(shown * 100))
+      const detail =
+        fraction === undefined && received > 0
+          ? texts.preview.savedBytes(formatByteSize(received))
+          : texts.preview.savedPercent(Math.round(shown * 100))
       deps.overlay.showProgress(shown, status, { detail, cancel: stop })
     },
   }
 }
 
-async function picturesToGallery(addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps): Promise<void> {
+async function picturesToGallery(
+  addresses: readonly string[],
+  client: MediaHttpClient,
+  cancel: CancelToken,
+  deps: MediaSaveDeps,
+): Promise<void> {
   const progress = progressOf(deps, cancel)
   let saved = 0
   for (const [index, address] of addresses.entries()) {
@@ -113,7 +121,8 @@ async function picturesToGallery(addresses: readonly string[], client: MediaHttp
     const outcome = isWebAddress(address)
       ? await pictureToGallery(address, client, deps, {
           cancel,
-          onProgress: (received, total) => progress.show(status, overallFraction(index, progressFraction(received, total) ?? 0, addresses.length)),
+          onProgress: (received, total) =>
+            progress.show(status, overallFraction(index, progressFraction(received, total) ?? 0, addresses.length)),
         })
       : { isSuccess: false, message: texts.preview.unsupportedPictureAddress }
     if (cancel.isCancelled) return
@@ -122,7 +131,12 @@ async function picturesToGallery(addresses: readonly string[], client: MediaHttp
   tellCount(saved, addresses.length - saved, deps)
 }
 
-async function picturesToArchive(addresses: readonly string[], client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps): Promise<void> {
+async function picturesToArchive(
+  addresses: readonly string[],
+  client: MediaHttpClient,
+  cancel: CancelToken,
+  deps: MediaSaveDeps,
+): Promise<void> {
   const progress = progressOf(deps, cancel)
   let path: string
   try {
@@ -146,7 +160,8 @@ async function picturesToArchive(addresses: readonly string[], client: MediaHttp
       try {
         bytes = await client.getBytes(address, {
           cancel,
-          onProgress: (received, total) => progress.show(status, overallFraction(index, progressFraction(received, total) ?? 0, addresses.length)),
+          onProgress: (received, total) =>
+            progress.show(status, overallFraction(index, progressFraction(received, total) ?? 0, addresses.length)),
         })
       } catch (error) {
         if (cancel.isCancelled) throw error
@@ -240,7 +255,9 @@ async function pictureFileToGallery(
     return await galleryOutcome(() => saveImageToGallery(deps.gallery, { file: path }, deps.timestampText()), deps)
   } finally {
     if (handedOver) await deps.wait(deps.gallery.fileReadAfterAnswerMs)
-    await deps.temporaryFiles.delete(path).catch((error: unknown) => deps.logger.error(`temporary picture not deleted: ${describeError(error)}`))
+    await deps.temporaryFiles
+      .delete(path)
+      .catch((error: unknown) => deps.logger.error(`temporary picture not deleted: ${describeError(error)}`))
   }
 }
 
@@ -255,12 +272,22 @@ function downloadNotice(path: string): DownloadNotice {
  * cancelled download ends silently; a failed one, or one that is no video, dismisses the overlay
  * and shows an error toast. Never rejects.
  */
-export function saveVideo(address: string, client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
+export function saveVideo(
+  address: string,
+  client: MediaHttpClient,
+  cancel: CancelToken,
+  deps: MediaSaveDeps = mediaSaveDeps,
+): Promise<void> {
   return saveDownloadedFile(videoFile, address, client, cancel, deps)
 }
 
 /** Saves a piece of music into the phone's music collection the way `saveVideo` saves a video. */
-export function saveMusic(address: string, client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps = mediaSaveDeps): Promise<void> {
+export function saveMusic(
+  address: string,
+  client: MediaHttpClient,
+  cancel: CancelToken,
+  deps: MediaSaveDeps = mediaSaveDeps,
+): Promise<void> {
   return saveDownloadedFile(musicFile, address, client, cancel, deps)
 }
 
@@ -290,7 +317,13 @@ const musicFile: MediaFile = {
   handOver: (deps, path) => saveAudioToGallery(deps.gallery, path),
 }
 
-async function saveDownloadedFile(media: MediaFile, address: string, client: MediaHttpClient, pageCancel: CancelToken, deps: MediaSaveDeps): Promise<void> {
+async function saveDownloadedFile(
+  media: MediaFile,
+  address: string,
+  client: MediaHttpClient,
+  pageCancel: CancelToken,
+  deps: MediaSaveDeps,
+): Promise<void> {
   // Only an absolute web address is fetched: a relative one would be asked of the app's own origin.
   if (!isWebAddress(address)) return refuseAddress(address, media.badAddress(), deps)
   await oneAtATime(deps, async () => {
@@ -303,7 +336,13 @@ async function saveDownloadedFile(media: MediaFile, address: string, client: Med
   })
 }
 
-async function downloadAndHandOver(media: MediaFile, address: string, client: MediaHttpClient, cancel: CancelToken, deps: MediaSaveDeps): Promise<void> {
+async function downloadAndHandOver(
+  media: MediaFile,
+  address: string,
+  client: MediaHttpClient,
+  cancel: CancelToken,
+  deps: MediaSaveDeps,
+): Promise<void> {
   const { what } = media
   let path: string
   try {

@@ -53,7 +53,9 @@ describe('cleanTemporaryFiles', () => {
     ['2024-06-01 12:00:00.001Z.mp4', false],
     ['2031-01-01 00:00:00.000Z.mp4', false],
   ])('leaves the videos this run names: %s deleted %s, with the run started at 12:00:00.000001', async (name, gone) => {
-    const { deps, deleted } = fakeMediaSaveDeps({ temporaryFiles: { list: async () => [name], delete: async (path) => void deleted.push(path), readHead: unused } })
+    const { deps, deleted } = fakeMediaSaveDeps({
+      temporaryFiles: { list: async () => [name], delete: async (path) => void deleted.push(path), readHead: unused },
+    })
     await cleanTemporaryFiles('2024-06-01 12:00:00.000001Z', deps)
     expect(deleted).toEqual(gone ? [`/cache/${name}`] : [])
   })

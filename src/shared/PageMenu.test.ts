@@ -29,10 +29,16 @@ vi.mock('./presentPageMenu', async (importOriginal) => {
 })
 // Importing @ionic/vue would define every Ionic element; without them the rows stay plain elements.
 vi.mock('@ionic/vue', () => ({
-  IonButton: { setup: (_props: unknown, { slots }: SetupContext) => () => h('button', slots.default?.()) },
+  IonButton: {
+    setup:
+      (_props: unknown, { slots }: SetupContext) =>
+      () =>
+        h('button', slots.default?.()),
+  },
   IonIcon: { render: () => null },
 }))
-for (const tag of ['popover', 'list', 'item', 'label']) vi.doMock(`@ionic/core/components/ion-${tag}.js`, () => ({ defineCustomElement: () => {} }))
+for (const tag of ['popover', 'list', 'item', 'label'])
+  vi.doMock(`@ionic/core/components/ion-${tag}.js`, () => ({ defineCustomElement: () => {} }))
 
 const { default: PageMenu } = await import('./PageMenu.vue')
 

@@ -31,8 +31,21 @@ export class LoadingOverlay {
     const current = this.state.value
     const { detail, cancel } = extras
     // Downloads report often, mostly the same step: only a change is drawn again.
-    if (current?.visible && current.progress === clamped && current.status === status && current.detail === detail && current.cancel === cancel) return
-    this.state.value = { progress: clamped, status, visible: true, ...(detail === undefined ? {} : { detail }), ...(cancel ? { cancel } : {}) }
+    if (
+      current?.visible &&
+      current.progress === clamped &&
+      current.status === status &&
+      current.detail === detail &&
+      current.cancel === cancel
+    )
+      return
+    this.state.value = {
+      progress: clamped,
+      status,
+      visible: true,
+      ...(detail === undefined ? {} : { detail }),
+      ...(cancel ? { cancel } : {}),
+    }
   }
 
   get isShown(): boolean {

@@ -3,7 +3,8 @@ import type { MenuEntry } from './presentPageMenu'
 
 // Ionic's elements need a real browser: left undefined here, they are plain elements that keep
 // what the menu gives them, and the menu's own logic stays in view.
-for (const tag of ['popover', 'list', 'item', 'label']) vi.doMock(`@ionic/core/components/ion-${tag}.js`, () => ({ defineCustomElement: () => {} }))
+for (const tag of ['popover', 'list', 'item', 'label'])
+  vi.doMock(`@ionic/core/components/ion-${tag}.js`, () => ({ defineCustomElement: () => {} }))
 const { presentPageMenu } = await import('./presentPageMenu')
 
 /** Stands in for Ionic's popover, whose presentation needs a real browser; it closes as Ionic's does. */
@@ -34,7 +35,15 @@ describe('presentPageMenu', () => {
     document.body.append(document.createElement('ion-app'))
     const { popover } = fakePopover()
     const tap = new MouseEvent('click')
-    presentPageMenu(tap, [{ label: '复制标题', run: () => {} }, { label: '<b>背景音乐链接</b>', run: () => {} }], undefined, () => popover)
+    presentPageMenu(
+      tap,
+      [
+        { label: '复制标题', run: () => {} },
+        { label: '<b>背景音乐链接</b>', run: () => {} },
+      ],
+      undefined,
+      () => popover,
+    )
     expect(popover.closest('ion-app')).not.toBeNull()
     expect(popover).toMatchObject({ event: tap, side: 'bottom', alignment: 'end', arrow: false })
     expect(popover.present).toHaveBeenCalledOnce()

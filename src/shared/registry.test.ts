@@ -5,9 +5,15 @@ class Tracked implements Lifecycle {
   static made = 0
   readonly serial = ++Tracked.made
   events: string[] = []
-  onInit() { this.events.push('init') }
-  onReady() { this.events.push('ready') }
-  onClose() { this.events.push('close') }
+  onInit() {
+    this.events.push('init')
+  }
+  onReady() {
+    this.events.push('ready')
+  }
+  onClose() {
+    this.events.push('close')
+  }
 }
 class Other {}
 

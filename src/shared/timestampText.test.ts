@@ -17,9 +17,12 @@ describe('timestampText', () => {
     expect(timestampMicros(`${text}.mp4`)).toBe(micros)
   })
 
-  it.each(['', 'clip.mp4', '2024-01-02T03:04:05.006Z', '2024-13-40 03:04:05.006Z', '2024-01-02 03:04:05Z'])('reads no time from %j', (text) => {
-    expect(timestampMicros(text)).toBeUndefined()
-  })
+  it.each(['', 'clip.mp4', '2024-01-02T03:04:05.006Z', '2024-13-40 03:04:05.006Z', '2024-01-02 03:04:05Z'])(
+    'reads no time from %j',
+    (text) => {
+      expect(timestampMicros(text)).toBeUndefined()
+    },
+  )
 
   it('writes UTC whatever the local zone', () => {
     const text = createTimestampText(() => Date.UTC(2024, 6, 1, 23, 30, 0, 0))()

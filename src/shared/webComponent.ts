@@ -11,6 +11,9 @@ export function webComponent(tag: `ion-${string}`, define: () => void) {
   return defineComponent({
     name: capitalize(camelize(tag)),
     inheritAttrs: false,
-    setup: (_props, { attrs, slots }) => () => h(tag, attrs, slots.default?.()),
+    setup:
+      (_props, { attrs, slots }) =>
+      () =>
+        h(tag, attrs, slots.default?.()),
   })
 }

@@ -27,7 +27,13 @@ export async function startTestServer(handler: Handler): Promise<TestServer> {
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk))
     incoming.on('end', () => {
       const headerNames = incoming.rawHeaders.filter((_, index) => index % 2 === 0)
-      const request = { method: incoming.method ?? '', url: incoming.url ?? '', headers: incoming.headers, headerNames, body: Buffer.concat(chunks).toString('utf8') }
+      const request = {
+        method: incoming.method ?? '',
+        url: incoming.url ?? '',
+        headers: incoming.headers,
+        headerNames,
+        body: Buffer.concat(chunks).toString('utf8'),
+      }
       requests.push(request)
       handler(request, response)
     })

@@ -13,7 +13,8 @@ export interface LicencesControllerDeps {
   readonly logger: Pick<AppLogger, 'error'>
 }
 
-export type LicencesState = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'loaded'; readonly list: LicenceList }
+export type LicencesState =
+  { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'loaded'; readonly list: LicenceList }
 
 export const defaultLicencesControllerDeps = (): LicencesControllerDeps => ({ files: bundledFiles, logger: appLogger })
 

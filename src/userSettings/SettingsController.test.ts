@@ -14,7 +14,10 @@ function setup(files: { name: string; size: number }[], saveRunning = () => fals
     temporaryFiles: {
       files: async () => [...kept],
       delete: vi.fn(async (path: string) => {
-        kept.splice(kept.findIndex((file) => `/cache/${file.name}` === path), 1)
+        kept.splice(
+          kept.findIndex((file) => `/cache/${file.name}` === path),
+          1,
+        )
       }),
     },
     packageInfo: { read: async () => ({ appName: 'Vantrel', packageName: '', versionName: '1.2.3', buildNumber: '', buildSignature: '' }) },
@@ -49,7 +52,7 @@ describe('SettingsController', () => {
 })
 
 describe('the licence list and sizes', () => {
-  it('decodes the build\'s list and refuses one of the wrong shape', () => {
+  it("decodes the build's list and refuses one of the wrong shape", () => {
     const entry = { name: 'vue', version: '3.5.47', license: 'MIT', text: 'MIT License' }
     expect(decodeLicenceList({ web: [entry], android: [] })).toEqual({ web: [entry], android: [] })
     expect(() => decodeLicenceList({ web: [{ ...entry, text: 3 }], android: [] })).toThrow('web[0].text is not a text')

@@ -32,7 +32,7 @@ describe('UserSettings', () => {
     expect(themes).toEqual(['system'])
   })
 
-  it('keeps each choice in the store and the first frame\'s two in the start copy, which the next launch reads without a wait', async () => {
+  it("keeps each choice in the store and the first frame's two in the start copy, which the next launch reads without a wait", async () => {
     const first = setup()
     await first.settings.load()
     await first.settings.set('theme', 'dark')

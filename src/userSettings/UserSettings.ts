@@ -44,7 +44,13 @@ export interface UserSettingsDeps {
 }
 
 /** The running app's preference store, start copy, document and catalogues. */
-export const defaultUserSettingsDeps = (): UserSettingsDeps => ({ store: preferences, startup: startupChoices, appearance, useLocale, logger: appLogger })
+export const defaultUserSettingsDeps = (): UserSettingsDeps => ({
+  store: preferences,
+  startup: startupChoices,
+  appearance,
+  useLocale,
+  logger: appLogger,
+})
 
 /**
  * The settings, kept across launches. The theme and the language are applied before the first page

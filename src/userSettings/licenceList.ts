@@ -23,12 +23,20 @@ function entries(value: unknown, where: string): LicenceEntry[] {
   return value.map((item: unknown, at) => {
     const here = `${where}[${at}]`
     if (typeof item !== 'object' || item === null) throw new TypeError(`${here} is not an object`)
-    return { name: field(item, 'name', here), version: field(item, 'version', here), license: field(item, 'license', here), text: field(item, 'text', here) }
+    return {
+      name: field(item, 'name', here),
+      version: field(item, 'version', here),
+      license: field(item, 'license', here),
+      text: field(item, 'text', here),
+    }
   })
 }
 
 /** The build's licence list, from its parsed JSON. */
 export function decodeLicenceList(value: unknown): LicenceList {
   if (typeof value !== 'object' || value === null) throw new TypeError('the licence list is not an object')
-  return { web: entries('web' in value ? value.web : undefined, 'web'), android: entries('android' in value ? value.android : undefined, 'android') }
+  return {
+    web: entries('web' in value ? value.web : undefined, 'web'),
+    android: entries('android' in value ? value.android : undefined, 'android'),
+  }
 }

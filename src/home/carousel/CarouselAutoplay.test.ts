@@ -57,9 +57,21 @@ describe('CarouselAutoplay', () => {
   })
 
   it.each([
-    ['a pause given twice is one hold', (autoplay: CarouselAutoplay) => (autoplay.pause('offscreen'), autoplay.pause('offscreen'), autoplay.resume('offscreen')), 2],
-    ['a resume without its pause does not cut the period short', (autoplay: CarouselAutoplay) => (vi.advanceTimersByTime(4000), autoplay.resume('focus')), 2],
-    ['paused before start, it waits for the resume', (autoplay: CarouselAutoplay) => (autoplay.stop(), autoplay.pause('hidden'), autoplay.start()), 0],
+    [
+      'a pause given twice is one hold',
+      (autoplay: CarouselAutoplay) => (autoplay.pause('offscreen'), autoplay.pause('offscreen'), autoplay.resume('offscreen')),
+      2,
+    ],
+    [
+      'a resume without its pause does not cut the period short',
+      (autoplay: CarouselAutoplay) => (vi.advanceTimersByTime(4000), autoplay.resume('focus')),
+      2,
+    ],
+    [
+      'paused before start, it waits for the resume',
+      (autoplay: CarouselAutoplay) => (autoplay.stop(), autoplay.pause('hidden'), autoplay.start()),
+      0,
+    ],
   ])('%s', (_case, act, expected) => {
     const { autoplay, steps } = started()
     act(autoplay)

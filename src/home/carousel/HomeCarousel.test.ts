@@ -5,7 +5,12 @@ import HomeCarousel from './HomeCarousel.vue'
 import type { CarouselItem } from '../../net/records'
 
 const items = (count: number, type = 'url'): CarouselItem[] =>
-  Array.from({ length: count }, (_, at) => ({ title: `公告 ${at}`, content: `https://example.invalid/${at}`, type, cover: `/cover-${at}.jpg` }))
+  Array.from({ length: count }, (_, at) => ({
+    title: `公告 ${at}`,
+    content: `https://example.invalid/${at}`,
+    type,
+    cover: `/cover-${at}.jpg`,
+  }))
 
 let wrapper: VueWrapper | undefined
 let hidden = false
@@ -116,9 +121,9 @@ describe('HomeCarousel', () => {
   })
 
   const press = (type: string) => (carousel: ReturnType<typeof mountCarousel>) =>
-    carousel.get('.viewport').element.dispatchEvent(
-      new PointerEvent(type, { pointerId: 7, isPrimary: true, button: 0, clientX: 100, clientY: 80, bubbles: true }),
-    )
+    carousel
+      .get('.viewport')
+      .element.dispatchEvent(new PointerEvent(type, { pointerId: 7, isPrimary: true, button: 0, clientX: 100, clientY: 80, bubbles: true }))
   const background = (isHidden: boolean) => () => {
     hidden = isHidden
     document.dispatchEvent(new Event('visibilitychange'))

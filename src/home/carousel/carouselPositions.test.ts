@@ -56,7 +56,7 @@ describe('nearPages', () => {
   it.each([
     ['none', 0, 0, []],
     ['one page', 0, 1, [0]],
-    ['two pages: each is the other one\'s neighbour on both sides', 0, 2, [0, 1]],
+    ["two pages: each is the other one's neighbour on both sides", 0, 2, [0, 1]],
     ['the first of five and both neighbours across the seam', 0, 5, [0, 1, 4]],
     ['the middle of five', 2, 5, [2, 3, 1]],
     ['a place below zero', -1, 5, [4, 0, 3]],

@@ -45,7 +45,14 @@ describe('SwipeTracker', () => {
 
   it.each([
     ['a single sample', [[10, 0]], 0],
-    ['a finger that rested before letting go', [[0, 0], [80, 40]], 0],
+    [
+      'a finger that rested before letting go',
+      [
+        [0, 0],
+        [80, 40],
+      ],
+      0,
+    ],
   ])('is still for %s', (_case, samples, expected) => {
     const tracker = new SwipeTracker()
     for (const [x, at] of samples) tracker.add(x, at)

@@ -14,7 +14,15 @@ import {
   type NoticeActionsDeps,
   type ShowNoticeDeps,
 } from './notices'
-import { closeAllDialogs, dialogClosed, dialogOpened, forcedBackPriority, guardBackWhileForced, topDialog, type OpenDialog } from './openDialogs'
+import {
+  closeAllDialogs,
+  dialogClosed,
+  dialogOpened,
+  forcedBackPriority,
+  guardBackWhileForced,
+  topDialog,
+  type OpenDialog,
+} from './openDialogs'
 
 const logger = () => ({ debug: vi.fn(), info: vi.fn(), error: vi.fn() })
 
@@ -101,7 +109,11 @@ describe('announcement dialog', () => {
     ['a notice that can be put off, with an empty list', { forceSwitch: false, buttons: [] }, []],
     ['a forced notice without buttons', { forceSwitch: true }, [['未知', 'rgba(0, 0, 0, 1)']]],
     ['a notice without the flag and with an empty list', { buttons: [] }, [['未知', 'rgba(0, 0, 0, 1)']]],
-    ['a forced notice with its own button', { buttons: [{ title: '好', type: 'url', data: 'https://example.org' }] }, [['好', 'rgba(0, 0, 0, 1)']]],
+    [
+      'a forced notice with its own button',
+      { buttons: [{ title: '好', type: 'url', data: 'https://example.org' }] },
+      [['好', 'rgba(0, 0, 0, 1)']],
+    ],
   ] as [string, Announcement, string[][]][])('%s', (_case, announcement, labels) => {
     const deps = actionDeps()
     const context = { close: vi.fn() }
@@ -144,8 +156,17 @@ describe('checkUpdate and checkAnnouncement', () => {
     { case: 'a refusal', answer: { code: 0, msg: 'none' }, shown: false, debug: true },
     { case: 'an answer without code', answer: { msg: 'x' }, shown: false, debug: true },
     { case: 'no config client', noClient: true, shown: false, debug: true },
-    { case: 'an error status with msg', failure: new ResponseStatusError('HTTP 500', { status: 500, body: { code: 0, msg: '服务维护中' } }), shown: false, error: '服务维护中' },
-    { case: 'an error status whose body has code 1', failure: new ResponseStatusError('HTTP 500', { status: 500, body: { code: 1, msg: 'x' } }), shown: false },
+    {
+      case: 'an error status with msg',
+      failure: new ResponseStatusError('HTTP 500', { status: 500, body: { code: 0, msg: '服务维护中' } }),
+      shown: false,
+      error: '服务维护中',
+    },
+    {
+      case: 'an error status whose body has code 1',
+      failure: new ResponseStatusError('HTTP 500', { status: 500, body: { code: 1, msg: 'x' } }),
+      shown: false,
+    },
     { case: 'no connection', failure: new NoResponseError('connection refused'), shown: false, error: 'connection refused' },
     { case: 'a malformed answer', failure: new DecodingError('not JSON'), shown: false },
   ]
@@ -212,7 +233,11 @@ describe('closeAllDialogs', () => {
 
   it('hides a dialog while another is over it and shows it again once that one goes, whichever way', () => {
     const covered: string[] = []
-    const dialog = (name: string): OpenDialog => ({ forced: false, close: async () => {}, setCovered: (hidden) => void covered.push(`${name} ${hidden ? 'hidden' : 'shown'}`) })
+    const dialog = (name: string): OpenDialog => ({
+      forced: false,
+      close: async () => {},
+      setCovered: (hidden) => void covered.push(`${name} ${hidden ? 'hidden' : 'shown'}`),
+    })
     const [lower, middle, upper] = [dialog('lower'), dialog('middle'), dialog('upper')]
     dialogOpened(lower)
     dialogOpened(middle)

@@ -1,4 +1,11 @@
-import type { Announcement, AnnouncementButton, AnnouncementResponse, ResponseEnvelope, UpdateInfo, UpdateResponse } from '../../net/records'
+import type {
+  Announcement,
+  AnnouncementButton,
+  AnnouncementResponse,
+  ResponseEnvelope,
+  UpdateInfo,
+  UpdateResponse,
+} from '../../net/records'
 import { ConfigService } from '../../net/ConfigService'
 import { RequestError } from '../../net/RequestError'
 import { versionTag } from '../../net/versionTag'
@@ -36,7 +43,9 @@ const runningApp = {
 }
 
 /** Shows the update notice for this version when the config service has one. */
-export function checkUpdate(deps: CheckUpdateDeps = { ...runningApp, showUpdateDialog: (envelope) => showUpdateDialog(envelope) }): Promise<void> {
+export function checkUpdate(
+  deps: CheckUpdateDeps = { ...runningApp, showUpdateDialog: (envelope) => showUpdateDialog(envelope) },
+): Promise<void> {
   return checkNotice('checkUpdate', (tag) => deps.configClient()?.updateConfig(tag), deps.showUpdateDialog, deps)
 }
 
@@ -179,9 +188,7 @@ export const defaultShowNoticeDeps: ShowNoticeDeps = {
 }
 
 export function presentInBackground(model: NoticeDialogModel, deps: ShowNoticeDeps): void {
-  deps.present(model).catch((error: unknown) =>
-    deps.logger.error(`通知对话框无法显示: ${describeError(error)}`),
-  )
+  deps.present(model).catch((error: unknown) => deps.logger.error(`通知对话框无法显示: ${describeError(error)}`))
 }
 
 /** Shows the update notice and returns at once; an envelope without data throws. */

@@ -2,7 +2,22 @@ import DOMPurify from 'dompurify'
 
 // Notice HTML comes from the config service: it may carry markup, never behaviour. Anything
 // that runs, submits, embeds another document or restyles the app around the dialog goes.
-const forbiddenTags = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base']
+const forbiddenTags = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'link',
+  'meta',
+  'base',
+]
 const forbiddenAttributes = ['target', 'formaction', 'srcset', 'ping']
 
 /** The notice's HTML fragment with scripts, event handlers and script addresses removed. */

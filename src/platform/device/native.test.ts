@@ -20,7 +20,10 @@ describe('native device info at the plugin boundary', () => {
   })
 
   it('asks the plugin anew on every call', async () => {
-    getInfo.mockReset().mockResolvedValueOnce({ platform: 'android', androidSDKVersion: 29 }).mockResolvedValueOnce({ platform: 'android', androidSDKVersion: 30 })
+    getInfo
+      .mockReset()
+      .mockResolvedValueOnce({ platform: 'android', androidSDKVersion: 29 })
+      .mockResolvedValueOnce({ platform: 'android', androidSDKVersion: 30 })
     expect([await nativeDeviceInfo.androidApiLevel(), await nativeDeviceInfo.androidApiLevel()]).toEqual([29, 30])
     expect(getInfo).toHaveBeenCalledTimes(2)
   })

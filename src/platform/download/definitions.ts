@@ -42,7 +42,11 @@ export interface MediaHttpClient {
    * aborted it rejects at once and the file is deleted when the transfer ends. `notice` is shown where the platform
    * keeps a download running in the background with a notification.
    */
-  download(url: string, path: string, options?: { cancel?: CancelToken; onProgress?: ProgressListener; notice?: DownloadNotice }): Promise<void>
+  download(
+    url: string,
+    path: string,
+    options?: { cancel?: CancelToken; onProgress?: ProgressListener; notice?: DownloadNotice },
+  ): Promise<void>
   /** Releases the client; downloads in flight are not affected by this alone. */
   close(): void
 }

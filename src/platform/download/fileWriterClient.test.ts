@@ -75,7 +75,11 @@ describe('createFileWriterClient', () => {
   })
 
   it.each([
-    ['reports a failed write', (fake: ReturnType<typeof fakeWriter>) => fake.report({ type: 'failed', cause: 'EIO', storageFull: false }), 'EIO'],
+    [
+      'reports a failed write',
+      (fake: ReturnType<typeof fakeWriter>) => fake.report({ type: 'failed', cause: 'EIO', storageFull: false }),
+      'EIO',
+    ],
     [
       'dies',
       (fake: ReturnType<typeof fakeWriter>) => fake.crash(new ErrorEvent('error', { message: 'writer script failed' })),

@@ -18,7 +18,10 @@ export const writeAheadBytes = 4 << 20
  * writer (or its death) rejects whatever waits on it and every later call, with a
  * `StorageFullError` where the storage could not take the bytes.
  */
-export function createFileWriterClient(worker: FileWriterWorker, { limit = writeAheadBytes, onWritten }: { limit?: number; onWritten?: (written: number) => void } = {}) {
+export function createFileWriterClient(
+  worker: FileWriterWorker,
+  { limit = writeAheadBytes, onWritten }: { limit?: number; onWritten?: (written: number) => void } = {},
+) {
   let opened = false
   let closedSize: number | undefined
   let path = ''

@@ -68,10 +68,19 @@ describe('createFileWriterHost', () => {
   })
 
   it.each([
-    ['the file cannot be opened', () => Promise.reject(new DOMException('locked', 'NoModificationAllowedError')), 'NoModificationAllowedError'],
+    [
+      'the file cannot be opened',
+      () => Promise.reject(new DOMException('locked', 'NoModificationAllowedError')),
+      'NoModificationAllowedError',
+    ],
     [
       'the storage is over its quota',
-      async () => ({ ...memoryFile().access, write: () => { throw new DOMException('quota', 'QuotaExceededError') } }),
+      async () => ({
+        ...memoryFile().access,
+        write: () => {
+          throw new DOMException('quota', 'QuotaExceededError')
+        },
+      }),
       'QuotaExceededError',
       true,
     ],
@@ -115,6 +124,9 @@ describe('createFileWriterHost', () => {
     )
     writer.receive({ type: 'close' })
     writer.receive({ type: 'write', bytes: Uint8Array.from([1]), at: 0 })
-    expect(posts).toEqual([{ type: 'closed', size: 0 }, { type: 'failed', cause: 'Error: write before the file is open', storageFull: false }])
+    expect(posts).toEqual([
+      { type: 'closed', size: 0 },
+      { type: 'failed', cause: 'Error: write before the file is open', storageFull: false },
+    ])
   })
 })

@@ -32,7 +32,8 @@ function fakePlugin({ lateCancel = false } = {}) {
       cancel: async ({ id }) => {
         cancelled.push(id)
         const transfer = transfers.find((t) => t.options.id === id)
-        if (transfer && !lateCancel) setTimeout(() => transfer.reject(Object.assign(new Error('download cancelled'), { code: 'CANCELLED' })), 0)
+        if (transfer && !lateCancel)
+          setTimeout(() => transfer.reject(Object.assign(new Error('download cancelled'), { code: 'CANCELLED' })), 0)
       },
       addListener: async (_event, listener) => {
         listeners.add(listener)
@@ -93,7 +94,9 @@ describe('native media client', () => {
     const cancel = createCancelToken()
     const reports: number[] = []
     let outcome: unknown
-    const done = plugin.client.download(url, path, { cancel, onProgress: (received) => reports.push(received) }).catch((e: unknown) => (outcome = e))
+    const done = plugin.client
+      .download(url, path, { cancel, onProgress: (received) => reports.push(received) })
+      .catch((e: unknown) => (outcome = e))
     await plugin.started()
     plugin.emit('id-1', 100, 300)
     cancel.cancel()

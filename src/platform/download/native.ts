@@ -104,7 +104,11 @@ export function createNativeMediaHttpClient(deps: NativeMediaHttpDeps = realDeps
       return deps.getBytes(url, options)
     },
 
-    async download(url: string, path: string, options: { cancel?: CancelToken; onProgress?: ProgressListener; notice?: DownloadNotice } = {}): Promise<void> {
+    async download(
+      url: string,
+      path: string,
+      options: { cancel?: CancelToken; onProgress?: ProgressListener; notice?: DownloadNotice } = {},
+    ): Promise<void> {
       ensureOpen()
       const { cancel, onProgress, notice } = options
       if (cancel?.isCancelled) throw new DownloadCancelledError(url)

@@ -56,9 +56,24 @@ describe('web media client', () => {
 
   it.each([
     ['an answer outside 2xx', { type: 'http-status', status: 404 } as const, HttpStatusError, undefined],
-    ['a failed request', { type: 'failed', stage: 'fetch', cause: 'TypeError: Failed to fetch' } as const, Error, `download of ${url} failed`],
-    ['a failed write', { type: 'failed', stage: 'stream', cause: 'QuotaExceededError' } as const, Error, `download of ${url} into ${path} failed`],
-    ['a file that cannot be made', { type: 'failed', stage: 'create', cause: 'NoModificationAllowedError' } as const, Error, `cannot create ${path}`],
+    [
+      'a failed request',
+      { type: 'failed', stage: 'fetch', cause: 'TypeError: Failed to fetch' } as const,
+      Error,
+      `download of ${url} failed`,
+    ],
+    [
+      'a failed write',
+      { type: 'failed', stage: 'stream', cause: 'QuotaExceededError' } as const,
+      Error,
+      `download of ${url} into ${path} failed`,
+    ],
+    [
+      'a file that cannot be made',
+      { type: 'failed', stage: 'create', cause: 'NoModificationAllowedError' } as const,
+      Error,
+      `cannot create ${path}`,
+    ],
   ])('rejects %s with its cause', async (_case, ending, kind, message) => {
     const h = harness()
     const done = h.client.download(url, path)
@@ -150,7 +165,11 @@ describe('web media client', () => {
   it.each([
     ['an answer outside 2xx from the address', new Map([[url, relay]]), { type: 'http-status', status: 404 } as const],
     ['a failed write', new Map([[url, relay]]), { type: 'failed', stage: 'stream', cause: 'network error' } as const],
-    ['no relay for the address', new Map([['https://other.example/x.mp4', relay]]), { type: 'failed', stage: 'fetch', cause: 'TypeError' } as const],
+    [
+      'no relay for the address',
+      new Map([['https://other.example/x.mp4', relay]]),
+      { type: 'failed', stage: 'fetch', cause: 'TypeError' } as const,
+    ],
   ])('does not try the relay after %s', async (_case, relayMap, ending) => {
     const h = harness(relayMap)
     const done = h.client.download(url, path)
@@ -191,7 +210,16 @@ describe('web media client', () => {
 
 describe('web media client getBytes', () => {
   const clientFetching = (fetch: typeof globalThis.fetch, relayMap = new Map<string, string>()) =>
-    createWebMediaHttpClient({ fetch, root: () => Promise.reject(new Error('not used')), startWorker: () => { throw new Error('not used') } }, relayMap)
+    createWebMediaHttpClient(
+      {
+        fetch,
+        root: () => Promise.reject(new Error('not used')),
+        startWorker: () => {
+          throw new Error('not used')
+        },
+      },
+      relayMap,
+    )
 
   it('asks the relay once when the address gets no answer, and not after an answer outside 2xx', async () => {
     const asked: string[] = []
@@ -230,12 +258,41 @@ describe('web media client getBytes', () => {
     )
 
   it.each([
-    ['an announced length', 5, [[2, 5], [5, 5]]],
-    ['no length', undefined, [[2, -1], [5, -1]]],
-    ['a length smaller than the body', 3, [[2, 3], [5, -1]]],
+    [
+      'an announced length',
+      5,
+      [
+        [2, 5],
+        [5, 5],
+      ],
+    ],
+    [
+      'no length',
+      undefined,
+      [
+        [2, -1],
+        [5, -1],
+      ],
+    ],
+    [
+      'a length smaller than the body',
+      3,
+      [
+        [2, 3],
+        [5, -1],
+      ],
+    ],
   ])('joins the body and reports each chunk with %s', async (_case, length, expected) => {
     const reports: [number, number][] = []
-    const bytes = await clientFetching(streamed([[1, 2], [3, 4, 5]], length)).getBytes(url, { onProgress: (received, total) => reports.push([received, total]) })
+    const bytes = await clientFetching(
+      streamed(
+        [
+          [1, 2],
+          [3, 4, 5],
+        ],
+        length,
+      ),
+    ).getBytes(url, { onProgress: (received, total) => reports.push([received, total]) })
     expect([...bytes]).toEqual([1, 2, 3, 4, 5])
     expect(reports).toEqual(expected)
   })
@@ -245,7 +302,9 @@ describe('web media client getBytes', () => {
     const signals: (AbortSignal | null | undefined)[] = []
     const client = clientFetching((_input, init) => {
       signals.push(init?.signal)
-      return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
     })
     const pending = client.getBytes(url, { cancel })
     cancel.cancel()

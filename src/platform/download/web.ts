@@ -1,4 +1,12 @@
-import { DownloadCancelledError, HttpStatusError, StorageFullError, type CancelToken, type MediaHttpClient, type MediaRelays, type ProgressListener } from './definitions'
+import {
+  DownloadCancelledError,
+  HttpStatusError,
+  StorageFullError,
+  type CancelToken,
+  type MediaHttpClient,
+  type MediaRelays,
+  type ProgressListener,
+} from './definitions'
 import { announcedTotal, totalAfter } from './announcedTotal'
 import type { DownloadCommand, DownloadReport } from './downloadWorkerProtocol'
 import { removeWhenReleased } from './removeWhenReleased'
@@ -57,7 +65,8 @@ export function createWebMediaHttpClient(deps: WebMediaHttpDeps = realDeps(), re
       if (cancel?.isCancelled) throw new DownloadCancelledError(url)
       const abort = new AbortController()
       const unsubscribe = cancel?.onCancel(() => abort.abort()) ?? (() => {})
-      const failure = (message: string, cause: unknown) => (abort.signal.aborted ? new DownloadCancelledError(url) : new Error(message, { cause }))
+      const failure = (message: string, cause: unknown) =>
+        abort.signal.aborted ? new DownloadCancelledError(url) : new Error(message, { cause })
       try {
         const response = await withRelay(url, cancel, async (source) => {
           try {
@@ -72,7 +81,9 @@ export function createWebMediaHttpClient(deps: WebMediaHttpDeps = realDeps(), re
           throw abort.signal.aborted ? new DownloadCancelledError(url) : new HttpStatusError(url, response.status)
         }
         try {
-          return onProgress && response.body ? await readCounting(response, response.body, onProgress) : new Uint8Array(await response.arrayBuffer())
+          return onProgress && response.body
+            ? await readCounting(response, response.body, onProgress)
+            : new Uint8Array(await response.arrayBuffer())
         } catch (cause) {
           throw failure(`reading the body of ${url} failed`, cause)
         }

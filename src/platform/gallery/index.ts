@@ -8,6 +8,13 @@ export { audioKindOf } from './audioKind'
 export { imageKindOf } from './imageExtension'
 export { videoHeadBytes, videoKindOf } from './videoKind'
 export { GalleryRefusedError, type GalleryRefusal } from './galleryRefusedError'
-export { decodeGalleryAnswer, saveAudioToGallery, saveFileToGallery, saveImageToGallery, type GalleryAnswer, type GalleryFailure } from './saveToGallery'
+export {
+  decodeGalleryAnswer,
+  saveAudioToGallery,
+  saveFileToGallery,
+  saveImageToGallery,
+  type GalleryAnswer,
+  type GalleryFailure,
+} from './saveToGallery'
 
 export const gallerySaver: GallerySaver = isNative ? createNativeGallerySaver() : createWebGallerySaver()

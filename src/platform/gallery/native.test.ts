@@ -19,7 +19,12 @@ describe('native gallery saver', () => {
       },
     }
     const saver = createNativeGallerySaver(plugin)
-    const image = await saver.invoke('saveImageToGallery', { file: '/data/cache/p.mp4', quality: 60, name: 'n', isReturnImagePathOfIOS: false })
+    const image = await saver.invoke('saveImageToGallery', {
+      file: '/data/cache/p.mp4',
+      quality: 60,
+      name: 'n',
+      isReturnImagePathOfIOS: false,
+    })
     const file = await saver.invoke('saveFileToGallery', { file: '/data/cache/v.mp4', name: null, isReturnPathOfIOS: false })
     const audio = await saver.invoke('saveAudioToGallery', { file: '/data/cache/m.mp3', name: null, isReturnPathOfIOS: false })
     expect(calls).toEqual([

@@ -17,18 +17,27 @@ describe('native gallery saver at the VantrelGallery boundary', () => {
     const saver = createNativeGallerySaver()
     expect(saver.takesPictureFiles).toBe(true)
     await expect(saveImageToGallery(saver, { file: '/data/cache/p.mp4' }, '2024-01-02 03:04:05.678Z')).resolves.toEqual({ isSuccess: true })
-    expect(plugin.saveImageToGallery).toHaveBeenCalledExactlyOnceWith({ file: '/data/cache/p.mp4', quality: 60, name: '2024-01-02 03:04:05.678Z' })
+    expect(plugin.saveImageToGallery).toHaveBeenCalledExactlyOnceWith({
+      file: '/data/cache/p.mp4',
+      quality: 60,
+      name: '2024-01-02 03:04:05.678Z',
+    })
   })
 
   it('never sends picture bytes over the bridge', async () => {
     plugin.saveImageToGallery.mockClear()
-    await expect(saveImageToGallery(createNativeGallerySaver(), new Uint8Array([0xff, 0xd8, 0xff]), 'n')).rejects.toThrow(/downloaded files/)
+    await expect(saveImageToGallery(createNativeGallerySaver(), new Uint8Array([0xff, 0xd8, 0xff]), 'n')).rejects.toThrow(
+      /downloaded files/,
+    )
     expect(plugin.saveImageToGallery).not.toHaveBeenCalled()
   })
 
   it('reads the failure code the plugin answers', async () => {
     plugin.saveImageToGallery.mockResolvedValueOnce({ isSuccess: false, errorCode: 'STORAGE_FULL', errorDetail: 'write failed: ENOSPC' })
-    await expect(saveImageToGallery(createNativeGallerySaver(), { file: '/data/cache/p.mp4' }, 'n')).resolves.toEqual({ isSuccess: false, errorCode: 'STORAGE_FULL' })
+    await expect(saveImageToGallery(createNativeGallerySaver(), { file: '/data/cache/p.mp4' }, 'n')).resolves.toEqual({
+      isSuccess: false,
+      errorCode: 'STORAGE_FULL',
+    })
   })
 
   it('sends the video path with no name, and passes a failure message on unchanged', async () => {
@@ -51,7 +60,11 @@ describe('native gallery saver at the VantrelGallery boundary', () => {
       isSuccess: false,
       errorMessage: '保存失败: 相册拒绝了新文件',
     })
-    expect(plugin.saveAudioToGallery).toHaveBeenCalledExactlyOnceWith({ file: '/data/user/0/app.vantrel/cache/m.mp3', name: null, isReturnPathOfIOS: false })
+    expect(plugin.saveAudioToGallery).toHaveBeenCalledExactlyOnceWith({
+      file: '/data/user/0/app.vantrel/cache/m.mp3',
+      name: null,
+      isReturnPathOfIOS: false,
+    })
     expect(plugin.saveFileToGallery).not.toHaveBeenCalled()
   })
 

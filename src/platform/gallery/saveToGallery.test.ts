@@ -6,10 +6,16 @@ describe('gallery answers', () => {
   it.each([
     [{ isSuccess: true, filePath: 'x' }, { isSuccess: true }],
     [{ isSuccess: true, errorMessage: 'ignored' }, { isSuccess: true }],
-    [{ isSuccess: false, errorMessage: '没有空间' }, { isSuccess: false, errorMessage: '没有空间' }],
+    [
+      { isSuccess: false, errorMessage: '没有空间' },
+      { isSuccess: false, errorMessage: '没有空间' },
+    ],
     [{ isSuccess: false, errorMessage: '  ' }, { isSuccess: false }],
     [{ isSuccess: false, errorMessage: 42 }, { isSuccess: false }],
-    [{ isSuccess: false, errorCode: 'STORAGE_FULL', errorDetail: 'ENOSPC' }, { isSuccess: false, errorCode: 'STORAGE_FULL' }],
+    [
+      { isSuccess: false, errorCode: 'STORAGE_FULL', errorDetail: 'ENOSPC' },
+      { isSuccess: false, errorCode: 'STORAGE_FULL' },
+    ],
     [{ isSuccess: false, errorCode: 'SOMETHING_NEW' }, { isSuccess: false }],
     [{ isSuccess: 'true' }, { isSuccess: false }],
     [null, { isSuccess: false }],

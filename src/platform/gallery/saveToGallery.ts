@@ -32,9 +32,16 @@ export function decodeGalleryAnswer(value: unknown): GalleryAnswer {
 export const savedImageQuality = 60
 
 /** "saveImageToGallery" with quality 60 and no path asked back, from bytes or from a downloaded file. */
-export async function saveImageToGallery(saver: GallerySaver, picture: Uint8Array | { readonly file: string }, name: string): Promise<GalleryAnswer> {
+export async function saveImageToGallery(
+  saver: GallerySaver,
+  picture: Uint8Array | { readonly file: string },
+  name: string,
+): Promise<GalleryAnswer> {
   const common = { quality: savedImageQuality, name, isReturnImagePathOfIOS: false }
-  const answer = await saver.invoke('saveImageToGallery', picture instanceof Uint8Array ? { ...common, imageBytes: picture } : { ...common, file: picture.file })
+  const answer = await saver.invoke(
+    'saveImageToGallery',
+    picture instanceof Uint8Array ? { ...common, imageBytes: picture } : { ...common, file: picture.file },
+  )
   return decodeGalleryAnswer(answer)
 }
 

@@ -21,7 +21,8 @@ export function videoKindOf(bytes: Uint8Array): FileKind | undefined {
   if (startsWith(bytes, 'FLV', 0) && bytes[3] === 1) return { extension: '.flv', mimeType: 'video/x-flv' }
   if (startsWith(bytes, 'RIFF') && startsWith(bytes, 'AVI ', 8)) return { extension: '.avi', mimeType: 'video/x-msvideo' }
   if (startsWith(bytes, [0x30, 0x26, 0xb2, 0x75, 0x8e, 0x66, 0xcf, 0x11])) return { extension: '.wmv', mimeType: 'video/x-ms-wmv' }
-  if (startsWith(bytes, [0x00, 0x00, 0x01, 0xba]) || startsWith(bytes, [0x00, 0x00, 0x01, 0xb3])) return { extension: '.mpg', mimeType: 'video/mpeg' }
+  if (startsWith(bytes, [0x00, 0x00, 0x01, 0xba]) || startsWith(bytes, [0x00, 0x00, 0x01, 0xb3]))
+    return { extension: '.mpg', mimeType: 'video/mpeg' }
   // A transport stream is 188-byte packets, each opening with 0x47; one sync byte alone says little.
   if (bytes.length > 188 && bytes[0] === 0x47 && bytes[188] === 0x47) return { extension: '.ts', mimeType: 'video/mp2t' }
   if (startsWith(bytes, 'OggS')) return { extension: '.ogv', mimeType: 'video/ogg' }

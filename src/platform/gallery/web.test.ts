@@ -60,7 +60,12 @@ describe('web gallery saver', () => {
   it('offers a picture as a download named by the time and the format its bytes show', async () => {
     const { gallery, offered } = saver()
     const png = bytesOf([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 9, 9])
-    const answer = await gallery.invoke('saveImageToGallery', { imageBytes: png, quality: 60, name: '2024-01-02 03:04:05.006Z', isReturnImagePathOfIOS: false })
+    const answer = await gallery.invoke('saveImageToGallery', {
+      imageBytes: png,
+      quality: 60,
+      name: '2024-01-02 03:04:05.006Z',
+      isReturnImagePathOfIOS: false,
+    })
     expect(answer).toEqual({ isSuccess: true })
     expect(offered).toHaveLength(1)
     expect(offered[0].name).toBe('2024-01-02 03:04:05.006Z.png')
@@ -73,7 +78,12 @@ describe('web gallery saver', () => {
     const jpeg = bytesOf([0xff, 0xd8, 0xff, 0xe0], 'rest of the picture')
     const { gallery, offered } = saver(rootWith({ '/cache/p.mp4': jpeg }))
     expect(gallery.takesPictureFiles).toBe(false)
-    const answer = await gallery.invoke('saveImageToGallery', { file: '/cache/p.mp4', quality: 60, name: 'n', isReturnImagePathOfIOS: false })
+    const answer = await gallery.invoke('saveImageToGallery', {
+      file: '/cache/p.mp4',
+      quality: 60,
+      name: 'n',
+      isReturnImagePathOfIOS: false,
+    })
     expect(answer).toEqual({ isSuccess: true })
     expect(offered.map((o) => [o.name, o.blob.type])).toEqual([['n.jpg', 'image/jpeg']])
     expect(new Uint8Array(await offered[0].blob.arrayBuffer())).toEqual(jpeg)
@@ -81,7 +91,12 @@ describe('web gallery saver', () => {
 
   it('refuses bytes that are no picture, with a reason', async () => {
     const { gallery, offered } = saver()
-    const answer = gallery.invoke('saveImageToGallery', { imageBytes: bytesOf('<html>'), quality: 60, name: 'n', isReturnImagePathOfIOS: false })
+    const answer = gallery.invoke('saveImageToGallery', {
+      imageBytes: bytesOf('<html>'),
+      quality: 60,
+      name: 'n',
+      isReturnImagePathOfIOS: false,
+    })
     await expect(answer).rejects.toSatisfy((error) => error instanceof GalleryRefusedError && error.reason === 'unknownImageFormat')
     expect(offered).toEqual([])
   })
@@ -92,7 +107,11 @@ describe('web gallery saver', () => {
     ['no known format', bytesOf('<html>'), '.mp3', 'audio/mpeg'],
   ])('offers music with %s as a download named and typed by its bytes', async (_case, bytes, extension, mimeType) => {
     const { gallery, offered } = saver(rootWith({ '/cache/2024-01-01 00:00:00.000Z.mp4': bytes }))
-    const answer = await gallery.invoke('saveAudioToGallery', { file: '/cache/2024-01-01 00:00:00.000Z.mp4', name: null, isReturnPathOfIOS: false })
+    const answer = await gallery.invoke('saveAudioToGallery', {
+      file: '/cache/2024-01-01 00:00:00.000Z.mp4',
+      name: null,
+      isReturnPathOfIOS: false,
+    })
     expect(answer).toEqual({ isSuccess: true })
     expect(offered).toHaveLength(1)
     expect(offered[0].name).toBe(`2024-01-02 03:04:05.006Z${extension}`)

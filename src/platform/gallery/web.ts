@@ -58,7 +58,10 @@ export function createWebGallerySaver(deps: WebGalleryDeps = realDeps()) {
   // Named and typed by the format the bytes show, as on the phone; MP3 when they show none known.
   const saveAudio = async (args: SaveAudioArguments): Promise<Record<string, unknown>> => {
     const file = await readFile(args.file)
-    const kind = audioKindOf(new Uint8Array(await file.slice(0, audioHeadBytes).arrayBuffer())) ?? { extension: '.mp3', mimeType: 'audio/mpeg' }
+    const kind = audioKindOf(new Uint8Array(await file.slice(0, audioHeadBytes).arrayBuffer())) ?? {
+      extension: '.mp3',
+      mimeType: 'audio/mpeg',
+    }
     // slice() types the disk-backed File without reading it.
     deps.offerDownload(file.slice(0, file.size, kind.mimeType), `${args.name ?? deps.timestampText()}${kind.extension}`, browserReadMs)
     return { isSuccess: true }

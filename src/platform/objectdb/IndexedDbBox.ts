@@ -3,7 +3,8 @@ import type { IDBPDatabase, IDBPObjectStore } from 'idb'
 import { IdsExhaustedError, type Box, type EntityBinding, type EntityCodec, type UnreadableRecord } from './definitions'
 import { lastRecordId, probeKeyGenerator } from './probeKeyGenerator'
 
-const isConstraintError = (error: unknown) => typeof error === 'object' && error !== null && 'name' in error && error.name === 'ConstraintError'
+const isConstraintError = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'name' in error && error.name === 'ConstraintError'
 
 type Store<Mode extends IDBTransactionMode> = IDBPObjectStore<unknown, [string], string, Mode>
 

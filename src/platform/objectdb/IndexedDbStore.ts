@@ -31,7 +31,11 @@ export class IndexedDbStore implements ObjectStore {
     if (!this.model.entities.some((entity) => entity.id.uid === uid)) {
       throw new Error(`entity "${binding.model.name}" is not part of the model of the store in ${this.directory}`)
     }
-    const box = new DeferredBox(`"${binding.model.name}" records`, () => this.loadBox(binding), () => this.ensureOpen())
+    const box = new DeferredBox(
+      `"${binding.model.name}" records`,
+      () => this.loadBox(binding),
+      () => this.ensureOpen(),
+    )
     this.boxes.set(uid, box as DeferredBox<unknown>)
     return box
   }

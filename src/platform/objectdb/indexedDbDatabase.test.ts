@@ -72,7 +72,11 @@ describe('a box', () => {
     const first = await box.put(record('mine'))
     // Another tab of the app writes under the id this box would hand out next.
     const other = await openDB(databaseNameOf(directory))
-    await other.put(entityStoreName(historyRecordBinding.model.id.uid), encode(new ParseHistoryDataModel(first + 1, 'theirs', new Date(0))), first + 1)
+    await other.put(
+      entityStoreName(historyRecordBinding.model.id.uid),
+      encode(new ParseHistoryDataModel(first + 1, 'theirs', new Date(0))),
+      first + 1,
+    )
     other.close()
     const next = await box.put(record('mine again'))
     expect(next).toBeGreaterThan(first + 1)
@@ -190,7 +194,10 @@ describe("a box's record code", () => {
       firstHadWritten = written
       const listed = box.getAll()
       await put
-      expect((await listed).map((item) => item.content), `after ${ticks} microtasks`).toEqual(['waited'])
+      expect(
+        (await listed).map((item) => item.content),
+        `after ${ticks} microtasks`,
+      ).toEqual(['waited'])
     }
   })
 
@@ -199,7 +206,10 @@ describe("a box's record code", () => {
     const binding = bindingLoading(() => Promise.reject(cause))
     const box = (await open(freshDirectory())).box(binding)
     const lost = record('lost')
-    const failure = expect.objectContaining({ message: expect.stringMatching(/"ParseHistoryDataModel" records could not be loaded/), cause })
+    const failure = expect.objectContaining({
+      message: expect.stringMatching(/"ParseHistoryDataModel" records could not be loaded/),
+      cause,
+    })
     expect(await Promise.allSettled([box.put(lost), box.getAll()])).toEqual([
       { status: 'rejected', reason: failure },
       { status: 'rejected', reason: failure },
@@ -272,13 +282,24 @@ const threeFields = withThreeFields()
 const renameUid = (entity: EntityModel, name: string, uid: bigint): EntityModel => ({
   ...entity,
   properties: entity.properties.map((p) => (p.name === name ? { ...p, id: { ...p.id, uid } } : p)),
-  lastPropertyId: entity.lastPropertyId.id === entity.properties.find((p) => p.name === name)?.id.id ? { ...entity.lastPropertyId, uid } : entity.lastPropertyId,
+  lastPropertyId:
+    entity.lastPropertyId.id === entity.properties.find((p) => p.name === name)?.id.id
+      ? { ...entity.lastPropertyId, uid }
+      : entity.lastPropertyId,
 })
 
 describe('the model check', () => {
   it.each([
-    ['an entity uid', withEntity((e) => ({ ...e, id: { id: 2, uid: 123n } })), /entity "ParseHistoryDataModel": uid 123 contradicts the stored uid 9031979095397063282/],
-    ['a property uid', withEntity((e) => renameUid(e, 'content', 555n)), /property "ParseHistoryDataModel.content": uid 555 contradicts the stored uid 3424113139573972328/],
+    [
+      'an entity uid',
+      withEntity((e) => ({ ...e, id: { id: 2, uid: 123n } })),
+      /entity "ParseHistoryDataModel": uid 123 contradicts the stored uid 9031979095397063282/,
+    ],
+    [
+      'a property uid',
+      withEntity((e) => renameUid(e, 'content', 555n)),
+      /property "ParseHistoryDataModel.content": uid 555 contradicts the stored uid 3424113139573972328/,
+    ],
     [
       'a property type',
       withEntity((e) => ({ ...e, properties: e.properties.map((p) => (p.name === 'time' ? { ...p, type: 9 } : p)) })),
@@ -356,7 +377,9 @@ describe('the model check', () => {
       lastPropertyId: { id: 4, uid: 43n },
       properties: [...e.properties, { name: 'cover', id: { id: 4, uid: 43n }, type: 9, flags: 0 }],
     }))
-    await expect(database.openStore(directory, clash)).rejects.toThrow(/property "ParseHistoryDataModel.cover": id 4 belongs to the stored property "title"/)
+    await expect(database.openStore(directory, clash)).rejects.toThrow(
+      /property "ParseHistoryDataModel.cover": id 4 belongs to the stored property "title"/,
+    )
   })
 
   it('accepts a model that adds an entity, with a box of its own', async () => {
@@ -378,7 +401,11 @@ describe('the model check', () => {
   })
 
   it.each([
-    ['an id above the last property id', withEntity((e) => ({ ...e, lastPropertyId: { id: 2, uid: 3424113139573972328n } })), /"ParseHistoryDataModel.time": id 3 is above/],
+    [
+      'an id above the last property id',
+      withEntity((e) => ({ ...e, lastPropertyId: { id: 2, uid: 3424113139573972328n } })),
+      /"ParseHistoryDataModel.time": id 3 is above/,
+    ],
     ['no id property', withEntity((e) => ({ ...e, properties: e.properties.map((p) => ({ ...p, flags: 0 })) })), /exactly one id property/],
   ])('refuses a model with %s before touching the directory', async (_case, definition, message) => {
     await expect(database.openStore(freshDirectory(), definition)).rejects.toThrow(message)

@@ -11,7 +11,9 @@ export const lastRecordId = Number.MAX_SAFE_INTEGER
  * when the generator has reached its end (a key of 2^53 was once written). The caller's
  * transaction goes on either way. A key past `lastRecordId` is answered too: no id can follow it.
  */
-export async function probeKeyGenerator(store: IDBPObjectStore<unknown, ArrayLike<string>, string, 'readwrite' | 'versionchange'>): Promise<number | undefined> {
+export async function probeKeyGenerator(
+  store: IDBPObjectStore<unknown, ArrayLike<string>, string, 'readwrite' | 'versionchange'>,
+): Promise<number | undefined> {
   const request = unwrap(store).add(probe)
   const key = await new Promise<IDBValidKey | undefined>((resolve, reject) => {
     request.onsuccess = () => resolve(request.result)

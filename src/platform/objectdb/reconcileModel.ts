@@ -1,4 +1,12 @@
-import { ModelMismatchError, PropertyFlags, PropertyType, type EntityModel, type IdUid, type PropertyModel, type StoreModel } from './definitions'
+import {
+  ModelMismatchError,
+  PropertyFlags,
+  PropertyType,
+  type EntityModel,
+  type IdUid,
+  type PropertyModel,
+  type StoreModel,
+} from './definitions'
 
 const text = (idUid: IdUid) => `${idUid.id}:${idUid.uid}`
 
@@ -20,7 +28,8 @@ export function validateModel(model: StoreModel): void {
   for (const entity of model.entities) {
     const where = `entity "${entity.name}"`
     if (entity.id.id <= 0 || entity.id.uid <= 0n) fail(`${where}: id ${text(entity.id)} is not a valid id:uid`)
-    if (entity.id.id > model.lastEntityId.id) fail(`${where}: id ${entity.id.id} is above the model's last entity id ${model.lastEntityId.id}`)
+    if (entity.id.id > model.lastEntityId.id)
+      fail(`${where}: id ${entity.id.id} is above the model's last entity id ${model.lastEntityId.id}`)
     for (const property of entity.properties) {
       const at = `property "${entity.name}.${property.name}"`
       if (property.id.id <= 0 || property.id.uid <= 0n) fail(`${at}: id ${text(property.id)} is not a valid id:uid`)
@@ -29,14 +38,17 @@ export function validateModel(model: StoreModel): void {
       }
     }
     const clash =
-      duplicates(entity.properties, (p) => p.name) ?? duplicates(entity.properties, (p) => p.id.id) ?? duplicates(entity.properties, (p) => p.id.uid)
+      duplicates(entity.properties, (p) => p.name) ??
+      duplicates(entity.properties, (p) => p.id.id) ??
+      duplicates(entity.properties, (p) => p.id.uid)
     if (clash) fail(`property "${entity.name}.${clash.name}": its name, id or uid is used twice in the entity`)
     const idProperties = entity.properties.filter((p) => (p.flags & PropertyFlags.id) !== 0)
     if (idProperties.length !== 1 || idProperties[0].type !== PropertyType.long) {
       fail(`${where}: needs exactly one id property of type ${PropertyType.long}`)
     }
   }
-  const clash = duplicates(model.entities, (e) => e.name) ?? duplicates(model.entities, (e) => e.id.id) ?? duplicates(model.entities, (e) => e.id.uid)
+  const clash =
+    duplicates(model.entities, (e) => e.name) ?? duplicates(model.entities, (e) => e.id.id) ?? duplicates(model.entities, (e) => e.id.uid)
   if (clash) fail(`entity "${clash.name}": its name, id or uid is used twice in the model`)
 }
 
@@ -51,9 +63,11 @@ function reconcileProperty(entity: EntityModel, stored: EntityModel, property: P
   const at = `property "${entity.name}.${property.name}"`
   const same = stored.properties.find((p) => p.id.uid === property.id.uid)
   if (same) {
-    if (same.id.id !== property.id.id) throw new ModelMismatchError(`${at}: uid ${property.id.uid} has id ${same.id.id} in the stored model, not ${property.id.id}`)
+    if (same.id.id !== property.id.id)
+      throw new ModelMismatchError(`${at}: uid ${property.id.uid} has id ${same.id.id} in the stored model, not ${property.id.id}`)
     if (same.type !== property.type) throw new ModelMismatchError(`${at}: type ${property.type} contradicts the stored type ${same.type}`)
-    if (same.flags !== property.flags) throw new ModelMismatchError(`${at}: flags ${property.flags} contradict the stored flags ${same.flags}`)
+    if (same.flags !== property.flags)
+      throw new ModelMismatchError(`${at}: flags ${property.flags} contradict the stored flags ${same.flags}`)
     return
   }
   checkNewcomer(at, 'property', property, stored.properties, stored.lastPropertyId.id)
@@ -81,7 +95,8 @@ function reconcileEntity(stored: StoreModel, entity: EntityModel): EntityModel {
     checkNewcomer(where, 'entity', entity, stored.entities, stored.lastEntityId.id)
     return entity
   }
-  if (same.id.id !== entity.id.id) throw new ModelMismatchError(`${where}: uid ${entity.id.uid} has id ${same.id.id} in the stored model, not ${entity.id.id}`)
+  if (same.id.id !== entity.id.id)
+    throw new ModelMismatchError(`${where}: uid ${entity.id.uid} has id ${same.id.id} in the stored model, not ${entity.id.id}`)
   for (const property of entity.properties) reconcileProperty(entity, same, property)
   // Properties the new model leaves out stay on record, so their ids and uids are never reused.
   const kept = same.properties.filter((p) => !entity.properties.some((q) => q.id.uid === p.id.uid))

@@ -70,7 +70,12 @@ function idUidField(value: unknown, key: string): IdUid {
 }
 
 function propertyOf(value: unknown): PropertyModel {
-  return { name: textField(value, 'name'), id: idUidField(value, 'id'), type: integerField(value, 'type'), flags: integerField(value, 'flags') }
+  return {
+    name: textField(value, 'name'),
+    id: idUidField(value, 'id'),
+    type: integerField(value, 'type'),
+    flags: integerField(value, 'flags'),
+  }
 }
 
 function entityOf(value: unknown): EntityModel {

@@ -5,8 +5,14 @@ import { searchWithoutShare, sharedTextOf } from './launchShare'
 describe('sharedTextOf', () => {
   it.each([
     ['?text=' + encodeURIComponent('7.9 复制打开 https://v.example.com/a/ 看看'), '7.9 复制打开 https://v.example.com/a/ 看看'],
-    ['?title=T&text=' + encodeURIComponent('看看这个') + '&url=' + encodeURIComponent('https://v.example.com/a'), '看看这个 https://v.example.com/a'],
-    ['?text=' + encodeURIComponent('see https://v.example.com/a') + '&url=' + encodeURIComponent('https://v.example.com/a'), 'see https://v.example.com/a'],
+    [
+      '?title=T&text=' + encodeURIComponent('看看这个') + '&url=' + encodeURIComponent('https://v.example.com/a'),
+      '看看这个 https://v.example.com/a',
+    ],
+    [
+      '?text=' + encodeURIComponent('see https://v.example.com/a') + '&url=' + encodeURIComponent('https://v.example.com/a'),
+      'see https://v.example.com/a',
+    ],
     ['?title=Page&url=https%3A%2F%2Fv.example.com%2Fb', 'https://v.example.com/b'],
     ['?title=' + encodeURIComponent('只有标题'), '只有标题'],
     ['?text=a+b%20c', 'a b c'],

@@ -53,12 +53,17 @@ describe('native temporary files: the head of a file', () => {
       },
     })
     expect([...(await files.readHead(`${cache}/2024-01-02 03:04:05.678Z.mp4`, 12))]).toEqual([1, 2, 3, 4, 5, 1, 2, 3, 4, 5, 1, 2])
-    expect(seen).toEqual([{ address: `https://localhost/_capacitor_file_${cache}/2024-01-02%2003%3A04%3A05.678Z.mp4`, range: 'bytes=0-11' }])
+    expect(seen).toEqual([
+      { address: `https://localhost/_capacitor_file_${cache}/2024-01-02%2003%3A04%3A05.678Z.mp4`, range: 'bytes=0-11' },
+    ])
     expect(cancelled).toBe(true)
   })
 
   it('fails for a file the WebView cannot serve', async () => {
-    const files = createNativeTemporaryFiles(filesystem, { webAddressOf: (uri) => uri, fetch: async () => new Response('', { status: 404 }) })
+    const files = createNativeTemporaryFiles(filesystem, {
+      webAddressOf: (uri) => uri,
+      fetch: async () => new Response('', { status: 404 }),
+    })
     await expect(files.readHead(`${cache}/gone.mp4`, 12)).rejects.toThrow('answered 404')
   })
 })

@@ -3,7 +3,10 @@ import { createNativeTemporaryFiles, fileUriOf, type FilesystemCalls } from './n
 
 describe('native temporary files', () => {
   it.each([
-    ['/data/user/0/app.vantrel/cache/2024-01-02 03:04:05.006Z.mp4', 'file:///data/user/0/app.vantrel/cache/2024-01-02%2003%3A04%3A05.006Z.mp4'],
+    [
+      '/data/user/0/app.vantrel/cache/2024-01-02 03:04:05.006Z.mp4',
+      'file:///data/user/0/app.vantrel/cache/2024-01-02%2003%3A04%3A05.006Z.mp4',
+    ],
     ['/data/user/0/app.vantrel/cache', 'file:///data/user/0/app.vantrel/cache'],
     ['file:///already/a%20uri.mp4', 'file:///already/a%20uri.mp4'],
   ])('addresses %s as %s', (path, uri) => {

@@ -36,7 +36,10 @@ describe('native URL launcher at the plugin boundary', () => {
 
   it.each([
     ['no native app took it', () => vantrelLauncher.openUrl.mockResolvedValueOnce({ completed: false })],
-    ['the plugin is missing', () => vantrelLauncher.openUrl.mockRejectedValueOnce(new Error('"VantrelLauncher" plugin is not implemented on android'))],
+    [
+      'the plugin is missing',
+      () => vantrelLauncher.openUrl.mockRejectedValueOnce(new Error('"VantrelLauncher" plugin is not implemented on android')),
+    ],
   ])('non-browser mode falls back to external when %s', async (_case, arrange) => {
     arrange()
     appLauncher.openUrl.mockResolvedValueOnce({ completed: false })
