@@ -1,17 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
-import { Builder } from 'flatbuffers'
 import { ParseHistoryDataModel } from '../src/history/ParseHistoryDataModel'
-import { historyRecordBinding } from '../src/history/historyModelDefinition'
-import { writeHistoryRecord } from '../src/history/historyRecordCodec'
-import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
-import { entityStoreName } from '../src/platform/objectdb/IndexedDbStore'
+import { encodeRecord, putStoredRecords, recordStore, serviceDatabase } from './support/historyStore'
 import { startHarnessServer } from '../bench/historyStore.server.mjs'
 import type { harness as Harness } from '../bench/historyStore.harness'
 import { appOrigin, shareTexts } from './support/stack'
 
 // The history service's own store on the web build: the documents directory "/documents" and its subdirectory.
-const serviceDatabase = databaseNameOf('/documents/parse-history')
-const recordStore = entityStoreName(historyRecordBinding.model.id.uid)
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
@@ -35,28 +29,10 @@ async function openHistory(page: Page): Promise<void> {
 /** Writes records (or raw bytes) into the history service's store in the page, as the store itself lays them out. */
 async function seed(page: Page, records: readonly ({ content: string; time: number } | Uint8Array)[]): Promise<void> {
   const encoded = records.map((record, at) => {
-    if (record instanceof Uint8Array) return { id: at + 1, bytes: Array.from(record) }
-    const builder = new Builder(64)
-    writeHistoryRecord(new ParseHistoryDataModel(at + 1, record.content, new Date(record.time)), builder)
-    return { id: at + 1, bytes: Array.from(builder.asUint8Array()) }
+    if (record instanceof Uint8Array) return { id: at + 1, bytes: record }
+    return { id: at + 1, bytes: encodeRecord(new ParseHistoryDataModel(at + 1, record.content, new Date(record.time))) }
   })
-  await page.evaluate(
-    async ({ encoded, name, storeName }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name)
-        request.onsuccess = () => resolve(request.result)
-        request.onerror = () => reject(request.error)
-      })
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(storeName, 'readwrite')
-        for (const record of encoded) tx.objectStore(storeName).put(new Uint8Array(record.bytes), record.id)
-        tx.oncomplete = () => resolve()
-        tx.onerror = () => reject(tx.error)
-      })
-      db.close()
-    },
-    { encoded, name: serviceDatabase, storeName: recordStore },
-  )
+  await putStoredRecords(page, encoded)
 }
 
 const march5 = Date.UTC(2024, 2, 5, 1, 7, 2, 45)

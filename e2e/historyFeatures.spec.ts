@@ -1,14 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
-import { Builder } from 'flatbuffers'
 import { ParseHistoryDataModel } from '../src/history/ParseHistoryDataModel'
-import { historyRecordBinding } from '../src/history/historyModelDefinition'
-import { writeHistoryRecord } from '../src/history/historyRecordCodec'
-import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
-import { entityStoreName } from '../src/platform/objectdb/IndexedDbStore'
+import { encodeRecord, putStoredRecords, recordStore, serviceDatabase } from './support/historyStore'
 import { demo, demoMedia, shareTexts, watchCandidates } from './support/stack'
-
-const serviceDatabase = databaseNameOf('/documents/parse-history')
-const recordStore = entityStoreName(historyRecordBinding.model.id.uid)
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
@@ -31,37 +24,17 @@ const march5 = Date.UTC(2024, 2, 5, 1, 7, 2, 45)
 
 async function seed(page: Page, records: readonly Seeded[]): Promise<void> {
   const encoded = records.map((record, at) => {
-    const builder = new Builder(64)
-    writeHistoryRecord(
-      new ParseHistoryDataModel(
-        at + 1,
-        record.content,
-        new Date(record.time ?? march5 + at * 1000),
-        record.title,
-        record.cover,
-        record.kind,
-      ),
-      builder,
+    const model = new ParseHistoryDataModel(
+      at + 1,
+      record.content,
+      new Date(record.time ?? march5 + at * 1000),
+      record.title,
+      record.cover,
+      record.kind,
     )
-    return { id: at + 1, bytes: Array.from(builder.asUint8Array()) }
+    return { id: at + 1, bytes: encodeRecord(model) }
   })
-  await page.evaluate(
-    async ({ encoded, name, storeName }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name)
-        request.onsuccess = () => resolve(request.result)
-        request.onerror = () => reject(request.error)
-      })
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(storeName, 'readwrite')
-        for (const record of encoded) tx.objectStore(storeName).put(new Uint8Array(record.bytes), record.id)
-        tx.oncomplete = () => resolve()
-        tx.onerror = () => reject(tx.error)
-      })
-      db.close()
-    },
-    { encoded, name: serviceDatabase, storeName: recordStore },
-  )
+  await putStoredRecords(page, encoded)
 }
 
 /** Every stored record as [key, hex of its bytes], in key order. */

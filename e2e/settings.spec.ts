@@ -1,14 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
-import { Builder } from 'flatbuffers'
 import { ParseHistoryDataModel } from '../src/history/ParseHistoryDataModel'
-import { historyRecordBinding } from '../src/history/historyModelDefinition'
-import { writeHistoryRecord } from '../src/history/historyRecordCodec'
-import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
-import { entityStoreName } from '../src/platform/objectdb/IndexedDbStore'
+import { encodeRecord, putStoredRecords } from './support/historyStore'
 import { shareTexts } from './support/stack'
-
-const serviceDatabase = databaseNameOf('/documents/parse-history')
-const recordStore = entityStoreName(historyRecordBinding.model.id.uid)
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
@@ -35,27 +28,9 @@ async function back(page: Page, name = '返回'): Promise<void> {
 
 async function seed(page: Page, contents: readonly string[]): Promise<void> {
   const encoded = contents.map((content, at) => {
-    const builder = new Builder(64)
-    writeHistoryRecord(new ParseHistoryDataModel(at + 1, content, new Date(Date.UTC(2024, 2, 5) + at * 1000)), builder)
-    return { id: at + 1, bytes: Array.from(builder.asUint8Array()) }
+    return { id: at + 1, bytes: encodeRecord(new ParseHistoryDataModel(at + 1, content, new Date(Date.UTC(2024, 2, 5) + at * 1000))) }
   })
-  await page.evaluate(
-    async ({ encoded, name, storeName }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name)
-        request.onsuccess = () => resolve(request.result)
-        request.onerror = () => reject(request.error)
-      })
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(storeName, 'readwrite')
-        for (const record of encoded) tx.objectStore(storeName).put(new Uint8Array(record.bytes), record.id)
-        tx.oncomplete = () => resolve()
-        tx.onerror = () => reject(tx.error)
-      })
-      db.close()
-    },
-    { encoded, name: serviceDatabase, storeName: recordStore },
-  )
+  await putStoredRecords(page, encoded)
 }
 
 const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor)
