@@ -1,8 +1,8 @@
 // "下载视频" as a user meets it: the app's whole save flow, from the tap on the menu entry to the
 // file handed to the browser (its download starting), at 200 MB and 1 GB, held to what a user
 // would otherwise get in the same run: the browser downloading the same address itself, from a
-// tap on a link to the whole file on disk. A bare streamed fetch in the page that reads and drops
-// every byte is shown beside it, for the network's own ceiling. Every tap is timed from the page's own click event (what the page can act
+// tap on a link to the whole file on disk; and to a bare streamed fetch in the page that reads and
+// drops every byte, the network's own ceiling. Every tap is timed from the page's own click event (what the page can act
 // on), not from when the driver began its click, which waits for the target to hold still first.
 // The time until the app's file is on disk (the browser's copy of it complete) is reported beside.
 // Each round loads the app afresh in a profile on disk, parses the demo video post and opens its
@@ -192,15 +192,22 @@ try {
     })
     if (passed) passes++
     else fails++
-    // A fetch that writes nothing saves nothing, so it is no one's alternative: the ceiling of the network alone.
-    printFigure({
-      what,
-      unit: 'MB/s',
-      subject: runs.app,
-      baseline: runs.bare,
-      baselineName: 'bare streamed fetch that discards',
-      digits: 0,
-    })
+    // A fetch that writes nothing saves nothing, so it is no one's alternative; it is the network's
+    // own ceiling, and the save is held to it as well.
+    if (
+      printFigure({
+        what,
+        unit: 'MB/s',
+        subject: runs.app,
+        baseline: runs.bare,
+        baselineName: 'bare streamed fetch that discards',
+        target,
+        atLeast: true,
+        digits: 0,
+      })
+    )
+      passes++
+    else fails++
     // The browser copies the handed file once more into its downloads: the web gives a page no other way.
     printFigure({
       what: `tap on "下载视频" to the app's file on disk in the browser's downloads, ${size}`,
