@@ -2,7 +2,9 @@
 // file handed to the browser (its download starting), at 200 MB and 1 GB, held to what a user
 // would otherwise get in the same run: the browser downloading the same address itself, from a
 // tap on a link to the whole file on disk; and to a bare streamed fetch in the page that reads and
-// drops every byte, the network's own ceiling. Every tap is timed from the page's own click event (what the page can act
+// drops every byte, the network's own ceiling; and to the least a page can do to save it, a tap
+// that starts a plain worker writing each chunk of the fetch into a file through a sync access
+// handle until it is closed. Every tap is timed from the page's own click event (what the page can act
 // on), not from when the driver began its click, which waits for the target to hold still first.
 // The time until the app's file is on disk (the browser's copy of it complete) is reported beside.
 // Each round loads the app afresh in a profile on disk, parses the demo video post and opens its
@@ -20,6 +22,8 @@ const sizesMB = [200, 1024]
 const rounds = Number(process.env.VANTREL_BENCH_ROUNDS ?? 5)
 const target = 0.85
 const limitMs = 300_000
+// The minimal save's own file in the origin's private files, apart from the app's.
+const minimalFile = 'bench-minimal-save.bin'
 
 const app = await startAppStack()
 const demo = demoPosts(app.demoOrigin)
@@ -174,9 +178,65 @@ try {
     }, demo.video.video)
     return mb / (ms / 1000)
   }
+  /**
+   * The least a page can do to save the file: a tap starts a plain worker that fetches the
+   * address and writes each chunk as it comes through a sync access handle into a file of its
+   * own, then closes it; timed from the page's click to the file closed.
+   * @param {number} mb
+   */
+  const minimalSave = async (mb) => {
+    await routeVideo(mb)
+    await page.goto(`${app.appOrigin}/`)
+    const closed = page.evaluate(
+      ({ url, name }) =>
+        new Promise((resolve, reject) => {
+          const button = document.createElement('button')
+          button.textContent = 'save'
+          button.style.cssText = 'position:fixed;inset:0 auto auto 0;z-index:99999;padding:16px'
+          document.body.append(button)
+          const source = `onmessage = async ({ data: { url, name } }) => {
+            const response = fetch(url)
+            const file = await (await navigator.storage.getDirectory()).getFileHandle(name, { create: true })
+            const access = await file.createSyncAccessHandle()
+            const reader = (await response).body.getReader()
+            let at = 0
+            for (;;) {
+              const { done, value } = await reader.read()
+              if (done) break
+              at += access.write(value, { at })
+            }
+            const size = access.getSize()
+            access.close()
+            postMessage(size)
+          }`
+          button.addEventListener('click', () => {
+            const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))
+            worker.onmessage = ({ data: size }) => {
+              const at = performance.timeOrigin + performance.now()
+              worker.terminate()
+              button.remove()
+              resolve({ at, size })
+            }
+            worker.onerror = (event) => reject(new Error(event.message))
+            worker.postMessage({ url, name })
+          })
+        }),
+      { url: demo.video.video, name: minimalFile },
+    )
+    const tapped = await tap(page.getByRole('button', { name: 'save', exact: true }))
+    const { at, size } = await within(limitMs, 'the minimal save closed', closed)
+    await page.evaluate(async (name) => (await navigator.storage.getDirectory()).removeEntry(name), minimalFile)
+    if (size !== mb * MB) throw new Error(`the minimal save of ${mb} MB closed a file of ${size} bytes`)
+    return mb / ((at - tapped) / 1000)
+  }
   for (const mb of sizesMB) {
     onDisk = []
-    const runs = await alternate(rounds, { app: () => save(mb), browser: () => browserDownload(mb), bare: () => bareFetch(mb) })
+    const runs = await alternate(rounds, {
+      app: () => save(mb),
+      browser: () => browserDownload(mb),
+      bare: () => bareFetch(mb),
+      minimal: () => minimalSave(mb),
+    })
     const size = mb >= 1024 ? `${mb / 1024} GB` : `${mb} MB`
     const what = `tap on "下载视频" to the file handed to the browser, ${size}`
     // Held to what a user would otherwise get: the same bytes brought in and written down once.
@@ -201,6 +261,21 @@ try {
         subject: runs.app,
         baseline: runs.bare,
         baselineName: 'bare streamed fetch that discards',
+        target,
+        atLeast: true,
+        digits: 0,
+      })
+    )
+      passes++
+    else fails++
+    // What the disk allows a page at all: whatever the app is below it is its own.
+    if (
+      printFigure({
+        what,
+        unit: 'MB/s',
+        subject: runs.app,
+        baseline: runs.minimal,
+        baselineName: 'minimal save (a plain worker: fetch, each chunk written through a sync access handle, closed)',
         target,
         atLeast: true,
         digits: 0,
