@@ -71,6 +71,9 @@ async function audit(label, url, throttlingMethod, onlyCategories) {
     for (const ref of failing) console.log(`  ${name}: ${audits[ref.id].title}`)
   }
   if (throttlingMethod === 'simulate') writeFileSync(report, String(result.report))
+  // Every audit's full result beside the report, to read the metrics' parts and the long tasks from.
+  const slug = label.replace(/[^a-z0-9]+/gi, '-').toLowerCase()
+  writeFileSync(join(projectRoot, `.dev/bench/lighthouse-${slug}.json`), JSON.stringify(result.lhr))
   return scores
 }
 

@@ -1,8 +1,8 @@
 // One cold load of a page, measured as a user meets it: in a browser profile on disk, marks read
 // from painted frames, a real tap on "立即解析", and the network log, all on the page's clock (ms
 // since navigation).
-import jpeg from 'jpeg-js'
 import { launchPersistentChromium, phone, throttle } from './chromium.mjs'
+import { difference } from './paintedFrames.mjs'
 
 /**
  * @typedef {object} PageSpec what the user waits for
@@ -90,43 +90,6 @@ function tapPoint({ page: pageSelector, text, tap }) {
  * pixels once decoded.
  * @typedef {{ at: number, jpeg: Buffer, width: number, deviceWidth: number, deviceHeight: number, pixels?: { width: number, height: number, data: Uint8Array } }} Frame
  */
-
-/**
- * Mean absolute difference (0..255) of two frames over `region`.
- * @param {Frame} a
- * @param {Frame} b
- * @param {{ left: number, right: number, top: number, bottom: number }} region
- */
-function difference(a, b, region) {
-  const one = decoded(a)
-  const other = decoded(b)
-  const width = Math.min(one.width, other.width)
-  const height = Math.min(one.height, other.height)
-  const x0 = Math.floor(region.left * width)
-  const x1 = Math.ceil(region.right * width)
-  const y0 = Math.floor(region.top * height)
-  const y1 = Math.ceil(region.bottom * height)
-  let sum = 0
-  let count = 0
-  for (let y = y0; y < y1; y += 2) {
-    for (let x = x0; x < x1; x += 2) {
-      const i = (y * one.width + x) * 4
-      const j = (y * other.width + x) * 4
-      sum +=
-        Math.abs(one.data[i] - other.data[j]) +
-        Math.abs(one.data[i + 1] - other.data[j + 1]) +
-        Math.abs(one.data[i + 2] - other.data[j + 2])
-      count += 3
-    }
-  }
-  return count === 0 ? 0 : sum / count
-}
-
-/** @param {Frame} frame */
-function decoded(frame) {
-  frame.pixels ??= jpeg.decode(frame.jpeg, { useTArray: true, formatAsRGBA: true })
-  return frame.pixels
-}
 
 /**
  * Loads `url` once, as a user's browser does: a browser profile on disk made for this load (so
