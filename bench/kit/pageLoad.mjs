@@ -2,7 +2,7 @@
 // from painted frames, a real tap on "立即解析", and the network log, all on the page's clock (ms
 // since navigation).
 import { launchPersistentChromium, phone, throttle } from './chromium.mjs'
-import { difference } from './paintedFrames.mjs'
+import { difference, dumpFrames } from './paintedFrames.mjs'
 
 /**
  * @typedef {object} PageSpec what the user waits for
@@ -210,6 +210,15 @@ export async function measureLoad(
       opaque: toPage(opaqueFrame),
       complete: toPage(completeFrame),
       tapAnswered: Math.max(toPage(answerFrame), toPage(opaqueFrame)),
+    }
+    // VANTREL_BENCH_FRAMES=<folder>: every frame of the load, named by ms since navigation.
+    const dump = process.env.VANTREL_BENCH_FRAMES
+    if (dump) {
+      const folder = `${dump}/${new URL(url).port}-${Date.now()}`
+      dumpFrames(frames, folder, timeOrigin)
+      console.log(
+        `frames in ${folder}; marks ${JSON.stringify(marks)}, inserted ${insertedOnPage.toFixed(1)}, tapped ${tappedAt.toFixed(1)}`,
+      )
     }
     const extra = inPage ? await inPage(page) : undefined
     // CDP stamps are seconds on a monotonic clock; the document's request ties them to the wall clock.
