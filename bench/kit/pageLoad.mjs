@@ -2,7 +2,7 @@
 // from painted frames, a real tap on "立即解析", and the network log, all on the page's clock (ms
 // since navigation).
 import { launchPersistentChromium, phone, throttle } from './chromium.mjs'
-import { difference, dumpFrames } from './paintedFrames.mjs'
+import { difference, dumpFrames, fadeProgress } from './paintedFrames.mjs'
 
 /**
  * @typedef {object} PageSpec what the user waits for
@@ -15,7 +15,7 @@ import { difference, dumpFrames } from './paintedFrames.mjs'
 /**
  * @typedef {object} PageMarks ms since navigation, each set once
  * @property {number} [visible] the first painted frame that shows the page
- * @property {number} [opaque] the first painted frame that shows it fully (98 % of the way from the start page)
+ * @property {number} [opaque] the first painted frame that shows it fully and in place (98 % of the way from the start page as a fade mixes them)
  * @property {number} [complete] the first painted frame, once opaque, after the page was complete
  * @property {number} [tapAnswered] the first painted frame that shows the answer to the tap, and the page opaque
  */
@@ -193,15 +193,30 @@ export async function measureLoad(
       ...frameRegions.page,
       top: Math.min(Math.max(frameRegions.page.top, box.below + 0.01), frameRegions.page.bottom - 0.1),
     }
-    const full = difference(first, last, region)
-    const progress = (/** @type {Frame} */ frame) => 1 - difference(frame, last, region) / full
     const toPage = (/** @type {Frame} */ frame) => frame.at - timeOrigin
     const after = frames.filter((frame) => frame.at >= first.at)
-    const visibleFrame = after.find((frame) => progress(frame) > 0.02)
-    const opaqueFrame = after.find((frame) => progress(frame) >= 0.98)
+    const visibleFrame = after.find((frame) => fadeProgress(frame, first, last, region).progress > 0.02)
+    // Glyphs redrawn once a web font arrives leave a frame 0.03–0.1 off the settled one; a section
+    // still moving leaves it far more.
+    const opaqueFrame = after.find((frame) => {
+      const { progress, off } = fadeProgress(frame, first, last, region)
+      return progress >= 0.98 && off <= 0.2
+    })
     const tappedAt = watched.tapped
     const answerFrame = frames.find((frame) => toPage(frame) >= tappedAt && difference(beforeTap, frame, frameRegions.answer) > 8)
-    if (!visibleFrame || !opaqueFrame || !answerFrame) throw new Error('a painted frame for a mark was not found')
+    // VANTREL_BENCH_FRAMES=<folder>: every frame of the load, named by ms since navigation.
+    const dump = process.env.VANTREL_BENCH_FRAMES
+    if (dump) {
+      const folder = `${dump}/${new URL(url).port}-${Date.now()}`
+      dumpFrames(frames, folder, timeOrigin)
+      console.log(`frames in ${folder}; page put in at ${insertedOnPage.toFixed(1)}, tapped at ${tappedAt.toFixed(1)} ms`)
+    }
+    const missing = Object.entries({ visible: visibleFrame, opaque: opaqueFrame, tapAnswered: answerFrame }).filter(([, frame]) => !frame)
+    if (!visibleFrame || !opaqueFrame || !answerFrame)
+      throw new Error(
+        `no painted frame for the mark(s) ${missing.map(([name]) => name).join(', ')} of ${url}` +
+          ` (${frames.length} frames, page put in at ${insertedOnPage.toFixed(0)} ms, tapped at ${tappedAt.toFixed(0)} ms)`,
+      )
     const completeAt = watched.complete
     const completeFrame = frames.find((frame) => toPage(frame) > completeAt && frame.at >= opaqueFrame.at) ?? last
     // A page is of use once it is fully shown and has answered the tap, whichever painted last.
@@ -210,15 +225,6 @@ export async function measureLoad(
       opaque: toPage(opaqueFrame),
       complete: toPage(completeFrame),
       tapAnswered: Math.max(toPage(answerFrame), toPage(opaqueFrame)),
-    }
-    // VANTREL_BENCH_FRAMES=<folder>: every frame of the load, named by ms since navigation.
-    const dump = process.env.VANTREL_BENCH_FRAMES
-    if (dump) {
-      const folder = `${dump}/${new URL(url).port}-${Date.now()}`
-      dumpFrames(frames, folder, timeOrigin)
-      console.log(
-        `frames in ${folder}; marks ${JSON.stringify(marks)}, inserted ${insertedOnPage.toFixed(1)}, tapped ${tappedAt.toFixed(1)}`,
-      )
     }
     const extra = inPage ? await inPage(page) : undefined
     // CDP stamps are seconds on a monotonic clock; the document's request ties them to the wall clock.

@@ -139,3 +139,62 @@ export function dumpFrames(frames, folder, origin) {
   mkdirSync(folder, { recursive: true })
   for (const frame of frames) writeFileSync(join(folder, `${(frame.at - origin).toFixed(1).padStart(8, '0')}.jpg`), frame.jpeg)
 }
+
+/**
+ * The mean colour of each `size` px square of `region`, channel by channel.
+ * @param {Frame} frame
+ * @param {Region} region
+ * @param {number} size
+ */
+function blockMeans(frame, region, size) {
+  const { width, height, data } = decoded(frame)
+  /** @type {number[]} */
+  const means = []
+  const x0 = Math.floor(region.left * width)
+  const x1 = Math.ceil(region.right * width)
+  const y0 = Math.floor(region.top * height)
+  const y1 = Math.ceil(region.bottom * height)
+  for (let top = y0; top + size <= y1; top += size) {
+    for (let left = x0; left + size <= x1; left += size) {
+      const sums = [0, 0, 0]
+      for (let y = top; y < top + size; y++) {
+        for (let x = left; x < left + size; x++) {
+          const i = (y * width + x) * 4
+          for (let channel = 0; channel < 3; channel++) sums[channel] += data[i + channel]
+        }
+      }
+      means.push(...sums.map((sum) => sum / (size * size)))
+    }
+  }
+  return means
+}
+
+/**
+ * How far `frame` has come over `region` from `from` (the screen before a page came in) to `to`
+ * (the page shown and settled), as a fade sees it. Each pixel of a fade is the old one and the new
+ * one mixed, so the squares' mean colours lie on the line from the one screen to the other:
+ * `progress` is where the frame's lie along that line (0 the old screen, 1 the new), `off` how far
+ * they lie from the settled screen, in units of that line's length (near 0 once the page is in
+ * place). Squares, not pixels: glyphs redrawn in another face once a web font arrives move pixels
+ * but hardly a square's mean, and are not the page coming in.
+ * @param {Frame} frame
+ * @param {Frame} from
+ * @param {Frame} to
+ * @param {Region} region
+ */
+export function fadeProgress(frame, from, to, region) {
+  const size = 8
+  const start = blockMeans(from, region, size)
+  const end = blockMeans(to, region, size)
+  const now = blockMeans(frame, region, size)
+  let along = 0
+  let length = 0
+  let off = 0
+  for (let i = 0; i < now.length; i++) {
+    along += (now[i] - start[i]) * (end[i] - start[i])
+    length += (end[i] - start[i]) ** 2
+    off += (now[i] - end[i]) ** 2
+  }
+  if (length === 0) return { progress: 1, off: 0 }
+  return { progress: along / length, off: Math.sqrt(off / length) }
+}
