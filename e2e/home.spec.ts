@@ -3,7 +3,16 @@ import { zh } from '../src/shared/texts/zh'
 import { historyRecordBinding } from '../src/history/historyModelDefinition'
 import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
 import { entityStoreName } from '../src/platform/objectdb/IndexedDbStore'
-import { configCandidates, configData, envelope, overrideConfigAnswer, parseMessages, shareTexts, demo } from './support/stack'
+import {
+  configCandidates,
+  configData,
+  envelope,
+  holdConfigAnswer,
+  overrideConfigAnswer,
+  parseMessages,
+  shareTexts,
+  demo,
+} from './support/stack'
 import { touchablePoint } from './support/touch'
 
 const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
@@ -177,6 +186,49 @@ test('a refused interface list shows its message in the toast and in the row, an
   await parseButton(page).click()
   await expect(toast(page)).toHaveText('暂无可用接口')
 })
+
+for (const [answer, body, shown] of [
+  [
+    'a long interface title',
+    envelope(1, 'ok', [{ title: '一个很长很长的接口名称，在手机上要占两行才能放下全部的字', tag: 'long' }]),
+    '一个很长很长的接口名称',
+  ],
+  ['a long refusal', envelope(0, '接口正在维护之中，请稍后再来试一试，给您带来不便敬请谅解', []), '接口正在维护之中'],
+] as const) {
+  test(`${answer} that arrives late makes the row taller and the sections below glide down, without a layout shift`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = { shift: 0, fieldTops: [] as number[] }
+      Object.assign(window, { seen })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          if (!entry.hadRecentInput) seen.shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+      const frame = () => {
+        const field = document.querySelector('.link-field')
+        if (field) seen.fieldTops.push(Math.round(field.getBoundingClientRect().top))
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    const release = await holdConfigAnswer(page, 'interfaceConfig', body)
+    await openHome(page)
+    // The page at rest first, its fade and carousel done.
+    await page.waitForTimeout(1000)
+    const rowBefore = (await interfaceRow(page).boundingBox())?.height ?? 0
+    const fieldBefore = (await home(page).locator('.link-field').boundingBox())?.y ?? 0
+    release()
+    await expect(interfaceRow(page)).toContainText(shown)
+    await page.waitForTimeout(800)
+    const rowAfter = (await interfaceRow(page).boundingBox())?.height ?? 0
+    expect(rowAfter).toBeGreaterThan(rowBefore + 10)
+    const { shift, fieldTops } = await page.evaluate(() => (window as unknown as { seen: { shift: number; fieldTops: number[] } }).seen)
+    const fieldAfter = fieldTops[fieldTops.length - 1]
+    expect(fieldAfter - fieldBefore).toBeCloseTo(rowAfter - rowBefore, -1)
+    // Drawn on the way there, not only before and after.
+    expect(fieldTops.some((top) => top > fieldBefore + 2 && top < fieldAfter - 2)).toBe(true)
+    expect(shift).toBeLessThan(0.02)
+  })
+}
 
 test('a failed interface request says so in the row and offers a retry, without a toast', async ({ page }) => {
   await overrideConfigAnswer(page, 'interfaceConfig', '<html>down</html>', { status: 502, contentType: 'text/html' })

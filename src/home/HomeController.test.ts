@@ -39,6 +39,7 @@ function fakeDeps(overrides: Partial<HomeControllerDeps> = {}) {
     configClient: () => ({ interfaceConfig, carouselConfig }),
     parseClient: () => ({ parse }),
     versionTag: async () => 'v1.0.0',
+    knownVersionTag: () => undefined,
     buildAuthorization,
     addHistory,
     keepsHistory: async () => keeps,
@@ -105,6 +106,17 @@ describe('HomeController start-up', () => {
     new HomeController(deps).onInit()
     // The carousel's request waits for the version tag; everything else has been started.
     expect(started).toEqual(['checkStoragePermission', 'reportUsage', 'interfaceConfig', 'checkAnnouncement', 'checkUpdate'])
+    // With the tag read already, it goes out in its place, in the same turn.
+    started.length = 0
+    new HomeController({ ...deps, knownVersionTag: () => 'v1.0.0' }).onInit()
+    expect(started).toEqual([
+      'checkStoragePermission',
+      'reportUsage',
+      'interfaceConfig',
+      'carouselConfig',
+      'checkAnnouncement',
+      'checkUpdate',
+    ])
   })
 
   it('sends its requests in order as it is made, and holds the place of the carousel meanwhile', () => {

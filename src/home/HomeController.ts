@@ -34,6 +34,8 @@ export interface HomeControllerDeps extends ClipboardOfferDeps, SharedTextDeps {
   configClient(): HomeConfigClient | undefined
   parseClient(): HomeParseClient | undefined
   versionTag(): Promise<string>
+  /** The version tag when it has been read already, else undefined. */
+  knownVersionTag(): string | undefined
   buildAuthorization(claims: { readonly url: string; readonly tag: string }): Promise<string>
   addHistory(content: string, found: ParseFindings): unknown
   /** Whether successful parses are recorded (the settings may say not). */
@@ -211,7 +213,9 @@ export class HomeController implements Lifecycle {
   async loadCarousel(): Promise<void> {
     const client = this.deps.configClient()
     if (!client) return
-    const tag = await this.deps.versionTag()
+    // Sent in the task that builds the page when the tag is known: a turn of the event loop would
+    // wait for the whole of that build.
+    const tag = this.deps.knownVersionTag() ?? (await this.deps.versionTag())
     const response = await client.carouselConfig(tag)
     if (response.code === 1) {
       if (response.data) this.carouselItems.value = response.data

@@ -14,6 +14,10 @@ import { UserSettings } from '../userSettings/UserSettings'
 import { checkAnnouncement, checkUpdate } from './notices/notices'
 import type { HomeControllerDeps } from './HomeController'
 
+// Read while the start page races (this file loads then), so that the carousel's request goes out
+// as the home page is built.
+versionTag().catch(() => undefined)
+
 /** Every link offered from the clipboard in this process, whichever controller offered it. */
 const offeredClipboardLinks = new Set<string>()
 
@@ -23,6 +27,7 @@ export function defaultHomeControllerDeps(): HomeControllerDeps {
     configClient: () => registry.find(ConfigService).configClient,
     parseClient: () => registry.find(ParseService).parseClient,
     versionTag,
+    knownVersionTag: () => versionTag.known(),
     // The signer (and its crypto library) loads with the first parse, not with the page.
     buildAuthorization: async (claims) => (await import('../net/buildAuthorization')).buildAuthorization(claims),
     addHistory: (content, found) => registry.find(ParseHistoryService).addHistory(content, found),

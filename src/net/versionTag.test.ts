@@ -16,7 +16,9 @@ describe('versionTag', () => {
   it('is "v" and the version name, asking the platform once however many tags are formed', async () => {
     const read = vi.fn(async () => info('2.0.1'))
     const tag = createVersionTag({ read })
+    expect(tag.known()).toBeUndefined()
     expect(await Promise.all([tag(), tag()])).toEqual(['v2.0.1', 'v2.0.1'])
+    expect(tag.known()).toBe('v2.0.1')
     expect(await tag()).toBe('v2.0.1')
     expect(read).toHaveBeenCalledTimes(1)
   })
@@ -27,6 +29,7 @@ describe('versionTag', () => {
     }
     const tag = createVersionTag(source)
     await expect(tag()).rejects.toThrow('no package')
+    expect(tag.known()).toBeUndefined()
     expect(await tag()).toBe('v3.1')
   })
 

@@ -54,14 +54,20 @@ describe('HomeCarousel', () => {
   it.each([
     ['has loaded', 'load'],
     ['has failed', 'error'],
-  ])('loads the first picture alone until it %s, then its neighbours, then those the steps come near', async (_case, settled) => {
-    const carousel = mountCarousel(items(6))
-    expect(covers(carousel)).toEqual(['/cover-0.jpg'])
-    await carousel.get('img').trigger(settled)
-    expect(covers(carousel).sort()).toEqual(['/cover-0.jpg', '/cover-1.jpg', '/cover-5.jpg'])
-    await elapse(5000)
-    expect(covers(carousel).sort()).toEqual(['/cover-0.jpg', '/cover-1.jpg', '/cover-2.jpg', '/cover-5.jpg'])
-  })
+  ])(
+    'loads the first picture alone until it %s and the page has come to rest, then its neighbours, then those the steps come near',
+    async (_case, settled) => {
+      const carousel = mountCarousel(items(6))
+      expect(covers(carousel)).toEqual(['/cover-0.jpg'])
+      await carousel.get('img').trigger(settled)
+      await elapse(1400)
+      expect(covers(carousel)).toEqual(['/cover-0.jpg'])
+      await elapse(100)
+      expect(covers(carousel).sort()).toEqual(['/cover-0.jpg', '/cover-1.jpg', '/cover-5.jpg'])
+      await elapse(5000)
+      expect(covers(carousel).sort()).toEqual(['/cover-0.jpg', '/cover-1.jpg', '/cover-2.jpg', '/cover-5.jpg'])
+    },
+  )
 
   it('loads the neighbours at once when the first page has no picture', () => {
     const list = items(4)
