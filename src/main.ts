@@ -18,6 +18,7 @@ import { loadCjkWebFont } from './app/loadCjkWebFont'
 import { preloadPage } from './app/lazyPages'
 import { timestampText } from './shared/timestampText'
 import { nextTask } from './app/nextTask'
+import { addInstallLinks } from './app/addInstallLinks'
 
 /** Runs `work` once the browser has nothing more pressing to do, or after `limitMs` at the latest. */
 function whenIdle(work: () => void, limitMs: number): void {
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
     // faces come after, so on a slow link their files neither hold the page's text back nor take
     // the place of its code and pictures.
     whenIdle(() => void import('./home/latinWebFonts').catch(() => undefined), 1000)
+    whenIdle(() => addInstallLinks(), 1000)
   })
   // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
   const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false })
