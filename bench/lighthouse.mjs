@@ -63,6 +63,8 @@ async function audit(label, url, throttlingMethod, onlyCategories) {
       ` (FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')},` +
       ` CLS ${metric('cumulative-layout-shift')}, SI ${metric('speed-index')})`,
   )
+  console.log(`  ${largestPaint(audits)}`)
+  console.log(`  ${longTasks(audits)}`)
   for (const name of onlyCategories.filter((each) => each !== 'performance')) {
     const failing = categories[name].auditRefs.filter((ref) => {
       const score = audits[ref.id].score
@@ -71,7 +73,37 @@ async function audit(label, url, throttlingMethod, onlyCategories) {
     for (const ref of failing) console.log(`  ${name}: ${audits[ref.id].title}`)
   }
   if (throttlingMethod === 'simulate') writeFileSync(report, String(result.report))
+  // Every audit's full result beside the report, to read the metrics' parts and the long tasks from.
+  const slug = label.replace(/[^a-z0-9]+/gi, '-').toLowerCase()
+  writeFileSync(join(projectRoot, `.dev/bench/lighthouse-${slug}.json`), JSON.stringify(result.lhr))
   return scores
+}
+
+/**
+ * The element of the largest paint and where its time went (Lighthouse's LCP breakdown).
+ * @param {Record<string, any>} audits
+ */
+function largestPaint(audits) {
+  /** @type {{ type: string, items: { node?: { selector?: string, boundingRect?: { width: number, height: number } }, phase?: string, timing?: number }[] }[]} */
+  const tables = audits['largest-contentful-paint-element']?.details?.items ?? []
+  const rows = tables.flatMap((table) => table.items)
+  const node = rows.find((row) => row.node)?.node
+  const size = node?.boundingRect ? ` ${node.boundingRect.width}x${node.boundingRect.height}` : ''
+  const phases = rows.filter((row) => row.phase).map((row) => `${row.phase} ${Math.round(row.timing ?? 0)} ms`)
+  return `largest paint: ${node?.selector ?? '-'}${size}; ${phases.join(', ')}`
+}
+
+/**
+ * The longest main-thread tasks, each with its start and the script it ran.
+ * @param {Record<string, any>} audits
+ */
+function longTasks(audits) {
+  /** @type {{ url: string, duration: number, startTime: number }[]} */
+  const tasks = audits['long-tasks']?.details?.items ?? []
+  const listed = tasks
+    .slice(0, 5)
+    .map((task) => `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} (${String(task.url).split('/').pop() || task.url})`)
+  return `long tasks: ${listed.join(', ') || 'none'}`
 }
 
 let passed = false

@@ -1,16 +1,21 @@
-// The picture preview with a post of 1,000 pictures against one of 10, as a user meets it: from
-// the tap on "立即解析" to the grid settled (every cell on the screen painted with its picture),
-// and from the tap on the first picture to the viewer shown (its picture drawn, the dialog
-// presented and taking input). Each against 1 s and against the 10-picture post of the same run.
+// The picture preview with a post of 1,000 pictures against one of 10, as a user meets it, each
+// run in a browser profile of its own on disk: from the tap on "立即解析" to the picture grid in
+// place (the first painted frame from which the screen shows the grid settled, every cell on it
+// with its picture, and stays so), and from the tap on the first picture to the viewer in place
+// (likewise: the dialog presented, opaque, its picture drawn). The grid against 1 s; the viewer of
+// 1,000 pictures against the 10-picture one of the same run, with no long task while it opens.
 import { startAppStack } from './kit/appStack.mjs'
-import { launchChromium, phone } from './kit/chromium.mjs'
-import { alternate, printFigure, spread, within } from './kit/rounds.mjs'
+import { launchPersistentChromium, phone, throttle } from './kit/chromium.mjs'
+import { dumpFrames, recordFrames, settledFrame } from './kit/paintedFrames.mjs'
+import { alternate, printFigure, spread, stats, within } from './kit/rounds.mjs'
 import { demoPosts } from '../services/demo/demoPosts.mjs'
 
-const rounds = 5
+const rounds = Number(process.env.VANTREL_BENCH_ROUNDS ?? 5)
 const budgetMs = 1000
 /** What the same steps took before the grid and the viewer drew only what is near the screen. */
 const before = { grid: 13_500, viewer: 20_000 }
+/** How long the screen must hold still, once the page's own state says a step is over, to count as settled. */
+const quietMs = 1000
 
 /**
  * @typedef {object} PictureMarks ms on the page's clock
@@ -23,9 +28,10 @@ const before = { grid: 13_500, viewer: 20_000 }
  */
 
 /**
- * In the page from its first script: the time of the taps, the first frame in which every grid
- * cell on the screen shows its loaded picture, the first in which the viewer's picture is drawn
- * in a presented dialog, and the long tasks between.
+ * In the page from its first script: the time of the taps and the long tasks. `gridSettled` and
+ * `viewerShown` (the page's own state: every grid cell on the screen with its loaded picture; the
+ * dialog presented with its picture) only tell the bench when to stop watching the screen; the
+ * marks come from the painted frames.
  */
 function watch() {
   /** @type {PictureMarks} */
@@ -50,6 +56,7 @@ function watch() {
   const gridSettled = () => {
     const page = document.querySelector('.picture-body')
     if (!page || page.closest('.ion-page-hidden')) return false
+    if (document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length !== 1) return false
     const screen = page.getBoundingClientRect()
     const cells = [...page.querySelectorAll('.masonry-cell')].filter((cell) => {
       const box = cell.getBoundingClientRect()
@@ -72,19 +79,19 @@ function watch() {
 }
 
 const app = await startAppStack()
-const browser = await launchChromium()
 const post = demoPosts(app.demoOrigin).pictures
 let passed = true
 
 /**
- * One cold run with a post of `count` pictures: answers the two spans and the long tasks in each.
+ * One run with a post of `count` pictures, in a fresh profile: answers the two spans (tap to the
+ * first painted frame of the settled screen) and the long tasks in each.
  * @param {number} count
  */
 async function run(count) {
   const images = Array.from({ length: count }, (_, index) => `${post.images[index % post.images.length]}?n=${index}`)
-  const context = await browser.newContext(phone)
+  const browser = await launchPersistentChromium({ context: phone })
   try {
-    const page = await context.newPage()
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage())
     await page.route(`${app.quickParse}/videoParse/`, async (route) => {
       const response = await route.fetch()
       /** @type {unknown} */
@@ -92,6 +99,7 @@ async function run(count) {
       if (typeof answer !== 'object' || answer === null) throw new Error(`the parse service answered ${JSON.stringify(answer)}`)
       await route.fulfill({ response, json: { ...answer, images } })
     })
+    const session = await throttle(page)
     await page.addInitScript(watch)
     await page.goto(`${app.appOrigin}/`)
     await page.getByRole('textbox', { name: '链接' }).fill(post.shareText)
@@ -100,45 +108,60 @@ async function run(count) {
     await page.waitForTimeout(300)
     const box = await parseButton.boundingBox()
     if (!box) throw new Error('the parse button has no box')
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await within(
-      60_000,
-      'the grid to settle',
-      page.waitForFunction(() => window.__pictureMarks.gridSettled !== undefined, undefined, { polling: 'raf', timeout: 0 }),
-    )
-    // The page's entrance must be over before its cells take taps; the viewer's span starts at the tap.
-    await page.waitForFunction(
-      () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-      undefined,
-      { polling: 'raf' },
-    )
-    await page.waitForTimeout(500)
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin)
+    /**
+     * From the tap the page saw to the first painted frame from which the screen stays as it
+     * ends; the screen is watched until `over` (the page's own state) and then `quietMs` more.
+     * @param {() => Promise<void>} tap
+     * @param {'parseTapped' | 'pictureTapped'} tapped
+     * @param {'gridSettled' | 'viewerShown'} over
+     */
+    const span = async (tap, tapped, over) => {
+      const recording = await recordFrames(session)
+      await tap()
+      await within(
+        60_000,
+        `the ${over === 'gridSettled' ? 'grid to settle' : 'viewer to show'}`,
+        page.waitForFunction((key) => window.__pictureMarks[key] !== undefined, over, { polling: 'raf', timeout: 0 }),
+      )
+      await page.waitForTimeout(quietMs)
+      await recording.stop()
+      const tappedAt = await page.evaluate((key) => window.__pictureMarks[key], tapped)
+      if (tappedAt === undefined) throw new Error(`the page did not see the tap (${tapped})`)
+      const settled = settledFrame(recording.frames, timeOrigin + tappedAt)
+      if (!settled) throw new Error(`no frame was painted after the tap (${tapped})`)
+      // VANTREL_BENCH_FRAMES=<folder>: every frame of each span, named by ms since the tap.
+      const dump = process.env.VANTREL_BENCH_FRAMES
+      if (dump) {
+        const folder = `${dump}/${count}-${over}-${Date.now()}`
+        dumpFrames(recording.frames, folder, timeOrigin + tappedAt)
+        console.log(`frames in ${folder}; in place at ${(settled.at - timeOrigin - tappedAt).toFixed(1)} ms`)
+      }
+      return { from: tappedAt, to: settled.at - timeOrigin }
+    }
+    const grid = await span(() => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2), 'parseTapped', 'gridSettled')
+    // The parse's toast fades out on its own; the viewer is timed on a screen where nothing else moves.
+    await page.locator('.toast-layer .toast').waitFor({ state: 'detached', timeout: 10_000 })
+    await page.waitForTimeout(300)
     const cell = page.getByRole('button', { name: '图片 1', exact: true })
     const cellBox = await cell.boundingBox()
     if (!cellBox) throw new Error('the first picture has no box')
-    await page.touchscreen.tap(cellBox.x + cellBox.width / 2, cellBox.y + Math.min(cellBox.height / 2, 40))
-    await within(
-      60_000,
-      'the viewer to show',
-      page.waitForFunction(() => window.__pictureMarks.viewerShown !== undefined, undefined, { polling: 'raf', timeout: 0 }),
+    const viewer = await span(
+      () => page.touchscreen.tap(cellBox.x + cellBox.width / 2, cellBox.y + Math.min(cellBox.height / 2, 40)),
+      'pictureTapped',
+      'viewerShown',
     )
-    const { longTasks, parseTapped, gridSettled, pictureTapped, viewerShown } = await page.evaluate(() => window.__pictureMarks)
-    if (parseTapped === undefined || gridSettled === undefined || pictureTapped === undefined || viewerShown === undefined) {
-      throw new Error('a tap or a mark of the picture preview was not seen')
-    }
-    /**
-     * @param {number} from
-     * @param {number} to
-     */
-    const longIn = (from, to) => longTasks.filter((task) => task.start + task.duration > from && task.start < to).length
+    const { longTasks } = await page.evaluate(() => window.__pictureMarks)
+    /** @param {{ from: number, to: number }} span */
+    const longIn = ({ from, to }) => longTasks.filter((task) => task.start + task.duration > from && task.start < to).length
     return {
-      grid: gridSettled - parseTapped,
-      viewer: viewerShown - pictureTapped,
-      gridLongTasks: longIn(parseTapped, gridSettled),
-      viewerLongTasks: longIn(pictureTapped, viewerShown),
+      grid: grid.to - grid.from,
+      viewer: viewer.to - viewer.from,
+      gridLongTasks: longIn(grid),
+      viewerLongTasks: longIn(viewer),
     }
   } finally {
-    await context.close()
+    await browser.close()
   }
 }
 
@@ -146,8 +169,8 @@ try {
   const runs = await alternate(rounds, { many: () => run(1000), few: () => run(10) })
   /** @type {['grid' | 'viewer', string][]} */
   const figures = [
-    ['grid', 'tap on "立即解析" to the picture grid settled'],
-    ['viewer', 'tap on a picture to the viewer shown'],
+    ['grid', 'tap on "立即解析" to the picture grid in place'],
+    ['viewer', 'tap on a picture to the viewer in place'],
   ]
   for (const [key, what] of figures) {
     const many = runs.many.map((result) => result[key])
@@ -167,11 +190,24 @@ try {
           3,
         )}`,
       }) && passed
-    // How it scales, beside the budget that is the target.
-    printFigure({ what: `  1,000 pictures against 10`, unit: 'ms', subject: many, baseline: few, baselineName: '10 pictures' })
+    // The viewer opens at once whatever the post's size; the grid's scaling is shown beside its budget.
+    const scales = printFigure({
+      what: `  1,000 pictures against 10`,
+      unit: 'ms',
+      subject: many,
+      baseline: few,
+      baselineName: '10 pictures',
+      target: key === 'viewer' ? 1.5 : undefined,
+    })
+    if (key === 'viewer') {
+      const calm = stats(longTasks).median === 0
+      console.log(
+        `  long tasks while the 1,000-picture viewer opens (min / median / max): ${spread(longTasks, 0)} (target 0) ${calm ? 'PASS' : 'FAIL'}`,
+      )
+      passed = scales && calm && passed
+    }
   }
 } finally {
-  await browser.close()
   await app.close()
 }
 process.exitCode = passed ? 0 : 1

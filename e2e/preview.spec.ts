@@ -668,20 +668,32 @@ test.describe('picture preview', () => {
           Object.fromEntries(buttons.map((button) => [button.getAttribute('aria-label') ?? '', button.getBoundingClientRect().top])),
         )
     const scrollTop = () => content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop)
+    // The scroller says when a wheel's scroll is over: count its scrollend events.
+    await content.evaluate(async (element: HTMLIonContentElement) => {
+      const scroller = await element.getScrollElement()
+      const ends = { count: 0 }
+      Object.assign(window, { gridScrollEnds: ends })
+      scroller.addEventListener('scrollend', () => ends.count++)
+    })
+    const scrollEnds = () => page.evaluate(() => (window as unknown as { gridScrollEnds: { count: number } }).gridScrollEnds.count)
     await page.mouse.move(206, 500)
     const shifts: number[] = []
     for (let step = 0; step < 30 && (await scrollTop()) > 700; step++) {
       const before = await cellTops()
+      const ended = await scrollEnds()
       await page.mouse.wheel(0, -600)
-      // The wheel's scroll has ended once the position holds for a moment.
-      await expect
-        .poll(async () => {
-          const at = await scrollTop()
-          await page.waitForTimeout(150)
-          return (await scrollTop()) === at
+      await page.waitForFunction(
+        (count) => (window as unknown as { gridScrollEnds: { count: number } }).gridScrollEnds.count > count,
+        ended,
+      )
+      // The cells the scroll brought in have loaded (or failed) and the grid has drawn their heights:
+      // any move of the content would have happened by now.
+      await topPage(page)
+        .locator('.masonry')
+        .evaluate(async (grid) => {
+          while (grid.querySelector('.cell.loading')) await new Promise((resolve) => requestAnimationFrame(resolve))
+          for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve))
         })
-        .toBe(true)
-      await page.waitForTimeout(150)
       const after = await cellTops()
       for (const [name, top] of Object.entries(before)) {
         if (name in after && top > 0 && top < 915) shifts.push(Math.abs(after[name] - top - 600))

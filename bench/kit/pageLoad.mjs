@@ -1,8 +1,8 @@
 // One cold load of a page, measured as a user meets it: in a browser profile on disk, marks read
 // from painted frames, a real tap on "立即解析", and the network log, all on the page's clock (ms
 // since navigation).
-import jpeg from 'jpeg-js'
 import { launchPersistentChromium, phone, throttle } from './chromium.mjs'
+import { difference, dumpFrames, fadeProgress } from './paintedFrames.mjs'
 
 /**
  * @typedef {object} PageSpec what the user waits for
@@ -15,7 +15,7 @@ import { launchPersistentChromium, phone, throttle } from './chromium.mjs'
 /**
  * @typedef {object} PageMarks ms since navigation, each set once
  * @property {number} [visible] the first painted frame that shows the page
- * @property {number} [opaque] the first painted frame that shows it fully (98 % of the way from the start page)
+ * @property {number} [opaque] the first painted frame that shows it fully and in place (98 % of the way from the start page as a fade mixes them)
  * @property {number} [complete] the first painted frame, once opaque, after the page was complete
  * @property {number} [tapAnswered] the first painted frame that shows the answer to the tap, and the page opaque
  */
@@ -90,43 +90,6 @@ function tapPoint({ page: pageSelector, text, tap }) {
  * pixels once decoded.
  * @typedef {{ at: number, jpeg: Buffer, width: number, deviceWidth: number, deviceHeight: number, pixels?: { width: number, height: number, data: Uint8Array } }} Frame
  */
-
-/**
- * Mean absolute difference (0..255) of two frames over `region`.
- * @param {Frame} a
- * @param {Frame} b
- * @param {{ left: number, right: number, top: number, bottom: number }} region
- */
-function difference(a, b, region) {
-  const one = decoded(a)
-  const other = decoded(b)
-  const width = Math.min(one.width, other.width)
-  const height = Math.min(one.height, other.height)
-  const x0 = Math.floor(region.left * width)
-  const x1 = Math.ceil(region.right * width)
-  const y0 = Math.floor(region.top * height)
-  const y1 = Math.ceil(region.bottom * height)
-  let sum = 0
-  let count = 0
-  for (let y = y0; y < y1; y += 2) {
-    for (let x = x0; x < x1; x += 2) {
-      const i = (y * one.width + x) * 4
-      const j = (y * other.width + x) * 4
-      sum +=
-        Math.abs(one.data[i] - other.data[j]) +
-        Math.abs(one.data[i + 1] - other.data[j + 1]) +
-        Math.abs(one.data[i + 2] - other.data[j + 2])
-      count += 3
-    }
-  }
-  return count === 0 ? 0 : sum / count
-}
-
-/** @param {Frame} frame */
-function decoded(frame) {
-  frame.pixels ??= jpeg.decode(frame.jpeg, { useTArray: true, formatAsRGBA: true })
-  return frame.pixels
-}
 
 /**
  * Loads `url` once, as a user's browser does: a browser profile on disk made for this load (so
@@ -230,15 +193,30 @@ export async function measureLoad(
       ...frameRegions.page,
       top: Math.min(Math.max(frameRegions.page.top, box.below + 0.01), frameRegions.page.bottom - 0.1),
     }
-    const full = difference(first, last, region)
-    const progress = (/** @type {Frame} */ frame) => 1 - difference(frame, last, region) / full
     const toPage = (/** @type {Frame} */ frame) => frame.at - timeOrigin
     const after = frames.filter((frame) => frame.at >= first.at)
-    const visibleFrame = after.find((frame) => progress(frame) > 0.02)
-    const opaqueFrame = after.find((frame) => progress(frame) >= 0.98)
+    const visibleFrame = after.find((frame) => fadeProgress(frame, first, last, region).progress > 0.02)
+    // Glyphs redrawn once a web font arrives leave a frame 0.03–0.1 off the settled one; a section
+    // still moving leaves it far more.
+    const opaqueFrame = after.find((frame) => {
+      const { progress, off } = fadeProgress(frame, first, last, region)
+      return progress >= 0.98 && off <= 0.2
+    })
     const tappedAt = watched.tapped
     const answerFrame = frames.find((frame) => toPage(frame) >= tappedAt && difference(beforeTap, frame, frameRegions.answer) > 8)
-    if (!visibleFrame || !opaqueFrame || !answerFrame) throw new Error('a painted frame for a mark was not found')
+    // VANTREL_BENCH_FRAMES=<folder>: every frame of the load, named by ms since navigation.
+    const dump = process.env.VANTREL_BENCH_FRAMES
+    if (dump) {
+      const folder = `${dump}/${new URL(url).port}-${Date.now()}`
+      dumpFrames(frames, folder, timeOrigin)
+      console.log(`frames in ${folder}; page put in at ${insertedOnPage.toFixed(1)}, tapped at ${tappedAt.toFixed(1)} ms`)
+    }
+    const missing = Object.entries({ visible: visibleFrame, opaque: opaqueFrame, tapAnswered: answerFrame }).filter(([, frame]) => !frame)
+    if (!visibleFrame || !opaqueFrame || !answerFrame)
+      throw new Error(
+        `no painted frame for the mark(s) ${missing.map(([name]) => name).join(', ')} of ${url}` +
+          ` (${frames.length} frames, page put in at ${insertedOnPage.toFixed(0)} ms, tapped at ${tappedAt.toFixed(0)} ms)`,
+      )
     const completeAt = watched.complete
     const completeFrame = frames.find((frame) => toPage(frame) > completeAt && frame.at >= opaqueFrame.at) ?? last
     // A page is of use once it is fully shown and has answered the tap, whichever painted last.
