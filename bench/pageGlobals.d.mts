@@ -13,6 +13,8 @@ declare global {
     __history: HistoryWatch
     __pageMarks: FrameWatch
     __pictureMarks: PictureMarks
+    /** When each click reached the page (wall clock, ms), for the save flow bench. */
+    __saveClicks: number[]
     __shifts: ShiftWatch
     /** Set once the harness page's module has run. */
     historyStoreHarness?: HistoryStoreHarness

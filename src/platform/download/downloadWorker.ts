@@ -1,10 +1,11 @@
 // One download, off the UI thread. This worker reads the network and hands each chunk, uncopied,
 // to a writer worker that puts it at its offset through a sync access handle: reading and writing
-// overlap, and nothing is flushed per chunk (closing makes the file durable).
+// overlap, nothing is flushed per chunk (closing makes the file durable), and the writer answers
+// per megabyte, not per chunk.
 import { announcedTotal, totalAfter } from './announcedTotal'
 import type { DownloadCommand, DownloadReport, FailureStage } from './downloadWorkerProtocol'
 import { createFileWriterClient, type FileWriterClient, type FileWriterWorker } from './fileWriterClient'
-import { createProgressGate, progressLagMs } from './progressGate'
+import { createProgressGate, progressFrameMs, progressLagMs } from './progressGate'
 import { StorageFullError } from './definitions'
 import { removeWhenReleased } from './removeWhenReleased'
 import { opfsRoot } from '../tempFiles/opfs'
@@ -49,10 +50,15 @@ async function run(url: string, path: string, signal: AbortSignal): Promise<void
     lagging = undefined
     if (!signal.aborted && gate.shouldReportEnd(latest)) post({ type: 'progress', received: latest, total })
   }
+  // At most one report a frame: the page draws no more, and each report is work on its thread.
+  let reportedAt = -Infinity
   const onWritten = (written: number) => {
     latest = written
-    if (gate.shouldReport(written, total)) post({ type: 'progress', received: written, total })
-    else lagging ??= setTimeout(reportLagging, progressLagMs)
+    const now = performance.now()
+    if (now - reportedAt >= progressFrameMs && gate.shouldReport(written, total)) {
+      reportedAt = now
+      post({ type: 'progress', received: written, total })
+    } else lagging ??= setTimeout(reportLagging, progressLagMs)
   }
   const stopLagging = () => {
     if (lagging !== undefined) clearTimeout(lagging)

@@ -9,8 +9,11 @@ export interface FileWriterWorker {
   terminate(): void
 }
 
-/** Bytes handed to the writer and not yet on disk, at most, before reading waits for it. */
-export const writeAheadBytes = 4 << 20
+/**
+ * Bytes handed to the writer and not yet on disk, at most, before reading waits for it. Tens of
+ * ms of a fast network: the writer's thread can be held up that long without holding up the reading.
+ */
+export const writeAheadBytes = 32 << 20
 
 /**
  * Drives a file writer worker: chunks go over without a copy, and reading waits once more than

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFileWriterHost } from './fileWriterHost'
 import type { FileWriterReport } from './fileWriterProtocol'
 import type { SyncAccessHandle } from './syncAccessHandle'
@@ -22,9 +22,9 @@ function memoryFile(initial: number[] = [], { takes = Infinity } = {}) {
   return Object.assign(file, { access })
 }
 
-function host(open: (path: string) => Promise<SyncAccessHandle>) {
+function host(open: (path: string) => Promise<SyncAccessHandle>, acks?: { ackAfter: number; ackDelay: number }) {
   const posts: FileWriterReport[] = []
-  const writer = createFileWriterHost(open, (report) => void posts.push(report))
+  const writer = createFileWriterHost(open, (report) => void posts.push(report), acks)
   return { posts, receive: writer.receive }
 }
 
@@ -49,9 +49,47 @@ describe('createFileWriterHost', () => {
     release(file.access)
     await tick()
     expect(paths).toEqual(['/cache/v.mp4'])
-    expect(h.posts).toEqual([{ type: 'opened' }, { type: 'written', count: 3 }, { type: 'written', count: 2 }, { type: 'closed', size: 5 }])
+    // Chunks short of an answer's worth are told together, before the close's answer.
+    expect(h.posts).toEqual([{ type: 'opened' }, { type: 'written', count: 5 }, { type: 'closed', size: 5 }])
     expect(file.bytes).toEqual([1, 2, 3, 4, 5])
     expect(file.closed).toBe(true)
+  })
+
+  it("answers writes once per answer's worth of bytes, and the rest once the bytes stop coming", async () => {
+    vi.useFakeTimers()
+    try {
+      const file = memoryFile()
+      const h = host(async () => file.access, { ackAfter: 4, ackDelay: 16 })
+      h.receive({ type: 'open', path: '/cache/v.mp4' })
+      await vi.advanceTimersByTimeAsync(0)
+      const written = () => h.posts.filter((report) => report.type === 'written')
+      h.receive({ type: 'write', bytes: Uint8Array.from([1, 2, 3]), at: 0 })
+      expect(written()).toEqual([])
+      h.receive({ type: 'write', bytes: Uint8Array.from([4, 5]), at: 3 })
+      expect(written()).toEqual([{ type: 'written', count: 5 }])
+      // A trickle is still told, a moment later.
+      h.receive({ type: 'write', bytes: Uint8Array.from([6]), at: 5 })
+      await vi.advanceTimersByTimeAsync(15)
+      expect(written()).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(written()).toEqual([
+        { type: 'written', count: 5 },
+        { type: 'written', count: 1 },
+      ])
+      // After a failure nothing is told as written, not even by a timer set before it.
+      const before = h.posts.length
+      h.receive({ type: 'write', bytes: Uint8Array.from([7]), at: 6 })
+      file.access.write = () => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      }
+      h.receive({ type: 'write', bytes: Uint8Array.from([8]), at: 7 })
+      await vi.advanceTimersByTimeAsync(100)
+      expect(h.posts.slice(before)).toEqual([
+        { type: 'failed', cause: expect.objectContaining({ name: 'QuotaExceededError' }), storageFull: true },
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

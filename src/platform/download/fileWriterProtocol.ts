@@ -4,7 +4,7 @@
 export type FileWriterCommand = { type: 'open'; path: string } | { type: 'write'; bytes: Uint8Array; at: number } | { type: 'close' }
 
 /**
- * From the writer: each command's answer in order (`written` names the bytes of one write,
+ * From the writer: each command's answer in order (`written` counts bytes written since the last one,
  * `closed` the file's size as it was closed). After `failed` the file is closed and later commands
  * are dropped; `storageFull` tells a quota or a short write from other failures.
  */

@@ -1,6 +1,9 @@
 /** Bytes between two progress reports at most, whatever the total. */
 export const progressStepBytes = 1 << 20
 
+/** The least time between two progress reports: a frame. */
+export const progressFrameMs = 16
+
 /** How long bytes written may wait for their report when the next step does not come. */
 export const progressLagMs = 250
 
