@@ -105,6 +105,23 @@ test('the home page fades in over 300 ms from the first frame it is drawn in, wh
   await parseButton(page).click({ trial: true })
 })
 
+test('the web app manifest and the home-screen icon are linked only once the home page is up, and both load', async ({ page }) => {
+  const release = await holdCandidates(page, 'config')
+  await page.goto('./')
+  await expect(startIcon(page)).toBeVisible()
+  await expect(page.locator('link[rel="manifest"], link[rel="apple-touch-icon"]')).toHaveCount(0)
+  await release()
+  await expect(parseButton(page)).toBeVisible()
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(1)
+  const hrefs = await page
+    .locator('link[rel="manifest"], link[rel="apple-touch-icon"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href))
+  expect(hrefs).toHaveLength(2)
+  for (const href of hrefs) expect((await page.request.get(href)).status()).toBe(200)
+  const manifest: unknown = await (await page.request.get(hrefs[0])).json()
+  expect(manifest).toMatchObject({ name: 'Vantrel', share_target: { action: './' } })
+})
+
 test('the back action on the home page leaves the app instead of returning to the start page', async ({ page }) => {
   await page.goto('./')
   await expect(parseButton(page)).toBeVisible()

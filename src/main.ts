@@ -17,11 +17,8 @@ import { shareService } from './platform/share'
 import { loadCjkWebFont } from './app/loadCjkWebFont'
 import { preloadPage } from './app/lazyPages'
 import { timestampText } from './shared/timestampText'
-
-/** Lets the browser paint and take input before the caller goes on: start-up comes in several tasks, not one long one. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
-}
+import { nextTask } from './app/nextTask'
+import { addInstallLinks } from './app/addInstallLinks'
 
 /** Runs `work` once the browser has nothing more pressing to do, or after `limitMs` at the latest. */
 function whenIdle(work: () => void, limitMs: number): void {
@@ -32,6 +29,12 @@ function whenIdle(work: () => void, limitMs: number): void {
 async function main(): Promise<void> {
   // Temporary videos named before this are an earlier run's.
   const runStarted = timestampText()
+  registry.lazyPut(AppService, () => new AppService())
+  // The UI starts only once the history database has opened; the store itself is not used again.
+  // The database opens in the browser's own process, so it is asked for first and opens while
+  // everything else is set up.
+  const storeOpened = openHistoryStore()
+  storeOpened.catch(() => undefined)
   // Apart from the first script's evaluation.
   await nextTask()
   // The home page's files load while the store opens and the start page races: on a slow network
@@ -47,10 +50,6 @@ async function main(): Promise<void> {
   // A catalogue other than the built-in one is fetched while the store opens, not before; nothing
   // reads a text until a page draws.
   const catalogueChosen = useLocale(locale)
-  registry.lazyPut(AppService, () => new AppService())
-  // The UI starts only once the history database has opened; the store itself is not used again.
-  // The toolkit and the router are set up while it opens.
-  const storeOpened = openHistoryStore()
   const router = createAppRouter()
   // Temporary videos left by an earlier run, once the home page is up and the browser idle: on a
   // slow network its files would take the place of the home page's.
@@ -63,6 +62,7 @@ async function main(): Promise<void> {
     // faces come after, so on a slow link their files neither hold the page's text back nor take
     // the place of its code and pictures.
     whenIdle(() => void import('./home/latinWebFonts').catch(() => undefined), 1000)
+    whenIdle(() => addInstallLinks(), 1000)
   })
   // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
   const app = createApp(AppRoot).use(IonicVue, { mode: 'md', inputShims: false })
