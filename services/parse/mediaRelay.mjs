@@ -1,11 +1,11 @@
 // GET /media/<token>: streams one media address that the service itself read from a page, for
 // web clients that the media host's missing CORS headers keep from reading it. Every hop meets
-// the same address policy as page fetches; only Range goes upstream; the body is piped through
-// with back-pressure and never held, and a client that leaves takes the upstream with it.
+// the same address policy as page fetches; only Range goes upstream; the body is streamed through
+// with bounded back-pressure and never held, and a client that leaves takes the upstream with it.
 import http from 'node:http'
 import https from 'node:https'
 import { isIP } from 'node:net'
-import { pipeline } from 'node:stream'
+import { finished } from 'node:stream'
 import { isAddressAllowed } from './addressPolicy.mjs'
 import { checkedLookup, FetchRefusal } from './fetchPage.mjs'
 import { MediaTokenRefusal, readMediaToken, relaySecretBytes, signMediaToken } from './mediaToken.mjs'
@@ -18,6 +18,46 @@ export const mediaPathPrefix = '/media/'
 const passedHeaders = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'content-encoding', 'last-modified', 'etag']
 /** Upstream statuses passed on; any other ends in 502. */
 const passedStatuses = new Set([200, 206, 416])
+/**
+ * Bytes the client's socket may hold before upstream reading stops. Node's socket takes 16 KiB
+ * and every upstream read is 64 KiB, so obeying `write()` paused the upstream on every chunk.
+ */
+const writeAheadBytes = 4 * 1024 * 1024
+
+/**
+ * Streams `upstream` into `response` with back-pressure bounded by `writeAheadBytes`, the chunks
+ * of one turn sent in one write. A body cut short (upstream silence, a client gone) closes both sides.
+ * @param {import('node:http').IncomingMessage} upstream
+ * @param {import('node:http').ServerResponse} response
+ */
+function pump(upstream, response) {
+  let batching = false
+  const flush = () => {
+    batching = false
+    // end() has already sent what was held, and the socket may serve the next request by now.
+    if (!response.writableEnded) response.uncork()
+  }
+  const resume = () => upstream.resume()
+  upstream.on('data', (/** @type {Buffer} */ chunk) => {
+    if (!batching) {
+      batching = true
+      response.cork()
+      setImmediate(flush)
+    }
+    response.write(chunk)
+    if (response.writableLength > writeAheadBytes) {
+      upstream.pause()
+      response.once('drain', resume)
+    }
+  })
+  finished(upstream, (error) => {
+    if (error) response.destroy(error)
+    else response.end()
+  })
+  finished(response, (error) => {
+    if (error) upstream.destroy()
+  })
+}
 
 /** A relay that ends before the body: `status` and `msg` go to the client. */
 class RelayRefusal extends Error {
@@ -203,10 +243,7 @@ export function createMediaRelay(options) {
     response.setHeader('content-security-policy', "default-src 'none'; sandbox")
     response.setHeader('cache-control', 'no-store')
     response.writeHead(status)
-    pipeline(upstream, response, (error) => {
-      // A body cut short (upstream silence, a client gone) closes both sides.
-      if (error) upstream.destroy()
-    })
+    pump(upstream, response)
   }
 
   /**
