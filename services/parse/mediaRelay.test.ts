@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll } from 'vitest'
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http'
+import { createServer, get, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http'
 import { generateKeyPairSync, randomBytes } from 'node:crypto'
 import { fork } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -270,6 +270,41 @@ describe('the relay', () => {
     abort.abort()
     await expect.poll(() => target.closed.length, { timeout: 1000 }).toBe(1)
     expect(target.closed[0] - left).toBeLessThan(1000)
+  })
+
+  it('stops reading upstream while the client reads nothing, and then delivers every byte', async () => {
+    const size = 256 * 1024 ** 2
+    let handedOver = 0
+    const block = Buffer.alloc(1024 ** 2, 7)
+    const target = await upstream((_path, response) => {
+      response.writeHead(200, { 'content-type': 'video/mp4', 'content-length': size })
+      const more = () => {
+        while (handedOver < size) {
+          handedOver += block.length
+          if (!response.write(block)) return void response.once('drain', more)
+        }
+        response.end()
+      }
+      more()
+    })
+    const answer = await new Promise<IncomingMessage>((resolve) => get(relayOf(relayOrigin, `${target.origin}/clip.mp4`), resolve))
+    // Until the client reads, only socket buffers and the relay's own bounded write-ahead fill up.
+    let settled = -1
+    await expect
+      .poll(
+        () => {
+          const stable = handedOver === settled
+          settled = handedOver
+          return stable
+        },
+        { interval: 200, timeout: 5000 },
+      )
+      .toBe(true)
+    expect(handedOver).toBeLessThan(64 * 1024 ** 2)
+    let received = 0
+    answer.on('data', (chunk: Buffer) => (received += chunk.length))
+    await new Promise((resolve) => answer.once('end', resolve))
+    expect(received).toBe(size)
   })
 
   it('ends a relay whose upstream falls silent, and the client sees the body cut short', async () => {
