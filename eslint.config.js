@@ -24,6 +24,7 @@ const ionicVueAllowed = [
   'useBackButton',
   'onIonViewWillEnter',
   'onIonViewWillLeave',
+  'onIonViewDidEnter',
   'createAnimation',
   'AnimationBuilder',
 ]

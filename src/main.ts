@@ -19,6 +19,7 @@ import { preloadPage } from './app/lazyPages'
 import { timestampText } from './shared/timestampText'
 import { nextTask } from './app/nextTask'
 import { addInstallLinks } from './app/addInstallLinks'
+import { homeAtRest } from './home/homeAtRest'
 
 /** Runs `work` once the browser has nothing more pressing to do, or after `limitMs` at the latest. */
 function whenIdle(work: () => void, limitMs: number): void {
@@ -57,11 +58,11 @@ async function main(): Promise<void> {
     if (to.path === initialRoute) return
     afterStart()
     const clean = () => void import('./preview/temporaryVideos').then(({ cleanTemporaryFiles }) => cleanTemporaryFiles(runStarted))
-    whenIdle(clean, 5000)
+    void homeAtRest.atRest.then(() => whenIdle(clean, 5000))
     // The first frames draw with the system's faces (Android's own is Roboto); the bundled Latin
     // faces come after, so on a slow link their files neither hold the page's text back nor take
     // the place of its code and pictures.
-    whenIdle(() => void import('./home/latinWebFonts').catch(() => undefined), 1000)
+    void homeAtRest.atRest.then(() => whenIdle(() => void import('./home/latinWebFonts').catch(() => undefined), 1000))
     whenIdle(() => addInstallLinks(), 1000)
   })
   // No input shims: they serve Ionic's own input and textarea elements, which no page draws.

@@ -151,6 +151,24 @@ describe('HomeController start-up', () => {
     expect(controller.interfaces.value).toBeUndefined()
     expect(controller.carouselItems.value).toBeUndefined()
   })
+  it('reports its start-up answers in once both the list and the carousel have ended, failed ones too', async () => {
+    const list = deferred<InterfaceListResponse>()
+    const carousel = deferred<CarouselResponse>()
+    const { deps } = fakeDeps({
+      configClient: () => ({ interfaceConfig: () => list.promise, carouselConfig: () => carousel.promise }),
+      knownVersionTag: () => 'v1.0.0',
+    })
+    const controller = new HomeController(deps)
+    controller.onInit()
+    const answered = vi.fn()
+    void controller.startAnswered.then(answered)
+    list.resolve(twoInterfaces)
+    await vi.waitFor(() => expect(controller.interfaces.value).toHaveLength(2))
+    expect(answered).not.toHaveBeenCalled()
+    carousel.reject(new NoResponseError('offline'))
+    await vi.waitFor(() => expect(answered).toHaveBeenCalledTimes(1))
+    controller.onClose()
+  })
 })
 
 describe("the carousel's place while its answer is awaited", () => {

@@ -88,6 +88,8 @@ export class HomeController implements Lifecycle {
   readonly isParsing: Ref<boolean> = ref(false)
   /** A link found on the clipboard, while it is not in the link field and not dismissed. */
   readonly clipboardOffer: ComputedRef<ClipboardOffer | undefined>
+  /** Settles (never rejects) once the start-up steps whose answers the page draws, the list and the carousel, have ended. */
+  startAnswered: Promise<void> = Promise.resolve()
 
   private readonly deps: HomeControllerDeps
   private readonly clipboardOffers: ClipboardOffers
@@ -123,9 +125,10 @@ export class HomeController implements Lifecycle {
     const { deps } = this
     this.startStep('checkStoragePermission', () => deps.checkStoragePermission())
     this.startStep('reportUsage', () => deps.reportUsage())
-    this.startStep('loadInterfaces', () => this.loadInterfaces())
+    const interfaces = this.startStep('loadInterfaces', () => this.loadInterfaces())
     this.carouselHold = setTimeout(() => this.stopAwaitingCarousel(), carouselHoldMs)
-    this.startStep('loadCarousel', () => this.loadCarousel().finally(() => this.stopAwaitingCarousel()))
+    const carousel = this.startStep('loadCarousel', () => this.loadCarousel().finally(() => this.stopAwaitingCarousel()))
+    this.startAnswered = Promise.all([interfaces, carousel]).then(() => undefined)
     this.startStep('checkAnnouncement', () => deps.checkAnnouncement())
     this.startStep('checkUpdate', () => deps.checkUpdate())
   }
@@ -386,12 +389,14 @@ export class HomeController implements Lifecycle {
   }
 
   // One failing step must never hold up or stop the others.
-  private startStep(name: string, step: () => Promise<void>): void {
+  /** Runs one start-up step, its failure logged and contained; the result settles when it ends. */
+  private startStep(name: string, step: () => Promise<void>): Promise<void> {
     const contained = (error: unknown) => this.deps.logger.debug(`${name} 失败: ${describeError(error)}`)
     try {
-      step().catch(contained)
+      return step().catch(contained)
     } catch (error) {
       contained(error)
+      return Promise.resolve()
     }
   }
 }
