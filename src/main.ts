@@ -61,8 +61,9 @@ async function main(): Promise<void> {
     void homeAtRest.atRest.then(() => whenIdle(clean, 5000))
     // The first frames draw with the system's faces (Android's own is Roboto); the bundled Latin
     // faces come after, so on a slow link their files neither hold the page's text back nor take
-    // the place of its code and pictures.
-    void homeAtRest.atRest.then(() => whenIdle(() => void import('./home/latinWebFonts').catch(() => undefined), 1000))
+    // the place of its code and pictures. Not held until the page is at rest: the swap would then
+    // land on the page a quick first parse opens.
+    whenIdle(() => void import('./home/latinWebFonts').catch(() => undefined), 1000)
     whenIdle(() => addInstallLinks(), 1000)
   })
   // No input shims: they serve Ionic's own input and textarea elements, which no page draws.
