@@ -1,8 +1,5 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test'
 import { zh } from '../src/shared/texts/zh'
-import { historyRecordBinding } from '../src/history/historyModelDefinition'
-import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
-import { entityStoreName } from '../src/platform/objectdb/IndexedDbStore'
 import {
   configCandidates,
   configData,
@@ -14,6 +11,7 @@ import {
   demo,
 } from './support/stack'
 import { touchablePoint } from './support/touch'
+import { historyRecordCount } from './support/historyStore'
 
 const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
 const home = (page: Page) => page.locator('ion-router-outlet > .ion-page').filter({ has: page.getByRole('button', { name: '立即解析' }) })
@@ -42,30 +40,6 @@ function parseRequests(page: Page): { url: string; tag: string }[] {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/videoParse/') bodies.push(request.postDataJSON())
   })
   return bodies
-}
-
-/** How many records the history service's store holds. */
-function historyRecordCount(page: Page): Promise<number> {
-  return page.evaluate(
-    async ({ name, storeName }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name)
-        request.onsuccess = () => resolve(request.result)
-        request.onerror = () => reject(request.error)
-      })
-      try {
-        if (!db.objectStoreNames.contains(storeName)) return 0
-        return await new Promise<number>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).count()
-          request.onsuccess = () => resolve(request.result)
-          request.onerror = () => reject(request.error)
-        })
-      } finally {
-        db.close()
-      }
-    },
-    { name: databaseNameOf('/documents/parse-history'), storeName: entityStoreName(historyRecordBinding.model.id.uid) },
-  )
 }
 
 /** Holds the parse requests until the answered function is called. */

@@ -1,8 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { historyRecordBinding } from '../src/history/historyModelDefinition'
-import { databaseNameOf } from '../src/platform/objectdb/indexedDbDatabase'
-import { entityStoreName } from '../src/platform/objectdb/IndexedDbStore'
 import { envelope, overrideConfigAnswer, shareTexts } from './support/stack'
+import { historyRecordCount } from './support/historyStore'
 
 const home = (page: Page) => page.locator('ion-router-outlet > .ion-page').filter({ has: page.getByRole('button', { name: '立即解析' }) })
 const linkField = (page: Page) => home(page).getByRole('textbox', { name: '链接' })
@@ -13,29 +11,6 @@ const toast = (page: Page) => page.getByRole('status')
 async function openHome(page: Page): Promise<void> {
   await page.goto('./')
   await expect(parseButton(page)).toBeVisible()
-}
-
-function historyRecordCount(page: Page): Promise<number> {
-  return page.evaluate(
-    async ({ name, storeName }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name)
-        request.onsuccess = () => resolve(request.result)
-        request.onerror = () => reject(request.error)
-      })
-      try {
-        if (!db.objectStoreNames.contains(storeName)) return 0
-        return await new Promise<number>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).count()
-          request.onsuccess = () => resolve(request.result)
-          request.onerror = () => reject(request.error)
-        })
-      } finally {
-        db.close()
-      }
-    },
-    { name: databaseNameOf('/documents/parse-history'), storeName: entityStoreName(historyRecordBinding.model.id.uid) },
-  )
 }
 
 test('"取消" beside the spinner drops a running parse: the button works again at once, and the late answer shows, records and opens nothing', async ({

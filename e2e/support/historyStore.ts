@@ -39,3 +39,27 @@ export async function putStoredRecords(page: Page, records: readonly { id: numbe
     { encoded, name: serviceDatabase, storeName: recordStore },
   )
 }
+
+/** How many records the history service's store holds (0 before the store exists). */
+export function historyRecordCount(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ name, storeName }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name)
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      try {
+        if (!db.objectStoreNames.contains(storeName)) return 0
+        return await new Promise<number>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).count()
+          request.onsuccess = () => resolve(request.result)
+          request.onerror = () => reject(request.error)
+        })
+      } finally {
+        db.close()
+      }
+    },
+    { name: serviceDatabase, storeName: recordStore },
+  )
+}
